@@ -1,0 +1,26 @@
+import type { ComponentType } from 'react';
+
+export type Unsubscribe = () => void;
+
+export interface BannerProps {
+  /** Ad unit id of an adaptive banner. */
+  unitId: string;
+}
+
+export interface Interstitial {
+  /** Starts loading the next ad; failures are swallowed. */
+  load(): void;
+  /** Shows the loaded ad; rejects when none has loaded. */
+  show(): Promise<void>;
+  /** Called each time the user dismisses a shown ad. */
+  onClosed(listener: () => void): Unsubscribe;
+}
+
+export interface Ads {
+  /** Starts the ad SDK. */
+  start(): Promise<void>;
+  /** An adaptive banner view. */
+  Banner: ComponentType<BannerProps>;
+  /** The one interstitial object of a unit, made once and shared for the app's run. */
+  interstitial(unitId: string): Interstitial;
+}

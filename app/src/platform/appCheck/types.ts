@@ -1,0 +1,4 @@
+export interface AppCheck {
+  /** Activates attestation with automatic token refresh. */
+  activate(): Promise<void>;
+}

@@ -1,0 +1,11 @@
+export interface StoredDocument {
+  id: string;
+  data: Record<string, unknown>;
+}
+
+export interface Documents {
+  /** Every document of a collection. */
+  readAll(collection: string): Promise<StoredDocument[]>;
+  /** Creates or replaces one document. */
+  set(collection: string, id: string, data: Record<string, unknown>): Promise<void>;
+}
