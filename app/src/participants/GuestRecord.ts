@@ -23,7 +23,7 @@ export interface InstagramProfile {
 export type GuestGroup = 1 | 2;
 
 export interface GuestRecord {
-  id: GuestId;
+  id?: GuestId;
   name?: string;
   img?: string;
   group?: number;
