@@ -1,0 +1,70 @@
+// Shared steps of the root commands: install when needed, rebuild the web app when stale.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export const expoEnv = {
+  CI: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_HEADLESS: '1',
+  EXPO_NO_DEPENDENCY_VALIDATION: '1',
+};
+
+export function run(cmd, args, options = {}) {
+  const result = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...options });
+  if (result.error) throw result.error;
+  return result.status ?? 1;
+}
+
+function mtime(path) {
+  try {
+    return statSync(path).mtimeMs;
+  } catch {
+    return 0;
+  }
+}
+
+/** Newest modification time of a file or of any file below a folder. */
+function newest(path) {
+  let stat;
+  try {
+    stat = statSync(path);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let best = stat.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry === 'node_modules' || entry === 'dist' || entry.startsWith('.')) continue;
+    best = Math.max(best, newest(join(path, entry)));
+  }
+  return best;
+}
+
+/** Runs `npm ci` when node_modules is missing or older than the lock file. */
+export function ensureDeps() {
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  if (existsSync(marker) && mtime(marker) >= mtime(join(root, 'package-lock.json'))) return;
+  console.log('Instalando dependências (npm ci)...');
+  const status = run('npm', ['ci', '--no-audit', '--no-fund']);
+  if (status !== 0) process.exit(status);
+}
+
+const webSources = ['app/src', 'app/assets', 'app/index.ts', 'app/app.config.ts', 'app/babel.config.js', 'package-lock.json'];
+
+/** Exports the web app when app/dist is missing or older than its sources. */
+export function ensureWebBuild() {
+  const built = mtime(join(root, 'app', 'dist', 'index.html'));
+  const sources = Math.max(...webSources.map((p) => newest(join(root, p))));
+  if (built && built >= sources) return;
+  console.log('Gerando o app web (expo export)...');
+  const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: join(root, 'app'),
+    env: { ...process.env, ...expoEnv },
+  });
+  if (status !== 0) process.exit(status);
+}
