@@ -1,0 +1,4 @@
+import { FontFamily } from './fonts';
+import { themedText } from './themedText';
+
+export const TextBold = themedText('TextBold', FontFamily.bold);

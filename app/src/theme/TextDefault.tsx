@@ -1,0 +1,3 @@
+import { themedText } from './themedText';
+
+export const TextDefault = themedText('TextDefault', undefined);

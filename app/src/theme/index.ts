@@ -1,0 +1,11 @@
+export { ThemePalette, paletteFor, type PaletteColors, type PaletteKey } from './ThemePalette';
+export { useThemeColor, type ThemeOverrides } from './useThemeColor';
+export type { ThemeProps } from './ThemeProps';
+export { Container, type ContainerProps } from './Container';
+export { ScrollView, type ThemedScrollViewProps } from './ScrollView';
+export { Text, type ThemedTextProps } from './Text';
+export { TextBold } from './TextBold';
+export { TextDefault } from './TextDefault';
+export { View, type ThemedViewProps } from './View';
+export { LayoutMetrics, type WindowSize } from './LayoutMetrics';
+export { fontAssets, FontFamily } from './fonts';

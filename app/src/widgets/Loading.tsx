@@ -1,0 +1,7 @@
+import { ActivityIndicator } from 'react-native';
+import { useThemeColor } from '../theme/useThemeColor';
+
+export function Loading() {
+  const tint = useThemeColor({}, 'tint');
+  return <ActivityIndicator testID="loading" size="large" color={tint} />;
+}
