@@ -1,0 +1,49 @@
+import type { GuestId } from '../participants/GuestRecord';
+
+/** One element of the service's `poll`: the votes counted for one participant. */
+export interface PollEntry {
+  guest: GuestId;
+  votes: number;
+}
+
+/** The whole poll, as the service answers both the fetch and the vote. */
+export interface PollResponse {
+  isActive?: boolean;
+  poll: PollEntry[];
+  title?: string;
+}
+
+/** One option as the screen shows it. */
+export interface PollOption {
+  id: GuestId;
+  name: string;
+  votes: number;
+  image?: string;
+  selected: boolean;
+  votePercentage: number;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isEntry(value: unknown): value is PollEntry {
+  if (!isRecord(value)) return false;
+  const { guest, votes } = value;
+  const guestOk = typeof guest === 'string' || (typeof guest === 'number' && Number.isFinite(guest));
+  return guestOk && typeof votes === 'number' && Number.isInteger(votes) && votes >= 0;
+}
+
+/**
+ * The body as a poll, or undefined when it breaks the protocol: not an object, no `poll` array,
+ * an entry without a usable participant id, or a count that is not a whole number of 0 or more.
+ * A 200 answer from a captive portal (an HTML page) therefore never reaches the screen.
+ */
+export function parsePollResponse(body: unknown): PollResponse | undefined {
+  if (!isRecord(body) || !Array.isArray(body.poll) || !body.poll.every(isEntry)) return undefined;
+  return {
+    isActive: body.isActive === true,
+    poll: body.poll,
+    title: typeof body.title === 'string' ? body.title : undefined,
+  };
+}

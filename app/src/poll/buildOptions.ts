@@ -1,0 +1,30 @@
+import type { GuestId, GuestRecord } from '../participants/GuestRecord';
+import { calculatePercentage } from './calculatePercentage';
+import type { PollOption, PollResponse } from './PollResponse';
+
+const unknownName = '???';
+
+export interface BuiltPoll {
+  options: PollOption[];
+  total: number;
+}
+
+/**
+ * Joins every entry with the first participant record of the same id (no type conversion:
+ * "1" never matches 1) and marks the entry of `selectedId`. The service's order is kept.
+ */
+export function buildOptions(answer: PollResponse, guests: readonly GuestRecord[], selectedId: GuestId | undefined): BuiltPoll {
+  const total = answer.poll.reduce((sum, entry) => sum + entry.votes, 0);
+  const options = answer.poll.map((entry): PollOption => {
+    const record = guests.find((guest) => guest.id === entry.guest);
+    return {
+      id: entry.guest,
+      name: record?.name ? record.name : unknownName,
+      votes: entry.votes,
+      image: record?.img,
+      selected: selectedId !== undefined && entry.guest === selectedId,
+      votePercentage: calculatePercentage(total, entry.votes),
+    };
+  });
+  return { options, total };
+}
