@@ -1,0 +1,93 @@
+import { useRef, useState } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollView as NativeScrollView,
+} from 'react-native';
+import { useRoot } from '../shell/RootContext';
+import { Container } from '../theme/Container';
+import { LayoutMetrics } from '../theme/LayoutMetrics';
+import { ScrollView } from '../theme/ScrollView';
+import { useThemeColor } from '../theme/useThemeColor';
+import { ArrowRight } from '../widgets/icons';
+import { LinkButton } from './LinkButton';
+import { items } from './onboardingSteps';
+import { pageFromOffset } from './pageFromOffset';
+import { StepItem } from './StepItem';
+
+const lastPage = items.length - 1;
+
+/** The three-page first-run introduction; its last button ends it for good through `hideIntroduction`. */
+export function OnboardingScreen() {
+  const { hideIntroduction } = useRoot();
+  const tint = useThemeColor({}, 'tint');
+  const { width } = LayoutMetrics.window;
+  const pager = useRef<NativeScrollView>(null);
+  const [page, setPage] = useState(0);
+
+  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setPage(pageFromOffset(event.nativeEvent.contentOffset.x, width, items.length));
+  };
+
+  const moveToSection = (index: number) => {
+    pager.current?.scrollTo({ x: width * index, animated: true });
+  };
+
+  const handleBack = () => {
+    if (page > 0) moveToSection(page - 1);
+  };
+
+  const handleNext = async () => {
+    if (page < lastPage) {
+      moveToSection(page + 1);
+      return;
+    }
+    try {
+      await hideIntroduction();
+    } catch {
+      // The overlay is already closed in memory; a failed write only means it may show again next launch.
+    }
+  };
+
+  return (
+    <Container>
+      <ScrollView
+        ref={pager}
+        testID="onboarding-pager"
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={handleScroll}
+      >
+        {items.map((item) => (
+          <StepItem key={item.id} {...item} width={width} />
+        ))}
+      </ScrollView>
+      <View style={styles.buttons}>
+        <LinkButton testID="onboarding-back" label={page === 0 ? ' ' : 'Voltar '} onPress={handleBack} />
+        <LinkButton
+          testID="onboarding-next"
+          label={page === lastPage ? 'Entendi  ' : 'Próximo  '}
+          icon={<ArrowRight testID="onboarding-arrow" color={tint} size={Platform.OS === 'android' ? 12 : 16} />}
+          onPress={handleNext}
+        />
+      </View>
+    </Container>
+  );
+}
+
+export default OnboardingScreen;
+
+const styles = StyleSheet.create({
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 32,
+    paddingVertical: 24,
+  },
+});
