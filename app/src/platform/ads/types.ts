@@ -21,6 +21,8 @@ export interface Ads {
   start(): Promise<void>;
   /** An adaptive banner view. */
   Banner: ComponentType<BannerProps>;
+  /** Rendered once at the root: draws full-window ads where the SDK has no window of its own. */
+  Host: ComponentType;
   /** The one interstitial object of a unit, made once and shared for the app's run. */
   interstitial(unitId: string): Interstitial;
 }

@@ -1,0 +1,39 @@
+import { CallRecorder, FakeFailure } from '../fakeTools';
+import type { Messaging } from './types';
+
+export interface FakeMessaging extends Messaging {
+  /** Topics this device is subscribed to now. */
+  readonly topics: Set<string>;
+  /** 'requestPermission', 'subscribe:<topic>', 'unsubscribe:<topic>' in call order. */
+  readonly calls: string[];
+  /** What requestPermission answers. */
+  permission: boolean;
+  /** Makes every call reject (after recording it). */
+  fail: boolean;
+}
+
+export function createFakeMessaging(log?: string[]): FakeMessaging {
+  const recorder = new CallRecorder('messaging', log);
+  const fake: FakeMessaging = {
+    topics: new Set(),
+    calls: recorder.calls,
+    permission: true,
+    fail: false,
+    async requestPermission() {
+      recorder.record('requestPermission');
+      if (fake.fail) throw new FakeFailure('messaging.requestPermission');
+      return fake.permission;
+    },
+    async subscribeToTopic(topic) {
+      recorder.record(`subscribe:${topic}`);
+      if (fake.fail) throw new FakeFailure('messaging.subscribeToTopic');
+      fake.topics.add(topic);
+    },
+    async unsubscribeFromTopic(topic) {
+      recorder.record(`unsubscribe:${topic}`);
+      if (fake.fail) throw new FakeFailure('messaging.unsubscribeFromTopic');
+      fake.topics.delete(topic);
+    },
+  };
+  return fake;
+}

@@ -1,0 +1,1 @@
+export { createSettingsStore as createLocalSettingsStore } from './store';
