@@ -1,4 +1,10 @@
-import { render, type RenderOptions, type RenderResult } from '@testing-library/react-native';
+import {
+  render,
+  renderHook,
+  type RenderHookResult,
+  type RenderOptions,
+  type RenderResult,
+} from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { createFakeAds, type FakeAds } from '../platform/ads/fake';
 import { createFakeAnalytics, type FakeAnalytics } from '../platform/analytics/fake';
@@ -78,10 +84,7 @@ export interface RenderWithServicesOptions extends Omit<RenderOptions, 'wrapper'
   root?: Partial<RootContextValue>;
 }
 
-export function renderWithServices(
-  ui: ReactElement,
-  { services: given, root, ...options }: RenderWithServicesOptions = {},
-): RenderResult & { services: FakeServices } {
+function scopes({ services: given, root }: Pick<RenderWithServicesOptions, 'services' | 'root'>) {
   const services: FakeServices = { ...createFakeServices(), ...given };
   const rootValue: RootContextValue = { ...defaultRoot, ...root };
   function Wrapper({ children }: { children: ReactNode }) {
@@ -91,5 +94,24 @@ export function renderWithServices(
       </ServicesProvider>
     );
   }
+  return { services, Wrapper };
+}
+
+/** Renders a view inside the services and root-state scopes, with fakes unless given. */
+export function renderWithServices(
+  ui: ReactElement,
+  { services: given, root, ...options }: RenderWithServicesOptions = {},
+): RenderResult & { services: FakeServices } {
+  const { services, Wrapper } = scopes({ services: given, root });
   return Object.assign(render(ui, { ...options, wrapper: Wrapper }), { services });
+}
+
+/** The same scopes around a hook. */
+export function renderHookWithServices<Result, Props>(
+  hook: (props: Props) => Result,
+  options: Pick<RenderWithServicesOptions, 'services' | 'root'> & { initialProps?: Props } = {},
+): RenderHookResult<Result, Props> & { services: FakeServices } {
+  const { services, Wrapper } = scopes(options);
+  const rendered = renderHook(hook, { wrapper: Wrapper, initialProps: options.initialProps as Props });
+  return Object.assign(rendered, { services });
 }

@@ -19,7 +19,7 @@ export interface RecordedRequest extends HttpRequest {
   /** The base address at the moment it was sent. */
   baseUrl: string;
   /** Whether an answer has been given. */
-  readonly answered: boolean;
+  answered: boolean;
   /** Answers it (once; later calls are ignored). */
   respond(answer: FakeAnswer): void;
 }
@@ -71,18 +71,15 @@ export function createFakeHttp(log?: string[]): FakeHttp {
       recorder.record(`send:${request.method} ${request.path}`);
       const { url, headers } = scope.prepare(request);
       return new Promise<HttpResult>((resolve) => {
-        let answered = false;
         const recorded: RecordedRequest = {
           ...request,
           url,
           sentHeaders: headers,
           baseUrl: scope.base,
-          get answered() {
-            return answered;
-          },
+          answered: false,
           respond(answer) {
-            if (answered) return;
-            answered = true;
+            if (recorded.answered) return;
+            recorded.answered = true;
             resolve(toResult(answer));
           },
         };
