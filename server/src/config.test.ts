@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, test } from 'node:test';
+import { defaultDataDir, loadConfig } from './config.ts';
+
+const scratch = mkdtempSync(join(tmpdir(), 'quibra-config-'));
+after(() => rmSync(scratch, { recursive: true, force: true }));
+
+const credentials = { ADMIN_TOKEN: 'operator-token-123', POLL_API_KEY: 'key', POLL_UID: 'uid', POLL_MPDO: 'mpdo' };
+
+function load(env: Record<string, string>) {
+  return loadConfig({ DATA_DIR: scratch, ...credentials, ...env });
+}
+
+describe('loadConfig', () => {
+  test('defaults', () => {
+    const result = load({});
+    assert.ok(result.ok);
+    assert.deepEqual(
+      { ...result.config, dataDir: undefined },
+      {
+        host: '127.0.0.1',
+        port: 8080,
+        publicUrl: 'http://127.0.0.1:8080',
+        dataDir: undefined,
+        adminToken: 'operator-token-123',
+        poll: { apiKey: 'key', uid: 'uid', mpdo: 'mpdo' },
+        localServices: true,
+        trustedProxies: [],
+        voteRate: 20,
+        voteBurst: 40,
+        workers: 1,
+        logLevel: 'info',
+      },
+    );
+    assert.equal(result.config.dataDir, scratch);
+  });
+
+  test('DATA_DIR defaults to .data at the repository root, whatever the working directory', () => {
+    assert.equal(defaultDataDir, join(import.meta.dirname, '..', '..', '.data'));
+  });
+
+  const accepted: [string, Record<string, string>, Record<string, unknown>][] = [
+    ['public URL follows host and port', { HOST: '192.168.0.5', PORT: '9000' }, { publicUrl: 'http://192.168.0.5:9000' }],
+    ['a wildcard host is reached on loopback', { HOST: '0.0.0.0' }, { host: '0.0.0.0', publicUrl: 'http://127.0.0.1:8080' }],
+    ['IPv6 hosts are bracketed', { HOST: '::1', PORT: '81' }, { publicUrl: 'http://[::1]:81' }],
+    ['PUBLIC_URL loses its trailing slash', { PUBLIC_URL: 'https://quibra.example.org/api/' }, { publicUrl: 'https://quibra.example.org/api' }],
+    ['cadence numbers', { VOTES_BEFORE_ADS: '3', VOTES_TO_SHOW_ALERT: '0' }, { votesBeforeAds: 3, votesToShowAlert: 0 }],
+    ['empty values count as unset', { PORT: '', VOTES_BEFORE_ADS: ' ' }, { port: 8080, votesBeforeAds: undefined }],
+    ['LOCAL_SERVICES off', { LOCAL_SERVICES: 'off' }, { localServices: false }],
+    ['LOCAL_SERVICES 0', { LOCAL_SERVICES: '0' }, { localServices: false }],
+    ['LOCAL_SERVICES FALSE', { LOCAL_SERVICES: 'FALSE' }, { localServices: false }],
+    ['LOCAL_SERVICES on', { LOCAL_SERVICES: 'on' }, { localServices: true }],
+    ['trusted proxies', { TRUSTED_PROXIES: '10.0.0.1, 10.1.0.0/16,loopback,::1' }, { trustedProxies: ['10.0.0.1', '10.1.0.0/16', 'loopback', '::1'] }],
+    ['vote limit off', { VOTE_RATE: '0' }, { voteRate: 0 }],
+    ['fractional vote rate', { VOTE_RATE: '2.5', VOTE_BURST: '5' }, { voteRate: 2.5, voteBurst: 5 }],
+    ['redis address', { REDIS_URL: 'redis://:secret@127.0.0.1:6379/0' }, { redisUrl: 'redis://:secret@127.0.0.1:6379/0' }],
+    ['workers', { WORKERS: '4' }, { workers: 4 }],
+  ];
+  for (const [name, env, expected] of accepted) {
+    test(`accepts: ${name}`, () => {
+      const result = load(env);
+      assert.ok(result.ok, result.ok ? '' : result.message);
+      for (const [key, value] of Object.entries(expected)) assert.deepEqual(result.config[key as keyof typeof result.config], value, key);
+    });
+  }
+
+  const rejected: [string, Record<string, string>, RegExp][] = [
+    ['port out of range', { PORT: '70000' }, /^PORT="70000"/],
+    ['port zero', { PORT: '0' }, /^PORT/],
+    ['port not a number', { PORT: '80a' }, /^PORT/],
+    ['host with a space', { HOST: 'my host' }, /^HOST/],
+    ['public URL not http', { PUBLIC_URL: 'ftp://x' }, /^PUBLIC_URL/],
+    ['public URL not an address', { PUBLIC_URL: 'quibra' }, /^PUBLIC_URL/],
+    ['public URL with a query', { PUBLIC_URL: 'http://x/?a=1' }, /^PUBLIC_URL/],
+    ['negative cadence', { VOTES_BEFORE_ADS: '-1' }, /^VOTES_BEFORE_ADS/],
+    ['fractional cadence', { VOTES_TO_SHOW_ALERT: '1.5' }, /^VOTES_TO_SHOW_ALERT/],
+    ['unknown switch', { LOCAL_SERVICES: 'maybe' }, /^LOCAL_SERVICES/],
+    ['bad proxy', { TRUSTED_PROXIES: '10.0.0.1,proxy.local' }, /proxy\.local/],
+    ['bad proxy prefix', { TRUSTED_PROXIES: '10.0.0.0/33' }, /10\.0\.0\.0\/33/],
+    ['negative rate', { VOTE_RATE: '-2' }, /^VOTE_RATE/],
+    ['zero burst', { VOTE_BURST: '0' }, /^VOTE_BURST/],
+    ['zero workers', { WORKERS: '0' }, /^WORKERS/],
+    ['unknown log level', { LOG_LEVEL: 'loud' }, /^LOG_LEVEL/],
+    ['short admin token', { ADMIN_TOKEN: 'short' }, /^ADMIN_TOKEN/],
+    ['credential with a space', { POLL_API_KEY: 'two words' }, /^POLL_API_KEY/],
+    ['credential with a line break', { POLL_UID: 'a\r\nX-Evil: 1' }, /^POLL_UID/],
+  ];
+  for (const [name, env, message] of rejected) {
+    test(`rejects: ${name}`, () => {
+      const result = load(env);
+      assert.equal(result.ok, false);
+      if (!result.ok) assert.match(result.message, message);
+    });
+  }
+
+  test('messages never echo a secret', () => {
+    const cases = [
+      { ADMIN_TOKEN: 'tiny-secret' },
+      { POLL_MPDO: 'secret value' },
+      { REDIS_URL: 'http://user:tiny-secret@host' },
+    ];
+    for (const env of cases) {
+      const result = load(env);
+      assert.equal(result.ok, false);
+      if (!result.ok) assert.doesNotMatch(result.message, /secret/);
+    }
+  });
+});

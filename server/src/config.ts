@@ -1,0 +1,200 @@
+// The server's settings, read from the environment once at start. A bad value is reported, never guessed around.
+import { isIP } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureSecrets } from './secrets.ts';
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** Address handed to the app as "api_url" and base of every picture address; no trailing slash. */
+  publicUrl: string;
+  dataDir: string;
+  adminToken: string;
+  poll: { apiKey: string; uid: string; mpdo: string };
+  /** Absent: the app's own defaults apply. */
+  votesBeforeAds?: number;
+  votesToShowAlert?: number;
+  localServices: boolean;
+  redisUrl?: string;
+  trustedProxies: string[];
+  /** Votes per second per client; 0 turns the limit off. */
+  voteRate: number;
+  voteBurst: number;
+  workers: number;
+  logLevel: LogLevel;
+}
+
+export type ConfigResult =
+  | { ok: true; config: ServerConfig; generatedAdminToken: boolean }
+  | { ok: false; message: string };
+
+type Env = Record<string, string | undefined>;
+
+const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** `.data/` at the repository root, whatever the working directory. */
+export const defaultDataDir = resolve(serverDir, '..', '.data');
+
+const logLevels: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const proxyNames = new Set(['loopback', 'linklocal', 'uniquelocal']);
+const hostnamePattern = /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
+// Header values: visible ASCII only, so a value can never split or fold a header line.
+const headerValuePattern = /^[\x21-\x7E]{1,256}$/;
+
+class ConfigError extends Error {}
+
+/** Empty values count as unset, as shells and compose files often leave them. */
+function read(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number;
+function integer(env: Env, name: string, fallback: undefined, min: number, max: number): number | undefined;
+function integer(env: Env, name: string, fallback: number | undefined, min: number, max: number): number | undefined {
+  const raw = read(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new ConfigError(`${name}="${raw}" deveria ser um número inteiro de ${min} a ${max}.`);
+  }
+  return Number(raw);
+}
+
+function rate(env: Env): number {
+  const raw = read(env, 'VOTE_RATE');
+  if (raw === undefined) return 20;
+  const value = Number(raw);
+  if (!/^\d+(\.\d+)?$/.test(raw) || value > 10_000) {
+    throw new ConfigError(`VOTE_RATE="${raw}" deveria ser um número de 0 a 10000 (votos por segundo; 0 desliga o limite).`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = read(env, name)?.toLowerCase();
+  if (raw === undefined) return fallback;
+  if (['on', '1', 'true', 'yes'].includes(raw)) return true;
+  if (['off', '0', 'false', 'no'].includes(raw)) return false;
+  throw new ConfigError(`${name}="${raw}" deveria ser on ou off.`);
+}
+
+function host(env: Env): string {
+  const value = read(env, 'HOST') ?? '127.0.0.1';
+  if (isIP(value) === 0 && !hostnamePattern.test(value)) {
+    throw new ConfigError(`HOST="${value}" não é um endereço IP nem um nome de máquina.`);
+  }
+  return value;
+}
+
+/** The listening address as a browser would reach it: a wildcard address means this machine. */
+function listeningUrl(hostname: string, port: number): string {
+  const reachable = hostname === '0.0.0.0' ? '127.0.0.1' : hostname === '::' ? '::1' : hostname;
+  return `http://${isIP(reachable) === 6 ? `[${reachable}]` : reachable}:${port}`;
+}
+
+function publicUrl(env: Env, fallback: string): string {
+  const raw = read(env, 'PUBLIC_URL');
+  if (raw === undefined) return fallback;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`PUBLIC_URL="${raw}" não é um endereço válido (exemplo: http://192.168.0.10:8080).`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.username || url.password || url.search || url.hash) {
+    throw new ConfigError(`PUBLIC_URL="${raw}" deveria ser um endereço http(s) sem usuário, consulta ou fragmento.`);
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
+function redisUrl(env: Env): string | undefined {
+  const raw = read(env, 'REDIS_URL');
+  if (raw === undefined) return undefined;
+  // The address may carry a password: it is never echoed.
+  let ok = false;
+  try {
+    ok = ['redis:', 'rediss:'].includes(new URL(raw).protocol);
+  } catch {
+    ok = false;
+  }
+  if (!ok) throw new ConfigError('REDIS_URL deveria ser um endereço redis:// ou rediss://.');
+  return raw;
+}
+
+function trustedProxies(env: Env): string[] {
+  const raw = read(env, 'TRUSTED_PROXIES');
+  if (raw === undefined) return [];
+  const entries = raw.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  for (const entry of entries) {
+    const [address, bits, extra] = entry.split('/');
+    const family = isIP(address ?? '');
+    const bitsOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32));
+    if (!proxyNames.has(entry) && (family === 0 || !bitsOk || extra !== undefined)) {
+      throw new ConfigError(`TRUSTED_PROXIES: "${entry}" não é um endereço IP, uma faixa CIDR nem loopback/linklocal/uniquelocal.`);
+    }
+  }
+  return entries;
+}
+
+/** A credential given in the environment; its value is never echoed. */
+function credential(env: Env, name: string, minLength = 1): string | undefined {
+  const value = read(env, name);
+  if (value === undefined) return undefined;
+  if (!headerValuePattern.test(value) || value.length < minLength) {
+    throw new ConfigError(`${name} deveria ter de ${minLength} a 256 caracteres ASCII visíveis, sem espaços.`);
+  }
+  return value;
+}
+
+function logLevel(env: Env): LogLevel {
+  const raw = read(env, 'LOG_LEVEL')?.toLowerCase() ?? 'info';
+  if (!(logLevels as readonly string[]).includes(raw)) {
+    throw new ConfigError(`LOG_LEVEL="${raw}" deveria ser um de ${logLevels.join(', ')}.`);
+  }
+  return raw as LogLevel;
+}
+
+/** Reads and checks the environment; generates the secrets it lacks into DATA_DIR. */
+export function loadConfig(env: Env): ConfigResult {
+  try {
+    const hostname = host(env);
+    const port = integer(env, 'PORT', 8080, 1, 65535);
+    const dataDir = resolve(read(env, 'DATA_DIR') ?? defaultDataDir);
+    const given = {
+      adminToken: credential(env, 'ADMIN_TOKEN', 12),
+      pollApiKey: credential(env, 'POLL_API_KEY'),
+      pollUid: credential(env, 'POLL_UID'),
+      pollMpdo: credential(env, 'POLL_MPDO'),
+    };
+    const settings = {
+      host: hostname,
+      port,
+      publicUrl: publicUrl(env, listeningUrl(hostname, port)),
+      dataDir,
+      votesBeforeAds: integer(env, 'VOTES_BEFORE_ADS', undefined, 0, 1_000_000),
+      votesToShowAlert: integer(env, 'VOTES_TO_SHOW_ALERT', undefined, 0, 1_000_000),
+      localServices: flag(env, 'LOCAL_SERVICES', true),
+      redisUrl: redisUrl(env),
+      trustedProxies: trustedProxies(env),
+      voteRate: rate(env),
+      voteBurst: integer(env, 'VOTE_BURST', 40, 1, 100_000),
+      workers: integer(env, 'WORKERS', 1, 1, 64),
+      logLevel: logLevel(env),
+    };
+    const defined = Object.fromEntries(Object.entries(given).filter(([, value]) => value !== undefined));
+    const secrets = ensureSecrets(dataDir, defined);
+    if (!secrets.ok) return secrets;
+    const { adminToken, pollApiKey, pollUid, pollMpdo } = secrets.secrets;
+    const config: ServerConfig = { ...settings, adminToken, poll: { apiKey: pollApiKey, uid: pollUid, mpdo: pollMpdo } };
+    if (config.votesBeforeAds === undefined) delete config.votesBeforeAds;
+    if (config.votesToShowAlert === undefined) delete config.votesToShowAlert;
+    if (config.redisUrl === undefined) delete config.redisUrl;
+    return { ok: true, config, generatedAdminToken: secrets.generated.includes('adminToken') };
+  } catch (error) {
+    if (error instanceof ConfigError) return { ok: false, message: error.message };
+    throw error;
+  }
+}
