@@ -1,0 +1,46 @@
+// Messages of the realtime stand-in. Client to server: increment, onDisconnect, subscribe, unsubscribe.
+// Server to client: { type: "value", node, value }, value null while the node holds nothing.
+import { Type, type Static } from '@sinclair/typebox';
+import { TypeCompiler } from '@sinclair/typebox/compiler';
+
+/** Largest text message a client may send, in bytes. */
+export const maxMessageBytes = 1024;
+
+/** Largest step of one increment: enough for any counter, small enough to keep sums exact. */
+export const maxStep = 1_000_000;
+
+const Node = Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' });
+const Step = Type.Number({ minimum: -maxStep, maximum: maxStep });
+
+export const ClientMessageSchema = Type.Union([
+  Type.Object({ op: Type.Literal('increment'), node: Node, by: Step }),
+  Type.Object({ op: Type.Literal('onDisconnect'), node: Node, by: Step }),
+  Type.Object({ op: Type.Literal('subscribe'), node: Node }),
+  Type.Object({ op: Type.Literal('unsubscribe'), node: Node }),
+]);
+export type ClientMessage = Static<typeof ClientMessageSchema>;
+
+export interface ValueMessage {
+  type: 'value';
+  node: string;
+  value: number | null;
+}
+
+const checker = TypeCompiler.Compile(ClientMessageSchema);
+
+/** The message a client sent, or undefined for anything malformed (it is then ignored). */
+export function parseClientMessage(text: string): ClientMessage | undefined {
+  if (text.length > maxMessageBytes) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  return checker.Check(value) ? value : undefined;
+}
+
+export function encodeValue(node: string, value: number | null): Buffer {
+  const message: ValueMessage = { type: 'value', node, value };
+  return Buffer.from(JSON.stringify(message));
+}
