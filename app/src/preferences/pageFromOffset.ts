@@ -4,6 +4,6 @@
  */
 export function pageFromOffset(offset: number, pageWidth: number, pageCount: number): number {
   const page = Math.round(offset / pageWidth);
-  if (!Number.isFinite(page) || page < 0) return 0;
+  if (!Number.isFinite(page) || page <= 0) return 0;
   return Math.min(page, pageCount - 1);
 }

@@ -1,0 +1,52 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, StyleSheet, Text as NativeText } from 'react-native';
+import { rootValue, renderWithRoot } from '../theme/renderWithRoot';
+import { Button } from './Button';
+
+const buttonStyle = () => StyleSheet.flatten(screen.getByTestId('button').props.style);
+
+describe('Button', () => {
+  it('shows its title in the bold font on the tint background with radius 5, and runs onPress', () => {
+    const onPress = jest.fn();
+    renderWithRoot(
+      <Button testID="button" title="VOTAR" tintColor="#f38311" icon={<NativeText>icon</NativeText>} onPress={onPress} />,
+    );
+    expect(buttonStyle()).toEqual(expect.objectContaining({ backgroundColor: '#f38311', borderRadius: 5 }));
+    expect(StyleSheet.flatten(screen.getByText('VOTAR').props.style).fontFamily).toBe('Corvane Rounded Bold');
+    expect(screen.getByText('icon')).toBeTruthy();
+    fireEvent.press(screen.getByText('VOTAR'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['light', '#ebebeb'],
+    ['dark', '#333'],
+  ] as const)('disabled in the %s theme is grey whatever the tint, and a press reaches the surrounding area', (theme, grey) => {
+    const onPress = jest.fn();
+    const onOuterPress = jest.fn();
+    renderWithRoot(
+      <Pressable onPress={onOuterPress}>
+        <Button testID="button" title="VOTAR" tintColor="#f38311" disabled onPress={onPress} />
+      </Pressable>,
+      rootValue({ theme }),
+    );
+    expect(buttonStyle().backgroundColor).toBe(grey);
+    expect(buttonStyle().pointerEvents).toBe('none');
+    fireEvent.press(screen.getByText('VOTAR'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(onOuterPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('while loading shows a spinner instead of title and icon, and ignores presses', () => {
+    const onPress = jest.fn();
+    renderWithRoot(
+      <Button testID="button" title="VOTAR" tintColor="#f38311" loading icon={<NativeText>icon</NativeText>} onPress={onPress} />,
+    );
+    expect(screen.getByTestId('button-spinner')).toBeTruthy();
+    expect(screen.queryByText('VOTAR')).toBeNull();
+    expect(screen.queryByText('icon')).toBeNull();
+    fireEvent.press(screen.getByTestId('button'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(buttonStyle().backgroundColor).toBe('#f38311');
+  });
+});
