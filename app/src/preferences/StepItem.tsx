@@ -25,7 +25,8 @@ export function StepItem({ id, image, title, description, width }: StepItemProps
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
+  // No flex here: in the pager's row a growing page could lose its width; the row stretches it to full height.
+  page: { alignItems: 'center', justifyContent: 'space-evenly' },
   texts: { alignItems: 'center', paddingHorizontal: 24 },
   title: { fontSize: 22, textAlign: 'center', marginBottom: 12 },
   description: { fontSize: 16, textAlign: 'center', lineHeight: 22 },
