@@ -1,0 +1,89 @@
+// Builds the whole Fastify app from a checked configuration, without listening (tests use inject()).
+import { join } from 'node:path';
+import type { Writable } from 'node:stream';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { adminRoutes } from './admin/index.ts';
+import type { ServerConfig } from './config.ts';
+import { analyticsAdminRoutes } from './local/analytics/routes.ts';
+import { AnalyticsStore } from './local/analytics/store.ts';
+import { localRoutes } from './local/index.ts';
+import type { RealtimeOptions } from './local/realtime/route.ts';
+import type { Season } from './local/season.ts';
+import { pollRoutes, type VoteStore } from './poll/index.ts';
+import { errorText, problem } from './poll/problem.ts';
+import { typeboxValidator } from './poll/validator.ts';
+import { defaultWebRoot, registerWeb } from './web.ts';
+
+export interface AppDeps {
+  store: VoteStore;
+  season: Season;
+  /** Folder of the exported web app; app/dist by default. */
+  webRoot?: string;
+  realtime?: RealtimeOptions;
+  /** Where log lines go (standard output by default); tests capture them here. */
+  logStream?: Writable;
+}
+
+/** Header values that must never reach a log line, whoever logs a request's headers. */
+const secretHeaders = ['authorization', 'uid', 'mp-do'];
+
+function loggerOptions(config: ServerConfig, logStream: Writable | undefined) {
+  if (config.logLevel === 'silent' && !logStream) return false;
+  return {
+    level: config.logLevel,
+    ...(logStream ? { stream: logStream } : {}),
+    redact: {
+      paths: secretHeaders.flatMap((name) => [`req.headers["${name}"]`, `headers["${name}"]`, `request.headers["${name}"]`]),
+      censor: '[redacted]',
+    },
+    serializers: {
+      // No headers at all: only what identifies the request.
+      req: (request: FastifyRequest) => ({ method: request.method, url: request.url, remoteAddress: request.ip }),
+    },
+  };
+}
+
+function notFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  return reply.code(404).send(problem(404, `Rota ${request.method} ${request.url.split('?', 1)[0]} inexistente.`));
+}
+
+function handleError(this: FastifyInstance, error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (error.code === 'FST_ERR_VALIDATION') {
+    return reply.code(400).send(problem(400, `Entrada inválida em ${error.validationContext ?? ''}${error.message}`));
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return reply.code(status).send(problem(status, error.message));
+  request.log.error({ failure: errorText(error) }, 'request failed');
+  return reply.code(500).send(problem(500, 'Erro interno.'));
+}
+
+export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(config, deps.logStream),
+    trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
+    bodyLimit: 16 * 1024,
+  });
+  // Exactly what each schema says: no type coercion, no silently dropped fields.
+  app.setValidatorCompiler(typeboxValidator);
+  app.setErrorHandler(handleError);
+
+  const participants = deps.season.guests.map((guest) => guest.id);
+  await app.register(pollRoutes, {
+    store: deps.store,
+    credentials: { apiKey: config.poll.apiKey, uid: config.poll.uid, mpdo: config.poll.mpdo },
+    rate: { perSecond: config.voteRate, burst: config.voteBurst },
+    trustedProxies: config.trustedProxies,
+  });
+  await app.register(adminRoutes, { prefix: '/admin', store: deps.store, adminToken: config.adminToken, participants });
+
+  if (!config.localServices) {
+    app.setNotFoundHandler(notFound);
+    return app;
+  }
+  const analytics = new AnalyticsStore(join(config.dataDir, 'analytics.sqlite'));
+  app.addHook('onClose', async () => analytics.close());
+  await app.register(localRoutes, { prefix: '/local', config, season: deps.season, analytics, realtime: deps.realtime });
+  await app.register(analyticsAdminRoutes, { prefix: '/admin', store: analytics, adminToken: config.adminToken });
+  await registerWeb(app, deps.webRoot ?? defaultWebRoot, notFound);
+  return app;
+}

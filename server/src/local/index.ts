@@ -1,0 +1,23 @@
+// The local stand-ins of the hosted services, mounted under /local.
+import type { FastifyPluginAsync } from 'fastify';
+import type { ServerConfig } from '../config.ts';
+import { analyticsSinkRoutes } from './analytics/routes.ts';
+import type { AnalyticsStore } from './analytics/store.ts';
+import { portraitRoutes } from './portraits.ts';
+import { realtimeRoutes, type RealtimeOptions } from './realtime/route.ts';
+import { remoteConfigRoutes } from './remoteConfig.ts';
+import type { Season } from './season.ts';
+
+export interface LocalOptions {
+  config: ServerConfig;
+  season: Season;
+  analytics: AnalyticsStore;
+  realtime?: RealtimeOptions;
+}
+
+export const localRoutes: FastifyPluginAsync<LocalOptions> = async (app, { config, season, analytics, realtime = {} }) => {
+  await app.register(remoteConfigRoutes, { config, guests: season.guests });
+  await app.register(portraitRoutes, { dir: season.portraitsDir, files: season.portraits });
+  await app.register(realtimeRoutes, realtime);
+  await app.register(analyticsSinkRoutes, { store: analytics });
+};

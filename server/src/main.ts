@@ -1,0 +1,75 @@
+// Entry point: reads the environment, opens the vote store, listens and prints the address.
+import cluster from 'node:cluster';
+import { buildApp } from './app.ts';
+import { startCluster } from './cluster.ts';
+import { loadConfig, type ServerConfig } from './config.ts';
+import { loadSeason, type Season } from './local/season.ts';
+import { openVoteStore } from './poll/index.ts';
+
+/** Time a graceful stop may take before the process exits anyway. */
+const stopTimeoutMs = 10_000;
+
+function fail(message: string): never {
+  console.error(`QUIBRA não pôde iniciar: ${message}`);
+  process.exit(1);
+}
+
+async function startWorker(config: ServerConfig, season: Season): Promise<void> {
+  const store = await openVoteStore({
+    dataDir: config.dataDir,
+    redisUrl: config.redisUrl,
+    participants: season.guests.map((guest) => guest.id),
+    seed: { title: season.poll.title, guests: season.poll.guests },
+  });
+  const app = await buildApp(config, { store, season });
+  try {
+    await app.listen({ host: config.host, port: config.port });
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    // A terminal's Ctrl-C reaches both `npm start` and this process: later signals change nothing.
+    if (stopping) return;
+    stopping = true;
+    app.log.info({ signal }, 'stopping');
+    setTimeout(() => process.exit(1), stopTimeoutMs).unref();
+    app
+      .close()
+      .then(() => store.close())
+      .then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error('erro ao encerrar:', error);
+          process.exit(1);
+        },
+      );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+const loaded = loadConfig(process.env);
+if (!loaded.ok) fail(loaded.message);
+const { config } = loaded;
+if (loaded.generatedAdminToken) {
+  // The one time the operator token is shown: it is kept in DATA_DIR and never logged.
+  console.log(`Token do operador (ADMIN_TOKEN) gerado e guardado em ${config.dataDir}: ${config.adminToken}`);
+}
+const season = loadSeason();
+if (!season.ok) fail(season.message);
+
+const start = () => startWorker(config, season.season);
+try {
+  await (config.workers > 1 ? startCluster(config.workers, start) : start());
+} catch (error) {
+  fail((error as Error).message);
+}
+// Printed once, by the single process or by the cluster's primary once every worker listens.
+if (!cluster.isWorker) {
+  const address = `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${config.port}`;
+  const workers = config.workers > 1 ? ` (${config.workers} processos)` : '';
+  console.log(`QUIBRA em ${address}${workers}${config.publicUrl !== address ? `; endereço público ${config.publicUrl}` : ''}`);
+}
