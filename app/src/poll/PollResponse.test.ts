@@ -1,4 +1,4 @@
-import { parsePollResponse } from './PollResponse';
+import { isCountedVote, parsePollResponse } from './PollResponse';
 
 describe('parsePollResponse', () => {
   it('keeps a protocol answer, closing the poll when isActive is absent and dropping a non-text title', () => {
@@ -29,5 +29,19 @@ describe('parsePollResponse', () => {
     ['guest as an object', { isActive: true, poll: [{ guest: { id: 1 }, votes: 1 }] }],
   ])('rejects %s', (_label, body) => {
     expect(parsePollResponse(body)).toBeUndefined();
+  });
+});
+
+describe('isCountedVote', () => {
+  const poll = [{ guest: 1, votes: 3 }];
+  it.each([
+    ['a success with an open poll', 200, { isActive: true, poll }, true],
+    ['a success with a closed poll', 200, { isActive: false, poll }, false],
+    ['a success without isActive', 200, { poll }, false],
+    ['a success that breaks the protocol', 200, '<html></html>', false],
+    ['a server error carrying a poll', 500, { isActive: true, poll }, false],
+    ['no answer at all', 0, undefined, false],
+  ])('%s: %p', (_label, status, data, counted) => {
+    expect(isCountedVote({ response: { ok: status >= 200 && status < 300, status }, data })).toBe(counted);
   });
 });

@@ -1,4 +1,5 @@
 import type { GuestId } from '../participants/GuestRecord';
+import type { HttpResult } from '../platform/http/types';
 
 /** One element of the service's `poll`: the votes counted for one participant. */
 export interface PollEntry {
@@ -46,4 +47,9 @@ export function parsePollResponse(body: unknown): PollResponse | undefined {
     poll: body.poll,
     title: typeof body.title === 'string' ? body.title : undefined,
   };
+}
+
+/** A vote was counted when its own exchange succeeded with a valid poll that is still open. */
+export function isCountedVote(result: HttpResult): boolean {
+  return result.response.ok && parsePollResponse(result.data)?.isActive === true;
 }

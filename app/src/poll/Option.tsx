@@ -1,0 +1,66 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet } from 'react-native';
+import { LayoutMetrics } from '../theme/LayoutMetrics';
+import { Text } from '../theme/Text';
+import { useThemeColor } from '../theme/useThemeColor';
+import { Pill } from '../widgets/Pill';
+import { useVotesFormatter } from './voteTexts';
+
+const placeholder = require('../../assets/images/guests/question.png');
+const dimmedOpacity = 0.7;
+
+export interface OptionProps {
+  name: string;
+  votes: number;
+  img?: string;
+  onPress: () => void;
+  selected?: boolean;
+  votePercentage?: number;
+  /** A selection exists: every cell but the selected one dims its picture. */
+  displayOpacity?: boolean;
+}
+
+/** One participant of the poll: picture, percentage, first name and vote count. */
+export function Option({ name, votes, img, onPress, selected = false, votePercentage = 0, displayOpacity = false }: OptionProps) {
+  const tint = useThemeColor({}, 'tint');
+  const grey = useThemeColor({}, 'grey');
+  const contrastGrey = useThemeColor({}, 'contrastGrey');
+  const borderColor = selected ? tint : grey;
+  const size = LayoutMetrics.window.width / 3.8;
+  const opacity = displayOpacity && !selected ? dimmedOpacity : 1;
+  const firstName = name.split(' ')[0];
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${name}, ${votePercentage}%`}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={styles.cell}
+    >
+      <Image
+        testID="option-avatar"
+        source={img ? { uri: img } : placeholder}
+        cachePolicy="memory-disk"
+        contentFit="cover"
+        style={{ width: size, height: size, borderRadius: size / 2, borderWidth: 2, borderColor, opacity }}
+      />
+      <Pill
+        text={`${votePercentage}%`}
+        fontSize={15}
+        fontWeight="bold"
+        backgroundColor={borderColor}
+        textColor={selected ? grey : tint}
+        top={-18}
+      />
+      <Text style={styles.name}>{firstName}</Text>
+      <Text style={[styles.votes, { color: contrastGrey }]}>{useVotesFormatter(votes)}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { alignItems: 'center', margin: 6 },
+  name: { fontSize: 16, textAlign: 'center', marginTop: -10 },
+  votes: { fontSize: 10, textAlign: 'center' },
+});

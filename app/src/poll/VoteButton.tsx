@@ -1,0 +1,53 @@
+import { useEffect } from 'react';
+import { Pressable, View } from 'react-native';
+import { useServices } from '../shell/ServicesProvider';
+import { useThemeColor } from '../theme/useThemeColor';
+import { Button } from '../widgets/Button';
+import { ButtonIcon } from './ButtonIcon';
+import { buttonTitle, type ButtonState } from './buttonState';
+import { PollAlerts } from './pollAlerts';
+
+const revealDelayMs = 1500;
+
+export interface VoteButtonProps {
+  state: ButtonState;
+  /** Name of the selected option, for the first-vote title. */
+  selectedName: string | undefined;
+  isLoading: boolean;
+  onVote: () => void;
+  /** Called 1500 ms after every drawing in a state that cannot vote. */
+  onRevealDue: () => void;
+}
+
+/** The poll's single vote button in its five states; the two that cannot vote explain why when pressed. */
+export function VoteButton({ state, selectedName, isLoading, onVote, onRevealDue }: VoteButtonProps) {
+  const { dialogs } = useServices();
+  const tint = useThemeColor({}, 'tint');
+  const title = buttonTitle(state, selectedName);
+  const canVote = state >= 3;
+
+  // One timer per drawing, never cancelled: the reveal only ever rises, so extra starts change nothing.
+  useEffect(() => {
+    if (!canVote) setTimeout(onRevealDue, revealDelayMs);
+  });
+
+  if (!canVote) {
+    const alert = state === 1 ? PollAlerts.closedPoll : PollAlerts.noSelection;
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityState={{ disabled: true }}
+        onPress={() => dialogs.alert(alert.title, alert.message)}
+      >
+        {/* The press area speaks for the button; a second element with the same label would only repeat it. */}
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <Button title={title} disabled tintColor={tint} />
+        </View>
+      </Pressable>
+    );
+  }
+
+  const icon = state === 4 ? <ButtonIcon name="eye" /> : state === 5 ? <ButtonIcon name="refresh-cw" /> : undefined;
+  return <Button title={title} tintColor={tint} loading={isLoading} icon={icon} onPress={onVote} />;
+}

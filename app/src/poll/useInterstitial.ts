@@ -1,0 +1,40 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { AdUnits } from '../shell/constants';
+import { useServices } from '../shell/ServicesProvider';
+
+export interface InterstitialCadence {
+  /** Called at each counted request start; `showAd` says whether this one brings the ad. */
+  requestStarted(showAd: boolean): void;
+}
+
+/**
+ * The shared interstitial as the poll screen drives it: loaded when the screen first shows and
+ * again after every close. A show that finds no ad (the load failed or had not finished) is
+ * swallowed, and the load is started again at the next counted request.
+ */
+export function useInterstitial(): InterstitialCadence {
+  const { ads } = useServices();
+  const interstitial = useMemo(() => ads.interstitial(AdUnits.adInterstitial), [ads]);
+  const reloadDue = useRef(false);
+
+  useEffect(() => {
+    interstitial.load();
+    return interstitial.onClosed(() => interstitial.load());
+  }, [interstitial]);
+
+  return useMemo(
+    () => ({
+      requestStarted(showAd: boolean) {
+        if (reloadDue.current) {
+          reloadDue.current = false;
+          interstitial.load();
+        }
+        if (!showAd) return;
+        interstitial.show().catch(() => {
+          reloadDue.current = true;
+        });
+      },
+    }),
+    [interstitial],
+  );
+}

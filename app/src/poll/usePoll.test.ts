@@ -1,0 +1,170 @@
+import { act } from '@testing-library/react-native';
+import type { GuestRecord } from '../participants/GuestRecord';
+import { renderHookWithServices } from '../test/renderWithServices';
+import { usePoll } from './usePoll';
+
+const guests: GuestRecord[] = [
+  { id: 1, name: 'Ana Paula', img: 'https://img/1.png' },
+  { id: 2, name: 'Bruno' },
+  { id: 3, name: 'Carla' },
+];
+
+/** A poll answer with the given votes per participant id, in that order. */
+const answer = (votes: Array<[number, number]>, extra: Record<string, unknown> = {}) => ({
+  isActive: true,
+  poll: votes.map(([guest, count]) => ({ guest, votes: count })),
+  ...extra,
+});
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function setup() {
+  const rendered = renderHookWithServices(() => usePoll(), { root: { guests } });
+  const { http } = rendered.services;
+  const respond = async (data: unknown, status = 200) => {
+    await act(async () => {
+      http.respondNext({ status, data });
+    });
+  };
+  /** A reconnection fetch, sent and left pending. */
+  const fetchAgain = async () => {
+    act(() => rendered.result.current.refetchInternet());
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+  };
+  const shown = () => rendered.result.current.options.map((o) => [o.id, o.votes, o.selected]);
+  return { ...rendered, http, respond, fetchAgain, shown };
+}
+
+describe('usePoll', () => {
+  it('fetches on creation, clears isFirstLoad after the first drawing and applies the answer', async () => {
+    const { result, http, respond, rerender } = setup();
+    expect(http.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /poll']);
+    expect(result.current).toMatchObject({ isLoading: true, isFirstLoad: true, options: [], pollVotes: 0, pollTitle: '' });
+
+    rerender({}); // a later drawing, with the answer still pending
+    expect(result.current.isFirstLoad).toBe(false);
+    expect(result.current.isLoading).toBe(true);
+
+    await respond(answer([[2, 17], [1, 23]], { title: 'Paredão' }));
+    expect(result.current).toMatchObject({ isLoading: false, pollTitle: 'Paredão', pollVotes: 40, isPollActive: true });
+    expect(result.current.options.map((o) => [o.id, o.name, o.image, o.votePercentage])).toEqual([
+      [2, 'Bruno', undefined, 43],
+      [1, 'Ana Paula', 'https://img/1.png', 57],
+    ]);
+  });
+
+  it('keeps the heading when a later answer has no title or an empty one, and closes on a missing isActive', async () => {
+    const { result, respond, fetchAgain } = setup();
+    await respond(answer([[1, 1]], { title: 'Paredão' }));
+    await fetchAgain();
+    await respond(answer([[1, 2]], { title: '' }));
+    expect(result.current.pollTitle).toBe('Paredão');
+    await fetchAgain();
+    await respond({ poll: [{ guest: 1, votes: 3 }] });
+    expect(result.current).toMatchObject({ pollTitle: 'Paredão', isPollActive: false, pollVotes: 3 });
+  });
+
+  it('keeps the selection by id across answers, and keeps selectedOption while an answer drops that participant', async () => {
+    const { result, respond, fetchAgain, shown } = setup();
+    await respond(answer([[1, 1], [2, 1]]));
+    act(() => result.current.setSelected(2));
+    expect(result.current.selectedOption).toMatchObject({ id: 2, name: 'Bruno', votes: 1, selected: true });
+    expect(shown()).toEqual([[1, 1, false], [2, 1, true]]);
+
+    await fetchAgain();
+    await respond(answer([[3, 0], [1, 1], [2, 5]]));
+    expect(shown()).toEqual([[3, 0, false], [1, 1, false], [2, 5, true]]);
+    expect(result.current.selectedOption?.votes).toBe(1); // a snapshot, not refreshed
+
+    await fetchAgain();
+    await respond(answer([[1, 4], [3, 2]]));
+    expect(shown()).toEqual([[1, 4, false], [3, 2, false]]);
+    expect(result.current.selectedOption?.id).toBe(2);
+
+    act(() => result.current.setSelected(9)); // nobody shown has that id
+    expect(result.current.selectedOption?.id).toBe(2);
+
+    await fetchAgain();
+    await respond(answer([[2, 9], [1, 4]]));
+    expect(shown()).toEqual([[2, 9, true], [1, 4, false]]);
+  });
+
+  it.each([
+    ['an HTML page answered with 200', 200, '<!doctype html><html><body>Wi-Fi login</body></html>'],
+    ['no poll', 200, { isActive: true, title: 'Outra' }],
+    ['NaN votes', 200, { isActive: true, title: 'Outra', poll: [{ guest: 1, votes: NaN }] }],
+    ['negative votes', 200, { isActive: true, title: 'Outra', poll: [{ guest: 1, votes: -4 }] }],
+    ['a server error with a valid body', 500, answer([[1, 99]], { title: 'Outra' })],
+    ['no answer at all', 0, undefined],
+  ])('applies nothing from %s and keeps the last poll', async (_label, status, data) => {
+    const { result, respond, fetchAgain } = setup();
+    await respond(answer([[1, 3], [2, 1]], { title: 'Paredão' }));
+    const before = result.current.options;
+    await fetchAgain();
+    await respond(data, status);
+    expect(result.current).toMatchObject({ isLoading: false, pollTitle: 'Paredão', pollVotes: 4, isPollActive: true });
+    expect(result.current.options).toEqual(before);
+  });
+
+  it('stays loading while any request is in flight and never shows an answer older than the one shown', async () => {
+    const { result, http, respond } = setup();
+    await respond(answer([[1, 1]]));
+    let first: Promise<unknown> | undefined;
+    act(() => {
+      first = result.current.postVote(1);
+      void result.current.postVote(1);
+    });
+    const [older, newer] = http.pending();
+    await act(async () => newer.respond({ data: answer([[1, 3]]) }));
+    expect(result.current.isLoading).toBe(true);
+    await act(async () => older.respond({ data: answer([[1, 2]]) }));
+    await act(async () => {
+      await first;
+    });
+    expect(result.current.isLoading).toBe(false);
+    expect(result.current.pollVotes).toBe(3);
+  });
+
+  it('postVote sends the id in the type the poll gave, completes with its own outcome and then clears isFirstVote', async () => {
+    const { result, http, respond } = setup();
+    await respond({ isActive: true, poll: [{ guest: '1', votes: 0 }] });
+    expect(result.current.options[0]).toMatchObject({ id: '1', name: '???' });
+    let vote: Promise<unknown> | undefined;
+    act(() => {
+      vote = result.current.postVote('1');
+    });
+    expect(http.requests[1]).toMatchObject({ method: 'POST', path: '/poll', body: { guest: '1' } });
+    expect(result.current.isFirstVote).toBe(true);
+    await act(async () => {
+      http.respondNext({ status: 503 });
+      await expect(vote).resolves.toMatchObject({ response: { ok: false, status: 503 } });
+    });
+    expect(result.current.isFirstVote).toBe(false);
+  });
+
+  it('refetchInternet shows loading at once and fetches 3000 ms later, once per call', async () => {
+    const { result, http, respond } = setup();
+    await respond(answer([[1, 1]]));
+    act(() => result.current.refetchInternet());
+    expect(result.current.isLoading).toBe(true);
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    act(() => result.current.refetchInternet());
+    await act(async () => {
+      jest.advanceTimersByTime(1999);
+    });
+    expect(http.requests).toHaveLength(1);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(http.requests).toHaveLength(2);
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(http.requests.map((r) => r.method)).toEqual(['GET', 'GET', 'GET']);
+  });
+});

@@ -1,0 +1,108 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import type { GuestId } from '../participants/GuestRecord';
+import type { HttpResult } from '../platform/http/types';
+import { useRequest } from '../platform/http/useRequest';
+import { useRoot } from '../shell/RootContext';
+import { buildOptions } from './buildOptions';
+import { parsePollResponse, type PollOption } from './PollResponse';
+import { selectOption } from './selection';
+
+const reconnectDelayMs = 3000;
+
+export interface Poll {
+  /** True only while the owning screen draws for the first time. */
+  isFirstLoad: boolean;
+  /** True until the first vote's exchange has ended. */
+  isFirstVote: boolean;
+  isLoading: boolean;
+  isPollActive: boolean;
+  options: PollOption[];
+  pollTitle: string;
+  pollVotes: number;
+  /** Sends a vote; completes with that exchange's own outcome. */
+  postVote(guest: GuestId): Promise<HttpResult>;
+  setSelected(id: GuestId): void;
+  selectedOption: PollOption | undefined;
+  /** Shows loading at once and fetches the poll again 3000 ms later. */
+  refetchInternet(): void;
+}
+
+/** The live poll: fetches on creation, votes on request, and shows the newest valid answer. */
+export function usePoll(): Poll {
+  const { guests } = useRoot();
+  const handle = useRequest('/poll');
+  const handleRef = useRef(handle);
+  handleRef.current = handle;
+  const guestsRef = useRef(guests);
+  guestsRef.current = guests;
+
+  // Marks: read when drawing, not state of their own.
+  const isFirstLoad = useRef(true);
+  const isFirstVote = useRef(true);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const [options, setOptions] = useState<PollOption[]>([]);
+  const optionsRef = useRef(options);
+  const [pollTitle, setPollTitle] = useState('');
+  const [pollVotes, setPollVotes] = useState(0);
+  const [isPollActive, setIsPollActive] = useState(true);
+  const [isLoading, setIsLoading] = useState(true);
+  const [selectedOption, setSelectedOption] = useState<PollOption | undefined>(undefined);
+  const selectedRef = useRef<PollOption | undefined>(undefined);
+
+  useEffect(() => {
+    isFirstLoad.current = false;
+    const { loading, response, data } = handleRef.current;
+    setIsLoading(loading);
+    if (!response?.ok) return;
+    const answer = parsePollResponse(data);
+    if (!answer) return;
+    const built = buildOptions(answer, guestsRef.current, selectedRef.current?.id);
+    if (answer.title) setPollTitle(answer.title);
+    optionsRef.current = built.options;
+    setOptions(built.options);
+    setIsPollActive(answer.isActive === true);
+    setPollVotes(built.total);
+  }, [handle.loading]);
+
+  const setSelected = useCallback((id: GuestId) => {
+    const { options: next, chosen } = selectOption(optionsRef.current, id);
+    optionsRef.current = next;
+    setOptions(next);
+    if (chosen) {
+      selectedRef.current = chosen;
+      setSelectedOption(chosen);
+    }
+  }, []);
+
+  const postVote = useCallback(async (guest: GuestId) => {
+    const result = await handleRef.current.post({ guest });
+    if (isFirstVote.current) {
+      isFirstVote.current = false;
+      // Whichever comes first, this or the drawing of the answer, the button must not keep its first-vote title.
+      redraw();
+    }
+    return result;
+  }, []);
+
+  const refetchInternet = useCallback(() => {
+    setIsLoading(true);
+    setTimeout(() => {
+      handleRef.current.get().catch(() => undefined);
+    }, reconnectDelayMs);
+  }, []);
+
+  return {
+    isFirstLoad: isFirstLoad.current,
+    isFirstVote: isFirstVote.current,
+    isLoading,
+    isPollActive,
+    options,
+    pollTitle,
+    pollVotes,
+    postVote,
+    setSelected,
+    selectedOption,
+    refetchInternet,
+  };
+}
