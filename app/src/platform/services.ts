@@ -13,6 +13,23 @@ import type { RemoteConfig } from './remoteConfig/types';
 import type { SettingsStore } from './settingsStore/types';
 import type { Toast } from './toast/types';
 import type { WebView } from './webView/types';
+import { createLocalAds } from './ads/local';
+import { createLocalAnalytics } from './analytics/local';
+import { createLocalAppCheck } from './appCheck/local';
+import { createLocalDialogs } from './dialogs/local';
+import { createLocalDocuments } from './documents/local';
+import { createHostedFacilities } from './hostedFacilities';
+import type { HostedFacilities } from './hostedFacilities.types';
+import { createLocalHttp } from './http/local';
+import { createLocalKeyValue } from './keyValue/local';
+import { createLocalLinks } from './links/local';
+import { createLocalMessaging } from './messaging/local';
+import { createLocalReachability } from './reachability/local';
+import { createLocalRealtime } from './realtime/local';
+import { createLocalRemoteConfig } from './remoteConfig/local';
+import { createSettingsStore } from './settingsStore/store';
+import { createLocalToast } from './toast/local';
+import { createLocalWebView } from './webView/local';
 
 /** Every outside facility the app reaches, one field each. */
 export interface Services {
@@ -31,4 +48,49 @@ export interface Services {
   webView: WebView;
   dialogs: Dialogs;
   toast: Toast;
+}
+
+export type Backend = 'local' | 'hosted';
+
+export interface ServicesConfig {
+  /** Where the remote facilities come from; the browser always uses "local". */
+  backend: Backend;
+  /** Address of the local server: the page's own origin on the web. */
+  localBaseUrl: string;
+  /** Prefix of the device-store keys the platform layer keeps for itself. */
+  storageKeyPrefix: string;
+}
+
+/** Builds every facility for a backend. */
+export function createServices({ backend, localBaseUrl, storageKeyPrefix }: ServicesConfig): Services {
+  const keyValue = createLocalKeyValue();
+  const localServer = createLocalHttp();
+  localServer.setBaseUrl(localBaseUrl);
+  const remote: HostedFacilities =
+    backend === 'hosted'
+      ? createHostedFacilities()
+      : {
+          remoteConfig: createLocalRemoteConfig({
+            http: localServer,
+            keyValue,
+            storageKey: `${storageKeyPrefix}remoteConfig`,
+          }),
+          realtime: createLocalRealtime({ baseUrl: localBaseUrl }),
+          documents: createLocalDocuments(localServer),
+          analytics: createLocalAnalytics(localServer),
+          messaging: createLocalMessaging(localServer),
+          appCheck: createLocalAppCheck(),
+          ads: createLocalAds(),
+        };
+  return {
+    ...remote,
+    keyValue,
+    settingsStore: createSettingsStore(keyValue),
+    http: createLocalHttp(),
+    reachability: createLocalReachability(),
+    links: createLocalLinks(),
+    webView: createLocalWebView(),
+    dialogs: createLocalDialogs(),
+    toast: createLocalToast(),
+  };
 }

@@ -3,7 +3,7 @@ import type { RemoteConfig, RemoteConfigDefaults } from './types';
 import { valueAsNumber, valueAsString } from './values';
 
 export interface FakeRemoteConfig extends RemoteConfig {
-  /** 'setDefaults', 'fetchAndActivate', 'getString:<key>', 'getNumber:<key>' in call order. */
+  /** 'setDefaults', 'fetchAndActivate', 'hasActiveConfig', 'getString:<key>', 'getNumber:<key>' in call order. */
   readonly calls: string[];
   /** While held, fetchAndActivate waits; `gate.release()` lets it finish. */
   readonly gate: Gate;
@@ -11,6 +11,8 @@ export interface FakeRemoteConfig extends RemoteConfig {
   readonly defaults: RemoteConfigDefaults;
   /** The values a successful fetch activates. */
   remoteValues: RemoteConfigDefaults;
+  /** A configuration activated on an earlier run and kept on the device: active until a fetch succeeds. */
+  keptValues: RemoteConfigDefaults | undefined;
   /** How many of the next fetches reject; Infinity: all of them. */
   failFetches: number;
   /** Makes setDefaults reject. */
@@ -25,8 +27,13 @@ export function createFakeRemoteConfig(
 ): FakeRemoteConfig {
   const recorder = new CallRecorder('remoteConfig', log);
   let defaults: RemoteConfigDefaults = {};
-  let active: RemoteConfigDefaults = {};
+  let fetched: RemoteConfigDefaults | undefined;
   let fetchCount = 0;
+
+  function activeValue(key: string): string | number | undefined {
+    const active = fetched ?? fake.keptValues ?? {};
+    return key in active ? active[key] : defaults[key];
+  }
 
   const fake: FakeRemoteConfig = {
     calls: recorder.calls,
@@ -35,6 +42,7 @@ export function createFakeRemoteConfig(
       return defaults;
     },
     remoteValues,
+    keptValues: undefined,
     failFetches: 0,
     failSetDefaults: false,
     get fetchCount() {
@@ -53,15 +61,19 @@ export function createFakeRemoteConfig(
         fake.failFetches -= 1;
         throw new FakeFailure('remoteConfig.fetchAndActivate');
       }
-      active = { ...fake.remoteValues };
+      fetched = { ...fake.remoteValues };
+    },
+    async hasActiveConfig() {
+      recorder.record('hasActiveConfig');
+      return (fetched ?? fake.keptValues) !== undefined;
     },
     getString(key) {
       recorder.record(`getString:${key}`);
-      return valueAsString(key in active ? active[key] : defaults[key]);
+      return valueAsString(activeValue(key));
     },
     getNumber(key) {
       recorder.record(`getNumber:${key}`);
-      return valueAsNumber(key in active ? active[key] : defaults[key]);
+      return valueAsNumber(activeValue(key));
     },
   };
   return fake;

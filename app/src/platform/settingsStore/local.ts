@@ -1,1 +1,0 @@
-export { createSettingsStore as createLocalSettingsStore } from './store';
