@@ -1,0 +1,34 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { PollScreen } from '../poll/PollScreen';
+import { BarChart2, Clock, Settings, TV, Users } from '../widgets/icons';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import { ShiftingTabBar } from './ShiftingTabBar';
+import { TabGuestsNavigator } from './TabGuestsNavigator';
+import { TabSettingsNavigator } from './TabSettingsNavigator';
+
+export type TabParamList = {
+  Votação: undefined;
+  Notícias: undefined;
+  Brothers: undefined;
+  Horários: undefined;
+  Opções: undefined;
+};
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+/** The five tabs, opening on the poll. */
+export function BottomTabNavigator() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Votação"
+      screenOptions={{ headerShown: false }}
+      tabBar={(props) => <ShiftingTabBar {...props} />}
+    >
+      <Tab.Screen name="Votação" component={PollScreen} options={{ tabBarIcon: ({ color }) => <BarChart2 color={color} /> }} />
+      <Tab.Screen name="Notícias" component={PlaceholderScreen} options={{ tabBarIcon: ({ color }) => <TV color={color} /> }} />
+      <Tab.Screen name="Brothers" component={TabGuestsNavigator} options={{ tabBarIcon: ({ color }) => <Users color={color} /> }} />
+      <Tab.Screen name="Horários" component={PlaceholderScreen} options={{ tabBarIcon: ({ color }) => <Clock color={color} /> }} />
+      <Tab.Screen name="Opções" component={TabSettingsNavigator} options={{ tabBarIcon: ({ color }) => <Settings color={color} /> }} />
+    </Tab.Navigator>
+  );
+}

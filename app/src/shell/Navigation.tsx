@@ -1,0 +1,47 @@
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+import { BottomTabNavigator } from './BottomTabNavigator';
+import { createScreenViewReporter } from './screenViews';
+import { useServices } from './ServicesProvider';
+
+export type RootStackParamList = {
+  Root: undefined;
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export interface NavigationProps {
+  colorScheme: 'light' | 'dark';
+}
+
+/** The navigation tree in the kit's theme for the app theme, reporting every change of screen. */
+export function Navigation({ colorScheme }: NavigationProps) {
+  const { analytics } = useServices();
+  const navigationRef = useNavigationContainerRef<ParamListBase>();
+  const reporter = useMemo(
+    () => createScreenViewReporter(analytics, () => navigationRef.getCurrentRoute()?.name),
+    [analytics, navigationRef],
+  );
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={colorScheme === 'dark' ? DarkTheme : DefaultTheme}
+      onReady={reporter.onReady}
+      onStateChange={() => {
+        void reporter.onStateChange();
+      }}
+    >
+      <Stack.Navigator initialRouteName="Root">
+        <Stack.Screen name="Root" component={BottomTabNavigator} options={{ headerShown: false }} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
