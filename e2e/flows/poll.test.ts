@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { openPastIntroduction } from '../src/app.ts';
+import { launchBrowser } from '../src/browser.ts';
+import { nominees, optionCell, votesText, voteAndWait } from '../src/poll.ts';
+import { startStack, type Stack } from '../src/stack.ts';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+const total = (poll: { poll: { votes: number }[] }) => poll.poll.reduce((sum, e) => sum + e.votes, 0);
+
+test('the road of one vote', async () => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await openPastIntroduction(page, stack.url);
+
+  const before = await stack.poll();
+  const people = await nominees(stack.url, before);
+  assert.ok(people.length >= 2);
+  for (const person of people) {
+    await optionCell(page, person).waitFor({ timeout: 20_000 });
+    await page.getByText(person.firstName, { exact: true }).first().waitFor();
+  }
+  assert.equal(await page.locator('img[src*="/local/portraits/"]').count() >= people.length, true, 'portraits shown');
+  await page.getByText(votesText(total(before)), { exact: true }).waitFor();
+  await page.getByText('SELECIONE ALGUÉM ACIMA').waitFor();
+
+  const chosen = people[0];
+  await optionCell(page, chosen).click();
+  await page.getByText(`VOTAR EM ${chosen.name.toLocaleUpperCase('pt-BR')}`).waitFor();
+  const dimmed = await page.evaluate(
+    () => [...document.querySelectorAll('div')].filter((el) => getComputedStyle(el).opacity === '0.7').length,
+  );
+  assert.equal(dimmed, people.length - 1, 'every other portrait dims');
+
+  await voteAndWait(page, total(before) + 1);
+  const afterVote = await stack.poll();
+  assert.equal(total(afterVote), total(before) + 1);
+  assert.equal(afterVote.poll.find((e) => e.guest === chosen.id)?.votes, before.poll.find((e) => e.guest === chosen.id)!.votes + 1);
+  await page.getByText('VOTAR NOVAMENTE').waitFor();
+  await context.close();
+});
+
+test('the cadence with the defaults: ad announced, interstitial at the sixth request, reminder at the fifteenth', async () => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await openPastIntroduction(page, stack.url);
+  const start = await stack.poll();
+  const [first] = await nominees(stack.url, start);
+  await optionCell(page, first).click();
+
+  let expected = total(start);
+  for (let vote = 1; vote <= 15; vote += 1) {
+    const adDue = vote % 6 === 0;
+    if (adDue) await page.getByText('VER ANÚNCIO P/ VOTAR').waitFor();
+    expected += 1;
+    await voteAndWait(page, expected);
+    if (adDue) {
+      const close = page.getByRole('button', { name: 'Fechar anúncio' });
+      await close.waitFor({ timeout: 10_000 });
+      await page.getByText('Publicidade').first().waitFor();
+      await close.click();
+      await close.waitFor({ state: 'hidden' });
+    }
+    if (vote === 15) {
+      await page.getByText('Não esqueça da votação oficial!').waitFor({ timeout: 10_000 });
+    } else {
+      assert.equal(await page.getByText('Não esqueça da votação oficial!').count(), 0, `no reminder at vote ${vote}`);
+    }
+  }
+  await context.close();
+});
+
+test('the online count follows the open pages', async () => {
+  const context = await browser.newContext();
+  const one = await context.newPage();
+  await openPastIntroduction(one, stack.url);
+  await one.getByText('1 online', { exact: true }).waitFor({ timeout: 20_000 });
+
+  const two = await context.newPage();
+  await openPastIntroduction(two, stack.url);
+  await two.getByText('2 online', { exact: true }).waitFor({ timeout: 20_000 });
+  await one.getByText('2 online', { exact: true }).waitFor({ timeout: 5_000 });
+
+  await two.close();
+  await one.getByText('1 online', { exact: true }).waitFor({ timeout: 10_000 });
+  await context.close();
+});
+
+test('offline shows the notice; back online the poll returns and is fetched again 3 s later', async () => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await openPastIntroduction(page, stack.url);
+  const start = await stack.poll();
+  const [first] = await nominees(stack.url, start);
+  await optionCell(page, first).waitFor({ timeout: 20_000 });
+
+  const fetches: number[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && new URL(request.url()).pathname === '/poll') fetches.push(Date.now());
+  });
+  await context.setOffline(true);
+  await page.getByText('Sem conexão à internet').waitFor({ timeout: 10_000 });
+  await page.getByText('Conete-se à internet para ver a votação').waitFor();
+
+  await context.setOffline(false);
+  const backAt = Date.now();
+  await optionCell(page, first).waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(4_000);
+  const refetch = fetches.find((at) => at >= backAt);
+  assert.ok(refetch, 'the poll is fetched again');
+  assert.ok(refetch - backAt >= 2_500, `fetched ${refetch - backAt} ms after the return, expected about 3000`);
+  await context.close();
+});
+
+test('moving between tabs reports screen views; the first "Votação" is not reported', async () => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await openPastIntroduction(page, stack.url);
+  await page.getByText(' online').first().waitFor({ timeout: 20_000 });
+  const before = await (await stack.admin('GET', '/analytics')).json();
+
+  await page.getByRole('tab', { name: 'Notícias' }).click();
+  await page.getByRole('tab', { name: 'Votação' }).click();
+  await page.waitForTimeout(1_000);
+
+  const after = await (await stack.admin('GET', '/analytics')).json();
+  const views = (list: { name: string; params?: { screen_name?: string } }[]) =>
+    list.filter((e) => e.name === 'screen_view').map((e) => e.params?.screen_name);
+  const added = views(after.events ?? after).slice(0, views(after.events ?? after).length - views(before.events ?? before).length);
+  assert.deepEqual(added.reverse(), ['Notícias', 'Votação']);
+  await context.close();
+});

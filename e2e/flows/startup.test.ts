@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { firstRunKey, hasBackground, themeKey } from '../src/app.ts';
+import { launchBrowser } from '../src/browser.ts';
+import { startStack, type Stack } from '../src/stack.ts';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+test('first launch: loading overlay, then the introduction above it; finishing it is remembered', async () => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  // Hold the configuration back so the loading overlay can be seen before anything else.
+  let releaseConfig!: () => void;
+  const configHeld = new Promise<void>((resolve) => (releaseConfig = resolve));
+  await page.route('**/local/config', async (route) => {
+    await configHeld;
+    await route.continue();
+  });
+  await page.goto(stack.url);
+
+  await page.getByRole('progressbar').first().waitFor({ timeout: 20_000 });
+  const intro = page.getByText('Votação em Tempo Real');
+  await intro.waitFor({ timeout: 20_000 });
+  releaseConfig();
+
+  await page.getByText('Próximo').click();
+  await page.getByText('Votação NÃO Oficial').waitFor();
+  await page.getByText('Próximo').click();
+  await page.getByText('Sem Manipulações').waitFor();
+  await page.getByText('Entendi').click();
+  await intro.waitFor({ state: 'hidden' });
+  assert.equal(await page.evaluate((key) => localStorage.getItem(key), firstRunKey), 'false');
+
+  await page.reload();
+  await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 20_000 });
+  assert.equal(await page.getByText('Votação em Tempo Real').count(), 0);
+  await context.close();
+});
+
+test('a stored dark theme survives a reload', async () => {
+  const context = await browser.newContext({ colorScheme: 'light' });
+  const page = await context.newPage();
+  await page.addInitScript((key) => localStorage.setItem(key, 'false'), firstRunKey);
+  await page.goto(stack.url);
+  await page.evaluate((key) => localStorage.setItem(key, 'dark'), themeKey);
+  await page.reload();
+  await page.waitForFunction(() => document.querySelectorAll('div').length > 10);
+  await page.waitForTimeout(1000);
+  assert.equal(await hasBackground(page, 'rgb(17, 17, 17)'), true, 'dark background #111 expected');
+  assert.equal(await hasBackground(page, 'rgb(248, 248, 248)'), false, 'no light background #f8f8f8 expected');
+  await context.close();
+});
