@@ -3,9 +3,12 @@ import { act, screen } from '@testing-library/react-native';
 import { renderWithServices } from '../test/renderWithServices';
 import { TabGuestsNavigator, type GuestsStackParamList } from './TabGuestsNavigator';
 
+/** A rendered element as the test renderer gives it. */
+type HeaderNode = { type: unknown; props: { title?: string; hidden?: boolean } };
+
 /** Title and visibility of each native stack header, bottom screen first. */
 const headers = () =>
-  screen.UNSAFE_root.findAll((node) => node.type === ('RNSScreenStackHeaderConfig' as never)).map((node) => ({
+  screen.UNSAFE_root.findAll((node: HeaderNode) => node.type === ('RNSScreenStackHeaderConfig' as never)).map((node: HeaderNode) => ({
     title: node.props.title,
     shown: !node.props.hidden,
   }));

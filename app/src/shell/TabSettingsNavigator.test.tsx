@@ -3,6 +3,9 @@ import { act, screen } from '@testing-library/react-native';
 import { renderWithServices } from '../test/renderWithServices';
 import { TabSettingsNavigator, type SettingsStackParamList } from './TabSettingsNavigator';
 
+/** A rendered element as the test renderer gives it. */
+type HeaderNode = { type: unknown; props: { title?: string; hidden?: boolean } };
+
 describe('TabSettingsNavigator', () => {
   it('starts on the settings without a header and shows the feedback form under the default title', async () => {
     const ref = createNavigationContainerRef<SettingsStackParamList>();
@@ -14,8 +17,8 @@ describe('TabSettingsNavigator', () => {
     await act(async () => {});
     expect(ref.getCurrentRoute()?.name).toBe('Settings');
     await act(async () => ref.navigate('Feedback', { rating: 4 }));
-    const headers = screen.UNSAFE_root.findAll((node) => node.type === ('RNSScreenStackHeaderConfig' as never));
-    expect(headers.map((node) => [node.props.title, !node.props.hidden])).toEqual([
+    const headers = screen.UNSAFE_root.findAll((node: HeaderNode) => node.type === ('RNSScreenStackHeaderConfig' as never));
+    expect(headers.map((node: HeaderNode) => [node.props.title, !node.props.hidden])).toEqual([
       ['Settings', false],
       ['Feedback', true],
     ]);
