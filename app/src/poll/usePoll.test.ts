@@ -145,6 +145,25 @@ describe('usePoll', () => {
     expect(result.current.isFirstVote).toBe(false);
   });
 
+  it('stays loading from a reconnection until its fetch has been answered, even if a vote ends in between', async () => {
+    const { result, http, respond } = setup();
+    await respond(answer([[1, 1]]));
+    act(() => result.current.refetchInternet());
+    act(() => {
+      void result.current.postVote(1);
+    });
+    await respond(answer([[1, 2]]));
+    expect(result.current.isLoading).toBe(true);
+    expect(result.current.pollVotes).toBe(2);
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    expect(http.pending().map((r) => r.method)).toEqual(['GET']);
+    expect(result.current.isLoading).toBe(true);
+    await respond(answer([[1, 3]]));
+    expect(result.current.isLoading).toBe(false);
+  });
+
   it('refetchInternet shows loading at once and fetches 3000 ms later, once per call', async () => {
     const { result, http, respond } = setup();
     await respond(answer([[1, 1]]));

@@ -50,10 +50,13 @@ export function usePoll(): Poll {
   const [selectedOption, setSelectedOption] = useState<PollOption | undefined>(undefined);
   const selectedRef = useRef<PollOption | undefined>(undefined);
 
+  // Reconnection fetches armed and not yet sent: the poll counts as loading until they are.
+  const pendingRefetches = useRef(0);
+
   useEffect(() => {
     isFirstLoad.current = false;
     const { loading, response, data } = handleRef.current;
-    setIsLoading(loading);
+    setIsLoading(loading || pendingRefetches.current > 0);
     if (!response?.ok) return;
     const answer = parsePollResponse(data);
     if (!answer) return;
@@ -86,8 +89,10 @@ export function usePoll(): Poll {
   }, []);
 
   const refetchInternet = useCallback(() => {
+    pendingRefetches.current += 1;
     setIsLoading(true);
     setTimeout(() => {
+      pendingRefetches.current -= 1;
       handleRef.current.get().catch(() => undefined);
     }, reconnectDelayMs);
   }, []);
