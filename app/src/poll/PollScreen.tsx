@@ -68,13 +68,7 @@ export function PollScreen() {
     return (
       <Animated.View
         testID="vote-button-reveal"
-        style={[
-          styles.reveal,
-          {
-            opacity: reveal.value,
-            transform: [{ translateY: reveal.value.interpolate({ inputRange: [0, 1], outputRange: [10, 0] }) }],
-          },
-        ]}
+        style={[styles.reveal, reveal.style]}
       >
         <VoteButton
           state={state}

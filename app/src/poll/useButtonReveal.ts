@@ -1,18 +1,26 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
 const revealMs = 900;
+const liftFrom = 10;
 
 export interface ButtonReveal {
-  /** 0 hidden, 1 shown; it only ever rises. */
-  value: Animated.Value;
-  /** Animates the value to 1; a start while it runs continues from where it is. */
+  /** Style of the container: invisible and 10 units low at 0, in place at 1. */
+  style: { opacity: Animated.Value; transform: { translateY: Animated.AnimatedInterpolation<number> }[] };
+  /** Animates the reveal to 1; a start while it runs continues from where it is. It never goes back. */
   start(): void;
 }
 
 /** The fade-and-lift-in of the vote button, on the native animation driver where there is one. */
 export function useButtonReveal(): ButtonReveal {
   const value = useRef(new Animated.Value(0)).current;
+  const style = useMemo(
+    () => ({
+      opacity: value,
+      transform: [{ translateY: value.interpolate({ inputRange: [0, 1], outputRange: [liftFrom, 0] }) }],
+    }),
+    [value],
+  );
   const start = useCallback(() => {
     Animated.timing(value, {
       toValue: 1,
@@ -21,5 +29,5 @@ export function useButtonReveal(): ButtonReveal {
       useNativeDriver: Platform.OS !== 'web',
     }).start();
   }, [value]);
-  return { value, start };
+  return { style, start };
 }
