@@ -239,7 +239,8 @@ describe('PollScreen', () => {
     const timing = jest.spyOn(Animated, 'timing');
     const { answer, services } = await renderPoll();
     await answer();
-    expect(opacityOf(screen.getByTestId('vote-button-reveal'))).toBe(0);
+    const hidden = StyleSheet.flatten(screen.getByTestId('vote-button-reveal').props.style);
+    expect(hidden).toMatchObject({ opacity: 0, transform: [{ translateY: 10 }] });
     fireEvent.press(screen.getByLabelText('SELECIONE ALGUÉM ACIMA'));
     expect(services.dialogs.alerts).toHaveLength(1);
     const reveals = () => timing.mock.calls.filter(([, config]) => config.duration === 900);
