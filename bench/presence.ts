@@ -141,7 +141,7 @@ function spread(values: number[]): string {
 function report(label: string, live: number, counter: number | null, stats: ClientStats[], at: number, settleMs: number): void {
   const agreeing = stats.filter((client) => client.lastValue === live).length;
   console.log(`\n${label}`);
-  console.log(`  live connections: ${live}   counter: ${counter}   ${counter === live ? 'equal' : 'DIFFERENT'} (settled ${settleMs} ms after the last change)`);
+  console.log(`  live connections: ${live}   counter: ${counter}   ${counter === live ? 'equal' : 'DIFFERENT'} (every client agreed ${settleMs} ms after the last one opened or closed)`);
   console.log(`  clients whose last value is the live count: ${agreeing} of ${stats.length}`);
   console.log(`  updates per second seen by each client, over its life: ${spread(stats.map((c) => c.updates / Math.max(1, (at - c.openedAt) / 1000)))}`);
   console.log(`  most updates a client got within one second: ${spread(stats.map((c) => c.peakPerSecond))}`);

@@ -29,7 +29,7 @@ interface Client extends ClientStats {
 }
 
 const clients: Client[] = [];
-const maxPendingHandshakes = 200;
+const maxPendingHandshakes = 100;
 
 function send(report: Report): void {
   process.send?.(report);

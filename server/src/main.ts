@@ -58,6 +58,10 @@ if (loaded.generatedAdminToken) {
   // The one time the operator token is shown: it is kept in DATA_DIR and never logged.
   console.log(`Token do operador (ADMIN_TOKEN) gerado e guardado em ${config.dataDir}: ${config.adminToken}`);
 }
+if (config.workers > 1 && config.localServices && !cluster.isWorker) {
+  // Realtime nodes live in each process's memory: every worker would count only its own clients.
+  console.warn('Aviso: com WORKERS > 1 cada processo tem o seu próprio contador em /local/realtime; use LOCAL_SERVICES=off em produção.');
+}
 const season = loadSeason();
 if (!season.ok) fail(season.message);
 

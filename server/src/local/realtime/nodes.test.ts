@@ -80,4 +80,27 @@ describe('RealtimeNodes', () => {
     assert.deepEqual([nodes.value('a'), nodes.value('b'), nodes.value('c')], [1, 1, null]);
     nodes.close();
   });
+
+  test('a slow broadcast spaces the next one out by twice its duration', () => {
+    let clock = 1_000_000;
+    const nodes = new RealtimeNodes({ flushMs: 100, now: () => clock });
+    const values: (number | null)[] = [];
+    nodes.subscribe('counter', {
+      send: (message) => {
+        values.push(JSON.parse(message.toString()).value);
+        clock += 300; // this send takes 300 ms
+      },
+      isBacklogged: () => false,
+    });
+    nodes.increment('counter', 1);
+    mock.timers.tick(0);
+    assert.deepEqual(values, [null, 1]);
+    // The broadcast started at 1_000_300 and took 300 ms: the next may start 600 ms after its start.
+    nodes.increment('counter', 1);
+    mock.timers.tick(299);
+    assert.deepEqual(values, [null, 1]);
+    mock.timers.tick(1);
+    assert.deepEqual(values, [null, 1, 2]);
+    nodes.close();
+  });
 });
