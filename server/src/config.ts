@@ -169,15 +169,19 @@ export function loadConfig(env: Env): ConfigResult {
       pollUid: credential(env, 'POLL_UID'),
       pollMpdo: credential(env, 'POLL_MPDO'),
     };
+    const votesBeforeAds = integer(env, 'VOTES_BEFORE_ADS', undefined, 0, 1_000_000);
+    const votesToShowAlert = integer(env, 'VOTES_TO_SHOW_ALERT', undefined, 0, 1_000_000);
+    const redis = redisUrl(env);
     const settings = {
       host: hostname,
       port,
       publicUrl: publicUrl(env, listeningUrl(hostname, port)),
       dataDir,
-      votesBeforeAds: integer(env, 'VOTES_BEFORE_ADS', undefined, 0, 1_000_000),
-      votesToShowAlert: integer(env, 'VOTES_TO_SHOW_ALERT', undefined, 0, 1_000_000),
+      // Unset values stay absent rather than present as undefined.
+      ...(votesBeforeAds !== undefined && { votesBeforeAds }),
+      ...(votesToShowAlert !== undefined && { votesToShowAlert }),
       localServices: flag(env, 'LOCAL_SERVICES', true),
-      redisUrl: redisUrl(env),
+      ...(redis !== undefined && { redisUrl: redis }),
       trustedProxies: trustedProxies(env),
       voteRate: rate(env),
       voteBurst: integer(env, 'VOTE_BURST', 40, 1, 100_000),
@@ -189,9 +193,6 @@ export function loadConfig(env: Env): ConfigResult {
     if (!secrets.ok) return secrets;
     const { adminToken, pollApiKey, pollUid, pollMpdo } = secrets.secrets;
     const config: ServerConfig = { ...settings, adminToken, poll: { apiKey: pollApiKey, uid: pollUid, mpdo: pollMpdo } };
-    if (config.votesBeforeAds === undefined) delete config.votesBeforeAds;
-    if (config.votesToShowAlert === undefined) delete config.votesToShowAlert;
-    if (config.redisUrl === undefined) delete config.redisUrl;
     return { ok: true, config, generatedAdminToken: secrets.generated.includes('adminToken') };
   } catch (error) {
     if (error instanceof ConfigError) return { ok: false, message: error.message };
