@@ -97,7 +97,7 @@ describe('loadConfig', () => {
   }
 
   test('messages never echo a secret', () => {
-    const cases = [
+    const cases: Record<string, string>[] = [
       { ADMIN_TOKEN: 'tiny-secret' },
       { POLL_MPDO: 'secret value' },
       { REDIS_URL: 'http://user:tiny-secret@host' },
