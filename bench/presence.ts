@@ -106,7 +106,8 @@ class Workers {
 async function watchCounter(url: string): Promise<{ latest: () => number | null; close: () => void }> {
   const socket = new WebSocket(url, { perMessageDeflate: false });
   let latest: number | null = null;
-  socket.on('message', (data) => {
+  socket.on('message', (data, isBinary) => {
+    if (isBinary) return;
     const message = JSON.parse(data.toString());
     if (message.type === 'value') latest = message.value;
   });

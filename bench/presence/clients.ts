@@ -39,7 +39,8 @@ function openOne(url: string, localAddress: string): Promise<boolean> {
   return new Promise((resolve) => {
     const socket = new WebSocket(url, { localAddress, perMessageDeflate: false, handshakeTimeout: 30_000 });
     const client: Client = { socket, updates: 0, peakPerSecond: 0, openedAt: 0, lastValue: null, second: 0, inSecond: 0 };
-    socket.on('message', (data) => {
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) return;
       const message = JSON.parse(data.toString());
       if (message.type !== 'value') return;
       client.updates++;

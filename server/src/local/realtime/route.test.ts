@@ -31,7 +31,9 @@ async function connect(options: WebSocket.ClientOptions = {}): Promise<Client> {
   const socket = new WebSocket(url, options);
   const values = new Map<string, (number | null)[]>();
   const waiters = new Set<() => void>();
-  socket.on('message', (data) => {
+  socket.on('message', (data, isBinary) => {
+    // As in a browser client: only text frames carry JSON.
+    if (isBinary) return;
     const message = JSON.parse(data.toString());
     if (message.type !== 'value') return;
     values.set(message.node, [...(values.get(message.node) ?? []), message.value]);

@@ -76,7 +76,8 @@ export const realtimeRoutes: FastifyPluginAsync<RealtimeOptions> = async (app, {
       socket,
       subscriber: {
         send: (message) => {
-          if (socket.readyState === socket.OPEN) socket.send(message);
+          // Text frames: browsers hand binary ones to the page as blobs, not as JSON text.
+          if (socket.readyState === socket.OPEN) socket.send(message, { binary: false });
         },
         isBacklogged: () => socket.bufferedAmount > backlogBytes,
       },
