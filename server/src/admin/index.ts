@@ -1,0 +1,108 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { problem } from '../poll/problem.ts';
+import { guestKey, type GuestId, type PollState } from '../poll/types.ts';
+import { typeboxValidator } from '../poll/validator.ts';
+import type { VoteStore } from '../poll/voteStore.ts';
+import { requireAdmin } from './auth.ts';
+import {
+  HistorySchema,
+  NewPollSchema,
+  PollIdParamsSchema,
+  PollListSchema,
+  PollSummarySchema,
+  RenameSchema,
+  type History,
+  type NewPoll,
+  type PollIdParams,
+  type PollSummary,
+  type Rename,
+} from './schemas.ts';
+
+export interface AdminRoutesOptions {
+  store: VoteStore;
+  adminToken: string;
+  /** The season's participants: only they can be nominated. */
+  participants: readonly GuestId[];
+}
+
+function summary(poll: PollState, currentId: number): PollSummary {
+  const result: PollSummary = {
+    id: poll.id,
+    title: poll.title,
+    isActive: poll.isActive,
+    current: poll.id === currentId,
+    createdAt: new Date(poll.createdAt).toISOString(),
+    total: poll.nominees.reduce((sum, nominee) => sum + nominee.votes, 0),
+    poll: poll.nominees.map(({ guest, votes }) => ({ guest, votes })),
+  };
+  if (poll.closedAt !== undefined) result.closedAt = new Date(poll.closedAt).toISOString();
+  return result;
+}
+
+/** A refusal for a nominee list, or undefined when every id is a participant, once. */
+function nomineeProblem(guests: readonly GuestId[], participants: ReadonlySet<string>): string | undefined {
+  const unknown = guests.filter((guest) => !participants.has(guestKey(guest)));
+  if (unknown.length > 0) return `Não são participantes da temporada: ${unknown.map((guest) => JSON.stringify(guest)).join(', ')}.`;
+  if (new Set(guests.map(guestKey)).size !== guests.length) return 'Um participante aparece mais de uma vez.';
+  return undefined;
+}
+
+/** The operator API, mounted under /admin: every route needs the operator token. */
+export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, options) => {
+  const { store } = options;
+  const participants = new Set(options.participants.map(guestKey));
+  app.setValidatorCompiler(typeboxValidator);
+  // Before the body is read: without the token nothing about the request is looked at.
+  app.addHook('onRequest', requireAdmin(options.adminToken));
+
+  const current = (poll: PollState): PollSummary => summary(poll, poll.id);
+
+  app.get('/polls', { schema: { response: { 200: PollListSchema } } }, async () => {
+    const polls = await store.polls();
+    const currentId = polls[polls.length - 1]?.id ?? 0;
+    return { polls: polls.map((poll) => summary(poll, currentId)) };
+  });
+
+  app.post<{ Body: NewPoll }>(
+    '/polls',
+    { schema: { body: NewPollSchema, response: { 201: PollSummarySchema } } },
+    async (request, reply) => {
+      const refusal = nomineeProblem(request.body.guests, participants);
+      if (refusal) return reply.code(422).send(problem(422, refusal));
+      return reply.code(201).send(current(await store.openPoll(request.body.title, request.body.guests)));
+    },
+  );
+
+  app.post('/polls/current/close', { schema: { response: { 200: PollSummarySchema } } }, async () =>
+    current(await store.setActive(false)),
+  );
+
+  app.post('/polls/current/open', { schema: { response: { 200: PollSummarySchema } } }, async () =>
+    current(await store.setActive(true)),
+  );
+
+  app.patch<{ Body: Rename }>('/polls/current', { schema: { body: RenameSchema, response: { 200: PollSummarySchema } } }, async (request) =>
+    current(await store.rename(request.body.title)),
+  );
+
+  app.get<{ Params: PollIdParams }>(
+    '/polls/:id/history',
+    { schema: { params: PollIdParamsSchema, response: { 200: HistorySchema } } },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      const poll = (await store.polls()).find((candidate) => candidate.id === id);
+      const samples = poll && (await store.history(id));
+      if (!poll || !samples) return reply.code(404).send(problem(404, `Não há votação ${id}.`));
+      const history: History = {
+        id,
+        title: poll.title,
+        everySeconds: store.historyEveryMs / 1000,
+        samples: samples.map((sample) => ({
+          at: new Date(sample.at).toISOString(),
+          poll: poll.nominees.map(({ guest }, i) => ({ guest, votes: sample.votes[i] ?? 0 })),
+        })),
+      };
+      return history;
+    },
+  );
+};

@@ -1,0 +1,87 @@
+// WORKERS=n: n processes share the listening port through node:cluster.
+import cluster, { type Worker } from 'node:cluster';
+import { hostSharedCommits, sharedCommitEnv } from './poll/sharedCommit.ts';
+
+/** Time the workers get to finish their requests after a stop signal before they are killed. */
+const stopTimeoutMs = 15_000;
+
+const readyMessage = 'quibra:ready';
+
+/**
+ * In the primary: forks `n` workers and resolves once all of them have started. A worker that dies
+ * after it started is replaced; one that dies while starting stops them all and rejects, since a
+ * replacement would fail the same way (a taken port, a broken store). SIGINT and SIGTERM are
+ * passed on to the workers, and the primary exits once they have all ended. Meanwhile the primary
+ * commits the workers' vote batches together (see poll/sharedCommit.ts).
+ * In a worker: runs `start` and tells the primary when it has finished.
+ */
+export async function startCluster(n: number, start: () => Promise<void>): Promise<void> {
+  if (cluster.isWorker) {
+    try {
+      await start();
+    } catch (error) {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    }
+    process.send?.(readyMessage);
+    return;
+  }
+
+  let stopping = false;
+  let startedAll = false;
+  const ready = new Set<Worker>();
+  const commits = hostSharedCommits();
+
+  const stop = (signal: NodeJS.Signals, exitCode: number) => {
+    if (stopping) return;
+    stopping = true;
+    // Workers finish their requests first: their last votes are still committed here.
+    const exit = () =>
+      commits.close().then(
+        () => process.exit(exitCode),
+        (error: unknown) => {
+          console.error('poll store:', error instanceof Error ? error.message : error);
+          process.exit(1);
+        },
+      );
+    const workers = Object.values(cluster.workers ?? {}).filter((worker) => worker !== undefined);
+    if (workers.length === 0) return void exit();
+    for (const worker of workers) worker.process.kill(signal);
+    setTimeout(() => {
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGKILL');
+      process.exit(1);
+    }, stopTimeoutMs).unref();
+    cluster.on('exit', () => {
+      if (Object.keys(cluster.workers ?? {}).length === 0) void exit();
+    });
+  };
+  process.on('SIGINT', () => stop('SIGINT', 0));
+  process.on('SIGTERM', () => stop('SIGTERM', 0));
+
+  await new Promise<void>((resolve, reject) => {
+    const fork = () => {
+      const worker = cluster.fork({ [sharedCommitEnv]: '1' });
+      worker.on('message', (message) => {
+        if (message !== readyMessage) return;
+        ready.add(worker);
+        if (!startedAll && ready.size === n) {
+          startedAll = true;
+          resolve();
+        }
+      });
+    };
+    cluster.on('exit', (worker, code, signal) => {
+      const started = ready.delete(worker);
+      if (stopping) return;
+      if (!started) {
+        // The others are stopped; the promise reports why.
+        reject(new Error(`a worker failed to start (${signal ?? `exit code ${code}`})`));
+        stop('SIGTERM', 1);
+        return;
+      }
+      console.error(`worker ${worker.process.pid} ended (${signal ?? `exit code ${code}`}); starting another`);
+      fork();
+    });
+    for (let i = 0; i < n; i++) fork();
+  });
+}

@@ -1,0 +1,61 @@
+import { join, resolve } from 'node:path';
+import { memoryBackend } from './memoryBackend.ts';
+import { errorText } from './problem.ts';
+import { commitsThroughPrimary, primaryCommit } from './sharedCommit.ts';
+import { openStorage, type StorageSpec } from './storage.ts';
+import { guestKey, type GuestId } from './types.ts';
+import { VoteStore, type VoteStoreOptions } from './voteStore.ts';
+
+export { pollRoutes, type PollRoutesOptions } from './routes.ts';
+export type { GuestId, PollResponse, PollEntry, PollState, HistorySample } from './types.ts';
+export { VoteStore, type VoteStoreOptions } from './voteStore.ts';
+
+export interface OpenVoteStoreOptions extends VoteStoreOptions {
+  /** Holds poll.db, the SQLite store; unused when `redisUrl` is given. */
+  dataDir: string;
+  /** Counts live in this Redis instead, shared by every server that points at it. */
+  redisUrl?: string;
+  /** The season's participants: the seed's nominees must be among them. */
+  participants: readonly GuestId[];
+  /** The poll opened when the store holds none yet. */
+  seed: { title: string; guests: readonly GuestId[] };
+}
+
+export const sqliteFileName = 'poll.db';
+
+/** A seed that names someone twice or outside the season is a mistake in the demo data. */
+function seedNominees(options: OpenVoteStoreOptions): string[] {
+  const participants = new Set(options.participants.map(guestKey));
+  const nominees = options.seed.guests.map(guestKey);
+  const unknown = nominees.filter((key) => !participants.has(key));
+  if (unknown.length > 0) throw new Error(`poll seed: ${unknown.join(', ')} not among the participants`);
+  if (new Set(nominees).size !== nominees.length) throw new Error('poll seed: a nominee appears twice');
+  return nominees;
+}
+
+/** Opens the SQLite store in `dataDir`, or the Redis store when `redisUrl` is set. */
+export async function openVoteStore(options: OpenVoteStoreOptions): Promise<VoteStore> {
+  const seed = { title: options.seed.title, nominees: seedNominees(options) };
+  const onError = options.onBackgroundError ?? ((error: unknown) => console.error('poll store:', errorText(error)));
+  const spec: StorageSpec = options.redisUrl
+    ? { kind: 'redis', url: options.redisUrl, seed }
+    : { kind: 'sqlite', file: resolve(join(options.dataDir, sqliteFileName)), seed };
+  const opened = await openStorage(spec, { onError, now: options.now });
+  // A worker still reads and makes operator changes through its own connection.
+  const backend = commitsThroughPrimary() ? { ...opened, commit: primaryCommit(spec) } : opened;
+  try {
+    return new VoteStore(backend, await backend.current(), { ...options, onBackgroundError: onError });
+  } catch (error) {
+    await backend.close();
+    throw error;
+  }
+}
+
+/** A store in this process only, for tests. */
+export async function openMemoryStore(
+  seed: { title: string; guests: readonly GuestId[] },
+  options: VoteStoreOptions = {},
+): Promise<VoteStore> {
+  const backend = memoryBackend({ title: seed.title, nominees: seed.guests.map(guestKey) }, options.now);
+  return new VoteStore(backend, await backend.current(), options);
+}

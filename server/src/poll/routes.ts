@@ -1,0 +1,89 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { clientAddressResolver } from './clientAddress.ts';
+import { credentialsCheck, type PollCredentials } from './credentials.ts';
+import { errorText, problem } from './problem.ts';
+import { VoteBodySchema, type VoteBody } from './schemas.ts';
+import type { Snapshot } from './snapshot.ts';
+import { TokenBuckets, type RateOptions } from './tokenBuckets.ts';
+import { typeboxValidator } from './validator.ts';
+import type { VoteStore } from './voteStore.ts';
+
+export interface PollRoutesOptions {
+  store: VoteStore;
+  credentials: PollCredentials;
+  /** Votes per client address; perSecond 0 turns the limit off. */
+  rate: RateOptions;
+  /** Addresses or CIDR ranges (or loopback, linklocal, uniquelocal) whose X-Forwarded-For is believed. */
+  trustedProxies: string[];
+}
+
+/** Largest vote body: `{"guest": ...}` with the longest id fits with room to spare. */
+export const voteBodyLimit = 1024;
+
+function sendPoll(reply: FastifyReply, snapshot: Snapshot): FastifyReply {
+  return reply.header('content-type', 'application/json; charset=utf-8').header('cache-control', 'no-store').send(snapshot.body);
+}
+
+function isJson(contentType: string | undefined): boolean {
+  return contentType !== undefined && contentType.split(';', 1)[0]!.trim().toLowerCase() === 'application/json';
+}
+
+/** GET and POST /poll: the app's live poll. */
+export const pollRoutes: FastifyPluginAsync<PollRoutesOptions> = async (app, options) => {
+  const { store } = options;
+  const authorized = credentialsCheck(options.credentials);
+  const limiter = options.rate.perSecond > 0 ? new TokenBuckets(options.rate) : undefined;
+  const clientAddress = clientAddressResolver(options.trustedProxies);
+  app.setValidatorCompiler(typeboxValidator);
+
+  // Checked before the body is read, so a refused request costs no parsing. No header value is logged.
+  const requireCredentials = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!authorized(request.headers)) return reply.code(401).send(problem(401, 'Credenciais ausentes ou inválidas.'));
+  };
+  const limitRate = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!limiter) return;
+    const wait = limiter.take(clientAddress(request.raw.socket.remoteAddress, request.headers['x-forwarded-for']));
+    if (wait > 0) {
+      return reply.code(429).header('retry-after', String(wait)).send(problem(429, 'Muitos votos deste endereço; tente de novo em instantes.'));
+    }
+  };
+  const requireJson = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!isJson(request.headers['content-type'])) return reply.code(415).send(problem(415, 'O corpo do voto deve ser application/json.'));
+  };
+  const unavailable = (request: FastifyRequest, reply: FastifyReply, error: unknown) => {
+    request.log.error({ failure: errorText(error) }, 'poll store failed');
+    return reply.code(503).header('retry-after', '1').send(problem(503, 'A votação está indisponível no momento; tente de novo.'));
+  };
+
+  app.get('/poll', { onRequest: requireCredentials }, async (request, reply) => {
+    try {
+      return sendPoll(reply, await store.current());
+    } catch (error) {
+      return unavailable(request, reply, error);
+    }
+  });
+
+  app.post<{ Body: VoteBody }>(
+    '/poll',
+    { onRequest: [requireCredentials, limitRate, requireJson], bodyLimit: voteBodyLimit, schema: { body: VoteBodySchema } },
+    async (request, reply) => {
+      let result;
+      try {
+        result = await store.vote(request.body.guest);
+      } catch (error) {
+        return unavailable(request, reply, error);
+      }
+      if (result.outcome === 'not-nominee') {
+        return reply.code(422).send(problem(422, 'Este participante não está na votação atual.'));
+      }
+      // A closed poll counts nothing and answers the poll as it stands, with isActive false.
+      return sendPoll(reply, result.snapshot);
+    },
+  );
+
+  app.route({
+    method: ['PUT', 'PATCH', 'DELETE'],
+    url: '/poll',
+    handler: async (_request, reply) => reply.code(405).header('allow', 'GET, HEAD, POST').send(problem(405, 'Use GET ou POST.')),
+  });
+};

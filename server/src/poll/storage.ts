@@ -1,0 +1,19 @@
+import type { PollBackend } from './backend.ts';
+import { openRedisBackend } from './redisBackend.ts';
+import { openSqliteBackend } from './sqliteBackend.ts';
+
+/** Where polls are kept: enough for any process to open the same storage. */
+export type StorageSpec =
+  | { kind: 'sqlite'; file: string; seed: { title: string; nominees: string[] } }
+  | { kind: 'redis'; url: string; seed: { title: string; nominees: string[] } };
+
+export interface OpenStorageOptions {
+  onError: (error: unknown) => void;
+  now?: () => number;
+}
+
+export async function openStorage(spec: StorageSpec, options: OpenStorageOptions): Promise<PollBackend> {
+  return spec.kind === 'redis'
+    ? openRedisBackend({ url: spec.url, seed: spec.seed, onError: options.onError, now: options.now })
+    : openSqliteBackend({ file: spec.file, seed: spec.seed, now: options.now });
+}

@@ -1,0 +1,48 @@
+/** A participant id exactly as the season's list gives it: 7 and "7" are different participants. */
+export type GuestId = number | string;
+
+/** One nominee of a poll with its count. `key` is the id as JSON text, the form stores compare and index by. */
+export interface Nominee {
+  guest: GuestId;
+  key: string;
+  votes: number;
+}
+
+/** A poll as the stores hold it. */
+export interface PollState {
+  id: number;
+  title: string;
+  isActive: boolean;
+  /** In display order. */
+  nominees: Nominee[];
+  /** Milliseconds since the epoch. */
+  createdAt: number;
+  closedAt?: number;
+}
+
+/** The counts of one poll at one moment, in its display order. */
+export interface HistorySample {
+  at: number;
+  votes: number[];
+}
+
+/** What GET and POST /poll answer. */
+export interface PollEntry {
+  guest: GuestId;
+  votes: number;
+}
+
+export interface PollResponse {
+  isActive: boolean;
+  title: string;
+  poll: PollEntry[];
+}
+
+/** The text a store keeps for an id; JSON keeps the type, so 7 and "7" never meet. */
+export function guestKey(guest: GuestId): string {
+  return JSON.stringify(guest);
+}
+
+export function guestFromKey(key: string): GuestId {
+  return JSON.parse(key) as GuestId;
+}

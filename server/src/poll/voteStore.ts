@@ -1,0 +1,139 @@
+import type { PollBackend } from './backend.ts';
+import { GroupCommit, type GroupCommitOptions } from './groupCommit.ts';
+import { snapshotOf, type Snapshot } from './snapshot.ts';
+import { guestKey, type GuestId, type HistorySample, type PollState } from './types.ts';
+
+export type VoteOutcome = 'counted' | 'closed' | 'not-nominee';
+
+export interface VoteResult {
+  outcome: VoteOutcome;
+  /** The poll right after the commit that carried the vote. */
+  snapshot: Snapshot;
+}
+
+export interface VoteStoreOptions {
+  batch?: Partial<GroupCommitOptions>;
+  /** A snapshot older than this is checked against storage before a read answers from it. */
+  refreshMs?: number;
+  /** Interval of the history samples taken while a poll is open. */
+  historyEveryMs?: number;
+  now?: () => number;
+  /** Failures of the background history sampler. */
+  onBackgroundError?: (error: unknown) => void;
+}
+
+// A batch closes at the end of the event-loop turn in which its first vote arrived; while a commit
+// runs, the votes that arrive meanwhile form the next batch.
+export const defaultBatch: GroupCommitOptions = { windowMs: 0, maxBatch: 1000 };
+
+/**
+ * The poll service's storage: votes are group-committed through one backend and every answer is
+ * served from the serialized snapshot of the newest commit.
+ */
+export class VoteStore {
+  private snapshot: Snapshot;
+  private checkedAt: number;
+  private refreshing: Promise<void> | undefined;
+  private readonly batcher: GroupCommit<string, Snapshot>;
+  private readonly sampler: NodeJS.Timeout;
+  private readonly now: () => number;
+  private readonly refreshMs: number;
+  /** Interval of the history samples. */
+  readonly historyEveryMs: number;
+  private closed = false;
+
+  constructor(
+    private readonly backend: PollBackend,
+    initial: PollState,
+    options: VoteStoreOptions = {},
+  ) {
+    this.now = options.now ?? Date.now;
+    this.refreshMs = options.refreshMs ?? 100;
+    this.historyEveryMs = options.historyEveryMs ?? 10_000;
+    this.snapshot = snapshotOf(initial);
+    this.checkedAt = this.now();
+    this.batcher = new GroupCommit((keys) => this.commit(keys), { ...defaultBatch, ...options.batch });
+    const onError = options.onBackgroundError ?? ((error) => console.error('poll history sample failed:', error));
+    this.sampler = setInterval(() => this.sampleHistory().catch(onError), this.historyEveryMs);
+    this.sampler.unref();
+  }
+
+  /** Counts one vote; resolves once it is durable, or at once refused for a closed poll or a non-nominee. */
+  async vote(guest: GuestId): Promise<VoteResult> {
+    if (this.closed) throw new Error('vote store is closed');
+    const key = guestKey(guest);
+    const snapshot = await this.batcher.add(key);
+    const outcome = !snapshot.positions.has(key) ? 'not-nominee' : snapshot.state.isActive ? 'counted' : 'closed';
+    return { outcome, snapshot };
+  }
+
+  /** The current poll, at most `refreshMs` behind what other writers committed. */
+  async current(): Promise<Snapshot> {
+    if (this.now() - this.checkedAt >= this.refreshMs) {
+      this.refreshing ??= this.refresh().finally(() => {
+        this.refreshing = undefined;
+      });
+      await this.refreshing;
+    }
+    return this.snapshot;
+  }
+
+  polls(): Promise<PollState[]> {
+    return this.backend.polls();
+  }
+
+  history(pollId: number): Promise<HistorySample[] | undefined> {
+    return this.backend.history(pollId);
+  }
+
+  /** Closes the current poll, which keeps its results, and opens a new one with zero counts. */
+  async openPoll(title: string, guests: readonly GuestId[]): Promise<PollState> {
+    return this.publish(await this.backend.openPoll(title, guests.map(guestKey), this.now()));
+  }
+
+  async setActive(active: boolean): Promise<PollState> {
+    return this.publish(await this.backend.setActive(active, this.now()));
+  }
+
+  async rename(title: string): Promise<PollState> {
+    return this.publish(await this.backend.rename(title));
+  }
+
+  /** Records the current counts for this interval's slot; the interval timer calls it. */
+  sampleHistory(): Promise<void> {
+    const at = this.now();
+    return this.backend.recordSample(Math.floor(at / this.historyEveryMs), at);
+  }
+
+  /** Answers every vote already taken, then releases the storage. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    clearInterval(this.sampler);
+    await this.batcher.drain();
+    await this.refreshing;
+    await this.backend.close();
+  }
+
+  private async commit(keys: string[]): Promise<Snapshot> {
+    const increments = new Map<string, number>();
+    for (const key of keys) increments.set(key, (increments.get(key) ?? 0) + 1);
+    return this.publishSnapshot(await this.backend.commit(increments));
+  }
+
+  private async refresh(): Promise<void> {
+    if (await this.backend.mayHaveChanged()) this.publishSnapshot(await this.backend.current());
+    else this.checkedAt = this.now();
+  }
+
+  private publish(state: PollState): PollState {
+    this.publishSnapshot(state);
+    return state;
+  }
+
+  private publishSnapshot(state: PollState): Snapshot {
+    this.snapshot = snapshotOf(state);
+    this.checkedAt = this.now();
+    return this.snapshot;
+  }
+}
