@@ -55,13 +55,19 @@ describe('PollScreen', () => {
     const { answer, services } = await renderPoll();
     expect(screen.getByTestId(`banner:${AdUnits.adHome}`)).toBeTruthy();
     expect(screen.getByTestId('loading')).toBeTruthy();
+    // The online count can arrive before the poll: the options view shows, empty, with nothing to vote for.
+    act(() => services.realtime.emitValue('counter', 1));
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByTestId('poll-total')).toHaveTextContent('0 votos');
+    expect(screen.getByTestId('poll-online')).toHaveTextContent('1 online');
+    expect(screen.getByLabelText('SELECIONE ALGUÉM ACIMA')).toBeTruthy();
 
     await answer();
     act(() => services.realtime.emitValue('counter', 1234));
     expect(screen.queryByTestId('loading')).toBeNull();
     expect(screen.getByText('Quem sai?')).toBeTruthy();
-    expect(screen.getByText('40 votos')).toBeTruthy();
-    expect(screen.getByText('1.234 online')).toBeTruthy();
+    expect(screen.getByTestId('poll-total')).toHaveTextContent('40 votos');
+    expect(screen.getByTestId('poll-online')).toHaveTextContent('1.234 online');
     expect(screen.getByLabelText('Ana Paula Souza, 57%')).toBeTruthy();
     expect(screen.getByText('Ana')).toBeTruthy(); // first word only
     expect(screen.getByText('23 votos')).toBeTruthy();

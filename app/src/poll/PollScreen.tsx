@@ -108,11 +108,15 @@ export function PollScreen() {
         <NativeView style={styles.totals}>
           <NativeView style={styles.figure}>
             <CheckCircle size={18} color={contrastGrey} />
-            <Text style={[styles.figureText, { color: contrastGrey }]}>{useVotesFormatter(poll.pollVotes)}</Text>
+            <Text testID="poll-total" style={[styles.figureText, { color: contrastGrey }]}>
+              {useVotesFormatter(poll.pollVotes)}
+            </Text>
           </NativeView>
           <NativeView style={styles.figure}>
             <User size={18} color={contrastGrey} />
-            <Text style={[styles.figureText, { color: contrastGrey }]}>{`${formatNumber(online)} online`}</Text>
+            <Text testID="poll-online" style={[styles.figureText, { color: contrastGrey }]}>
+              {`${formatNumber(online)} online`}
+            </Text>
           </NativeView>
         </NativeView>
       </>
