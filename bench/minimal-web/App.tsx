@@ -1,6 +1,9 @@
 // The smallest web app that shows the poll with the same core libraries as QUIBRA:
 // a bottom-tab bar with one screen that reads the configuration, fetches the poll
 // and lists it, each row with an expo-image portrait and an svg icon.
+// package.json's autolinking search paths and app.json's autolinkingModuleResolution make
+// react-native-screens and react-native-safe-area-context resolve to the app's pinned copies in
+// app/node_modules, as they do for the app itself; the rest comes from the repository's node_modules.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { Image } from 'expo-image';
