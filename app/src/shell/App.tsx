@@ -1,0 +1,44 @@
+import Constants from 'expo-constants';
+import { useFonts } from 'expo-font';
+import { useState } from 'react';
+import { Platform } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createServices, type Backend } from '../platform/services';
+import { fontAssets } from '../theme/fonts';
+import { AppShell } from './AppShell';
+import { AppConstants } from './constants';
+import { ServicesProvider } from './ServicesProvider';
+
+interface Extra {
+  backend?: string;
+  localUrl?: string;
+}
+
+/** The browser build always runs against the server that served it; a device build follows app.config.ts. */
+export function servicesConfigFor(os: string, extra: Extra, origin?: string) {
+  const backend: Backend = os !== 'web' && extra.backend === 'hosted' ? 'hosted' : 'local';
+  const localBaseUrl = os === 'web' && origin ? origin : (extra.localUrl ?? 'http://127.0.0.1:8080');
+  return { backend, localBaseUrl, storageKeyPrefix: `${AppConstants.PackageName}@` };
+}
+
+/** The root view registered with the toolkit. */
+export default function App() {
+  const [services] = useState(() =>
+    createServices(
+      servicesConfigFor(
+        Platform.OS,
+        (Constants.expoConfig?.extra ?? {}) as Extra,
+        typeof window !== 'undefined' ? window.location?.origin : undefined,
+      ),
+    ),
+  );
+  // The texts redraw in the app's fonts once they are registered; nothing waits for them.
+  useFonts(fontAssets);
+  return (
+    <SafeAreaProvider>
+      <ServicesProvider services={services}>
+        <AppShell />
+      </ServicesProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,336 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Appearance, Platform, Pressable, Text } from 'react-native';
+import { createFakeServices, renderWithServices, type FakeServices } from '../test/renderWithServices';
+import { AppShell, loadingCloseDelayMs } from './AppShell';
+import { AdUnits, FirstRunKey, ThemeKey } from './constants';
+import { useRoot } from './RootContext';
+import { useServices } from './ServicesProvider';
+
+// The three placed views are stand-ins here: each shows what App hands it.
+function mockNavigation({ colorScheme }: { colorScheme: string }) {
+  const { http } = useServices();
+  const { guests, toggleTheme } = useRoot();
+  useEffect(() => {
+    void http.send({ method: 'GET', path: '/poll' });
+  }, [http]);
+  return (
+    <Pressable onPress={() => void toggleTheme()}>
+      <Text>{`navigation ${colorScheme} ${guests.map((guest) => guest.name).join(',')}`}</Text>
+    </Pressable>
+  );
+}
+function mockLoadingScreen() {
+  return <Text>{`loading ${useRoot().theme}`}</Text>;
+}
+function mockOnboardingScreen() {
+  const { hideIntroduction } = useRoot();
+  return (
+    <Pressable onPress={() => void hideIntroduction()}>
+      <Text>introduction</Text>
+    </Pressable>
+  );
+}
+jest.mock('./Navigation', () => ({ Navigation: mockNavigation }));
+jest.mock('../widgets/LoadingScreen', () => ({ LoadingScreen: mockLoadingScreen }));
+jest.mock('../preferences/OnboardingScreen', () => ({ OnboardingScreen: mockOnboardingScreen }));
+
+const remoteValues = {
+  guests: JSON.stringify([{ id: 1, name: 'Ana' }, { id: '2', name: 'Bia' }]),
+  api_key: 'key-1',
+  api_mpdo: 'mpdo-1',
+  api_uid: 'uid-1',
+  api_url: 'http://poll.test',
+};
+
+function fakes(stored: Record<string, string> = {}): FakeServices {
+  const services = createFakeServices();
+  services.remoteConfig.remoteValues = { ...remoteValues };
+  Object.entries(stored).forEach(([key, value]) => services.keyValue.store.set(key, value));
+  return services;
+}
+
+async function start(services = fakes()) {
+  renderWithServices(<AppShell />, { services });
+  await act(async () => {});
+  return services;
+}
+
+const tasks = (services: FakeServices) => services.log.filter((entry) => !entry.startsWith('ads.bannerMounted')).slice(0, 5);
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const loadingUp = () => screen.queryByText(/^loading/) !== null;
+const introductionUp = () => screen.queryByText('introduction') !== null;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('light');
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('AppShell start-up', () => {
+  it('starts the tasks in order: ads, configuration, theme, first-run flag', async () => {
+    const services = fakes();
+    services.remoteConfig.gate.hold();
+    await start(services);
+    expect(tasks(services)).toEqual([
+      'ads.start',
+      'remoteConfig.setDefaults',
+      `keyValue.getItem:${ThemeKey}`,
+      `keyValue.getItem:${FirstRunKey}`,
+      'remoteConfig.fetchAndActivate',
+    ]);
+    expect(services.appCheck.calls).toEqual([]);
+  });
+
+  it('activates App Check on Android only, as the fifth task', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const services = fakes();
+    services.remoteConfig.gate.hold();
+    await start(services);
+    expect(tasks(services)).toEqual([
+      'ads.start',
+      'remoteConfig.setDefaults',
+      `keyValue.getItem:${ThemeKey}`,
+      `keyValue.getItem:${FirstRunKey}`,
+      'appCheck.activate',
+    ]);
+  });
+
+  it('runs the configuration sequence in its order and builds the navigation only after all four settings', async () => {
+    const services = await start();
+    const sequence = services.log.filter((entry) => /^(remoteConfig|http)\./.test(entry));
+    expect(sequence).toEqual([
+      'remoteConfig.setDefaults',
+      'remoteConfig.fetchAndActivate',
+      'remoteConfig.getString:guests',
+      'remoteConfig.getString:api_key',
+      'remoteConfig.getString:api_mpdo',
+      'remoteConfig.getString:api_uid',
+      'remoteConfig.getString:api_url',
+      'http.setHeader:Authorization=key-1',
+      'http.setHeader:mp-do=mpdo-1',
+      'http.setHeader:uid=uid-1',
+      'http.setBaseUrl:http://poll.test',
+      'http.send:GET /poll',
+    ]);
+    expect(services.http.requests[0]).toMatchObject({
+      url: 'http://poll.test/poll',
+      sentHeaders: { Authorization: 'key-1', 'Content-Type': 'application/json', uid: 'uid-1', 'mp-do': 'mpdo-1' },
+    });
+    expect(screen.getByText('navigation light Ana,Bia')).toBeTruthy();
+    expect(services.remoteConfig.defaults).toEqual({ votesBeforeAds: 6, votesToShowAlert: 15 });
+    expect([services.remoteConfig.getNumber('votesBeforeAds'), services.remoteConfig.getNumber('votesToShowAlert')]).toEqual([6, 15]);
+  });
+
+  it('shows the adHome banner under the loading overlay until the configuration is applied, and closes the overlay 500 ms later', async () => {
+    const services = fakes({ [FirstRunKey]: 'false' });
+    services.remoteConfig.gate.hold();
+    await start(services);
+    expect(screen.getByTestId(`banner:${AdUnits.adHome}`)).toBeTruthy();
+    expect(loadingUp()).toBe(true);
+    expect(introductionUp()).toBe(false);
+    expect(services.http.requests).toHaveLength(0);
+
+    await act(async () => services.remoteConfig.gate.release());
+    expect(screen.queryByTestId(`banner:${AdUnits.adHome}`)).toBeNull();
+    expect(screen.getByText(/^navigation/)).toBeTruthy();
+    expect(loadingUp()).toBe(true);
+    await advance(loadingCloseDelayMs - 1);
+    expect(loadingUp()).toBe(true);
+    await advance(1);
+    expect(loadingUp()).toBe(false);
+  });
+
+  it('opens the introduction on a first run and stores "false" when it is finished', async () => {
+    const services = await start();
+    expect(introductionUp()).toBe(true);
+    expect(loadingUp()).toBe(true);
+    await act(async () => fireEvent.press(screen.getByText('introduction')));
+    expect(introductionUp()).toBe(false);
+    expect(services.keyValue.store.get(FirstRunKey)).toBe('false');
+  });
+
+  it.each<[string, string | null, boolean]>([
+    ['nothing stored', null, true],
+    ['the JSON true', 'true', true],
+    ['"false"', 'false', false],
+    ['a JSON text "true"', '"true"', false],
+    ['a number', '1', false],
+    ['text that is not JSON', 'yes', false],
+  ])('first-run flag: %s', async (_name, stored, shown) => {
+    await start(fakes(stored === null ? {} : { [FirstRunKey]: stored }));
+    expect(introductionUp()).toBe(shown);
+  });
+
+  it('leaves the introduction down when the flag cannot be read, and closes it even when the write fails', async () => {
+    const failingRead = fakes();
+    failingRead.keyValue.failReads = true;
+    await start(failingRead);
+    expect(introductionUp()).toBe(false);
+    screen.unmount();
+
+    const failingWrite = await start();
+    failingWrite.keyValue.failWrites = true;
+    await act(async () => fireEvent.press(screen.getByText('introduction')));
+    expect(introductionUp()).toBe(false);
+    expect(failingWrite.keyValue.store.has(FirstRunKey)).toBe(false);
+  });
+});
+
+describe('AppShell theme', () => {
+  it.each<[string, string | null, 'light' | 'dark' | null | undefined, 'light' | 'dark']>([
+    ['nothing stored, system dark: dark', null, 'dark', 'dark'],
+    ['stored light, system dark: light', 'light', 'dark', 'light'],
+    ['stored dark, system light: dark', 'dark', 'light', 'dark'],
+    ['stored value of another kind, system dark: dark', 'blue', 'dark', 'dark'],
+    ['stored empty text, system dark: dark', '', 'dark', 'dark'],
+    ['nothing stored, no system scheme: light', null, null, 'light'],
+    ['stored other value, no system scheme: light', 'auto', undefined, 'light'],
+  ])('%s', async (_name, stored, system, expected) => {
+    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(system as 'light');
+    await start(fakes(stored === null ? { [FirstRunKey]: 'false' } : { [ThemeKey]: stored, [FirstRunKey]: 'false' }));
+    expect(screen.getByText(`loading ${expected}`)).toBeTruthy();
+  });
+
+  it('starts in the system scheme and turns to the stored theme once it is read', async () => {
+    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
+    const services = fakes({ [ThemeKey]: 'light' });
+    services.keyValue.gate.hold();
+    await start(services);
+    expect(screen.getByText('loading dark')).toBeTruthy();
+    await act(async () => services.keyValue.gate.release());
+    expect(screen.getByText('loading light')).toBeTruthy();
+  });
+
+  it('keeps the scheme sampled at the first frame when the system changes later', async () => {
+    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
+    await start(fakes({ [FirstRunKey]: 'false' }));
+    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('light');
+    screen.rerender(<AppShell />);
+    await advance(loadingCloseDelayMs);
+    expect(screen.getByText(/^navigation dark/)).toBeTruthy();
+  });
+});
+
+describe('toggleTheme', () => {
+  const themeShown = (theme: string) => screen.getByText(new RegExp(`^navigation ${theme}`));
+
+  it.each<['light' | 'dark', 'light' | 'dark']>([
+    ['light', 'dark'],
+    ['dark', 'light'],
+  ])('from %s switches at once and stores %s', async (from, to) => {
+    const services = await start(fakes({ [ThemeKey]: from, [FirstRunKey]: 'false' }));
+    services.keyValue.gate.hold();
+    await act(async () => fireEvent.press(themeShown(from)));
+    expect(themeShown(to)).toBeTruthy();
+    expect(services.keyValue.store.get(ThemeKey)).toBe(from);
+    await act(async () => services.keyValue.gate.release());
+    expect(services.keyValue.store.get(ThemeKey)).toBe(to);
+  });
+
+  it('keeps the new theme for this run when the write fails', async () => {
+    const services = await start(fakes({ [ThemeKey]: 'light', [FirstRunKey]: 'false' }));
+    services.keyValue.failWrites = true;
+    await act(async () => fireEvent.press(themeShown('light')));
+    expect(themeShown('dark')).toBeTruthy();
+    expect(services.keyValue.store.get(ThemeKey)).toBe('light');
+  });
+
+  it('is not undone by a stored theme read that completes after it', async () => {
+    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
+    const services = fakes({ [ThemeKey]: 'dark', [FirstRunKey]: 'false' });
+    services.keyValue.gate.hold();
+    await start(services);
+    await act(async () => fireEvent.press(themeShown('dark')));
+    await act(async () => services.keyValue.gate.release());
+    expect(themeShown('light')).toBeTruthy();
+    expect(services.keyValue.store.get(ThemeKey)).toBe('light');
+  });
+});
+
+describe('AppShell configuration failures', () => {
+  it('retries a failed fetch with growing pauses while the overlay shows', async () => {
+    const services = fakes({ [FirstRunKey]: 'false' });
+    services.remoteConfig.failFetches = 2;
+    await start(services);
+    expect(services.remoteConfig.fetchCount).toBe(1);
+    await advance(999);
+    expect(services.remoteConfig.fetchCount).toBe(1);
+    await advance(1);
+    expect(services.remoteConfig.fetchCount).toBe(2);
+    expect(screen.getByTestId(`banner:${AdUnits.adHome}`)).toBeTruthy();
+    await advance(2000);
+    expect(services.remoteConfig.fetchCount).toBe(3);
+    expect(screen.getByText('navigation light Ana,Bia')).toBeTruthy();
+    expect(loadingUp()).toBe(true);
+    await advance(loadingCloseDelayMs);
+    expect(loadingUp()).toBe(false);
+    await advance(120_000);
+    expect(services.remoteConfig.fetchCount).toBe(3);
+  });
+
+  it('starts at once from a configuration kept on the device, then takes a later successful fetch', async () => {
+    const services = fakes({ [FirstRunKey]: 'false' });
+    services.remoteConfig.failFetches = 1;
+    services.remoteConfig.keptValues = { ...remoteValues, guests: '[{"id":9,"name":"Kept"}]', api_key: 'old' };
+    await start(services);
+    expect(screen.getByText('navigation light Kept')).toBeTruthy();
+    expect(services.http.requests[0].sentHeaders).toMatchObject({ Authorization: 'old' });
+    await advance(loadingCloseDelayMs);
+    expect(loadingUp()).toBe(false);
+
+    await advance(15_000);
+    expect(services.remoteConfig.fetchCount).toBe(2);
+    expect(screen.getByText('navigation light Ana,Bia')).toBeTruthy();
+    expect(services.http.calls).toContain('setHeader:Authorization=key-1');
+  });
+
+  it('goes on with an empty list and empty settings when every attempt fails and nothing is kept', async () => {
+    const services = fakes({ [FirstRunKey]: 'false' });
+    services.remoteConfig.failFetches = Infinity;
+    await start(services);
+    await advance(1000 + 2000 + 4000 - 1);
+    expect(screen.getByTestId(`banner:${AdUnits.adHome}`)).toBeTruthy();
+    await advance(1 + 8000);
+    expect(services.remoteConfig.fetchCount).toBe(5);
+    expect(screen.getByText('navigation light ')).toBeTruthy();
+    expect(services.http.calls.slice(0, 4)).toEqual(['setHeader:Authorization=', 'setHeader:mp-do=', 'setHeader:uid=', 'setBaseUrl:']);
+    await advance(loadingCloseDelayMs);
+    expect(loadingUp()).toBe(false);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['not JSON', '[{'],
+    ['not an array', '{"id":1}'],
+  ])('gives an empty list for a "guests" text that is %s', async (_name, guests) => {
+    const services = fakes({ [FirstRunKey]: 'false' });
+    services.remoteConfig.remoteValues = { ...remoteValues, guests };
+    await start(services);
+    expect(screen.getByText('navigation light ')).toBeTruthy();
+    await advance(loadingCloseDelayMs);
+    expect(loadingUp()).toBe(false);
+  });
+
+  it('lets no rejection of a call started without waiting escape', async () => {
+    // Node reports unhandled rejections between macrotasks, so one real setImmediate has to pass.
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const services = fakes();
+    services.ads.failStart = true;
+    services.appCheck.fail = true;
+    services.remoteConfig.failSetDefaults = true;
+    services.keyValue.failReads = true;
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    await start(services);
+    await new Promise((resolve) => setImmediate(resolve));
+    process.off('unhandledRejection', unhandled);
+    expect(services.log).toEqual(expect.arrayContaining(['ads.start', 'appCheck.activate', 'remoteConfig.setDefaults']));
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(screen.getByText(/^navigation/)).toBeTruthy();
+  });
+});
