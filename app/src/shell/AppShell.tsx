@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Appearance, Modal, Platform, StyleSheet, View } from 'react-native';
+import { Appearance, Platform, StyleSheet, View } from 'react-native';
 import type { GuestRecord } from '../participants/GuestRecord';
 import { OnboardingScreen } from '../preferences/OnboardingScreen';
 import { LoadingScreen } from '../widgets/LoadingScreen';
@@ -14,6 +14,7 @@ import {
 } from './configuration';
 import { AdUnits, FirstRunKey, ThemeKey } from './constants';
 import { Navigation } from './Navigation';
+import { Overlay } from './Overlay';
 import { RootContext, type RootContextValue, type ThemeName } from './RootContext';
 import { useServices } from './ServicesProvider';
 import { asTheme, initialTheme, showsIntroduction } from './storedPreferences';
@@ -112,26 +113,12 @@ export function AppShell() {
     <RootContext.Provider value={root}>
       {/* Edge-to-edge: the bar is always translucent over a transparent background; only its style is ours. */}
       <StatusBar style={theme === 'dark' ? 'light' : 'dark'} />
-      <Modal
-        visible={isIntroductionVisible}
-        transparent
-        statusBarTranslucent
-        hardwareAccelerated
-        animationType="fade"
-        onRequestClose={ignore}
-      >
+      <Overlay visible={isIntroductionVisible} animationType="fade">
         <OnboardingScreen />
-      </Modal>
-      <Modal
-        visible={isLoadingVisible}
-        transparent
-        statusBarTranslucent
-        hardwareAccelerated
-        animationType="fade"
-        onRequestClose={ignore}
-      >
+      </Overlay>
+      <Overlay visible={isLoadingVisible}>
         <LoadingScreen />
-      </Modal>
+      </Overlay>
       <View style={styles.main}>
         {isConfigLoading ? <ads.Banner unitId={AdUnits.adHome} /> : <Navigation colorScheme={theme} />}
       </View>

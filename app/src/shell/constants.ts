@@ -1,12 +1,8 @@
 import { Platform } from 'react-native';
 
-export { AppConfig } from './AppConfig';
+import { AppConstants } from './AppConfig';
 
-export const AppConstants = {
-  PackageName: 'br.com.quibra',
-  AppId: 'id6470000000',
-  NewsURI: 'https://tv.quibra.example/programa',
-} as const;
+export { AppConfig, AppConstants } from './AppConfig';
 
 /** Google's public test ad units, per platform. */
 const testUnits = Platform.select({
