@@ -40,7 +40,7 @@ export function Option({ name, votes, img, onPress, selected = false, votePercen
     >
       <Image
         testID="option-avatar"
-        source={img ? { uri: img } : placeholder}
+        source={typeof img === 'string' && img !== '' ? { uri: img } : placeholder}
         cachePolicy="memory-disk"
         contentFit="cover"
         style={{ width: size, height: size, borderRadius: size / 2, borderWidth: 2, borderColor, opacity }}
