@@ -18,7 +18,6 @@ import { createLocalAnalytics } from './analytics/local';
 import { createLocalAppCheck } from './appCheck/local';
 import { createLocalDialogs } from './dialogs/local';
 import { createLocalDocuments } from './documents/local';
-import { createHostedFacilities } from './hostedFacilities';
 import type { HostedFacilities } from './hostedFacilities.types';
 import { createLocalHttp } from './http/local';
 import { createLocalKeyValue } from './keyValue/local';
@@ -68,7 +67,8 @@ export function createServices({ backend, localBaseUrl, storageKeyPrefix }: Serv
   localServer.setBaseUrl(localBaseUrl);
   const remote: HostedFacilities =
     backend === 'hosted'
-      ? createHostedFacilities()
+      ? // Loaded only when chosen: a local build never evaluates the native SDK modules.
+        (require('./hostedFacilities') as typeof import('./hostedFacilities')).createHostedFacilities()
       : {
           remoteConfig: createLocalRemoteConfig({
             http: localServer,

@@ -1,0 +1,16 @@
+import { createServices } from './services';
+
+describe('createServices', () => {
+  it('wires the local backend to the local server, apart from the poll client and its headers', async () => {
+    const fetch = jest.fn(async (_url: string, _init: RequestInit) => new Response(JSON.stringify({ api_url: 'x' })));
+    jest.spyOn(globalThis, 'fetch').mockImplementation(fetch as typeof globalThis.fetch);
+    const services = createServices({ backend: 'local', localBaseUrl: 'http://10.0.0.5:8080', storageKeyPrefix: 'app@' });
+    services.http.setHeader('Authorization', 'secret');
+    services.http.setBaseUrl('http://10.0.0.5:8080');
+    await services.remoteConfig.fetchAndActivate();
+    expect(fetch.mock.calls[0][0]).toBe('http://10.0.0.5:8080/local/config');
+    expect(fetch.mock.calls[0][1].headers).not.toHaveProperty('Authorization');
+    expect(services.remoteConfig.getString('api_url')).toBe('x');
+    jest.restoreAllMocks();
+  });
+});
