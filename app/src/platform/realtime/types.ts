@@ -7,6 +7,6 @@ export interface Realtime {
   onDisconnectIncrement(node: string, by: number): Promise<void>;
   /** Delivers the node's value now and on every change; the value is whatever the node holds. */
   subscribe(node: string, listener: (value: unknown) => void): Unsubscribe;
-  /** Reports the connection to the database: true on every (re)connection, false on every loss. */
+  /** Reports the connection to the database: true on every (re)connection, false on every loss; true at once when connected. */
   onConnectionChange(listener: (connected: boolean) => void): Unsubscribe;
 }
