@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { openPastIntroduction } from '../src/app.ts';
 import { launchBrowser } from '../src/browser.ts';
-import { nominees, optionCell, votesText, voteAndWait } from '../src/poll.ts';
+import { figure, nominees, optionCell, totalReads, voteAndWait } from '../src/poll.ts';
 import { startStack, type Stack } from '../src/stack.ts';
 
 let stack: Stack;
@@ -34,7 +34,7 @@ test('the road of one vote', async () => {
     await page.getByText(person.firstName, { exact: true }).first().waitFor();
   }
   assert.equal(await page.locator('img[src*="/local/portraits/"]').count() >= people.length, true, 'portraits shown');
-  await page.getByText(votesText(total(before)), { exact: true }).waitFor();
+  await totalReads(page, total(before));
   await page.getByText('SELECIONE ALGUÉM ACIMA').waitFor();
 
   const chosen = people[0];
@@ -87,15 +87,15 @@ test('the online count follows the open pages', async () => {
   const context = await browser.newContext();
   const one = await context.newPage();
   await openPastIntroduction(one, stack.url);
-  await one.getByText('1 online', { exact: true }).waitFor({ timeout: 20_000 });
+  await figure(one, 'poll-online', '1 online').waitFor({ timeout: 20_000 });
 
   const two = await context.newPage();
   await openPastIntroduction(two, stack.url);
-  await two.getByText('2 online', { exact: true }).waitFor({ timeout: 20_000 });
-  await one.getByText('2 online', { exact: true }).waitFor({ timeout: 5_000 });
+  await figure(two, 'poll-online', '2 online').waitFor({ timeout: 20_000 });
+  await figure(one, 'poll-online', '2 online').waitFor({ timeout: 5_000 });
 
   await two.close();
-  await one.getByText('1 online', { exact: true }).waitFor({ timeout: 10_000 });
+  await figure(one, 'poll-online', '1 online').waitFor({ timeout: 10_000 });
   await context.close();
 });
 
@@ -129,17 +129,19 @@ test('moving between tabs reports screen views; the first "Votação" is not rep
   const context = await browser.newContext();
   const page = await context.newPage();
   await openPastIntroduction(page, stack.url);
-  await page.getByText(' online').first().waitFor({ timeout: 20_000 });
-  const before = await (await stack.admin('GET', '/analytics')).json();
+  await page.getByTestId('poll-online').waitFor({ timeout: 20_000 });
+  const screenViews = async () => {
+    const { events } = await (await stack.admin('GET', '/analytics?name=screen_view')).json();
+    return (events as { id: number; params: { screen_name: string } }[]).reverse();
+  };
+  const known = new Set((await screenViews()).map((e) => e.id));
+  assert.equal(known.size, 0, 'opening the app on "Votação" reports no screen view');
 
   await page.getByRole('tab', { name: 'Notícias' }).click();
   await page.getByRole('tab', { name: 'Votação' }).click();
   await page.waitForTimeout(1_000);
 
-  const after = await (await stack.admin('GET', '/analytics')).json();
-  const views = (list: { name: string; params?: { screen_name?: string } }[]) =>
-    list.filter((e) => e.name === 'screen_view').map((e) => e.params?.screen_name);
-  const added = views(after.events ?? after).slice(0, views(after.events ?? after).length - views(before.events ?? before).length);
-  assert.deepEqual(added.reverse(), ['Notícias', 'Votação']);
+  const added = (await screenViews()).filter((e) => !known.has(e.id)).map((e) => e.params.screen_name);
+  assert.deepEqual(added, ['Notícias', 'Votação']);
   await context.close();
 });

@@ -4,14 +4,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 
-const constants = readFileSync(
-  join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'src', 'shell', 'constants.ts'),
-  'utf8',
+const settings = JSON.parse(
+  readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'src', 'shell', 'appSettings.json'), 'utf8'),
 );
 
 /** The prefix of every key the app keeps in the device store (localStorage on web). */
-export const packageName = /PackageName:\s*'([^']+)'/.exec(constants)?.[1] ?? '';
-if (!packageName) throw new Error('PackageName not found in app/src/shell/constants.ts');
+export const packageName: string = settings.PackageName;
 
 export const themeKey = `${packageName}@theme`;
 export const firstRunKey = `${packageName}@1stRun`;

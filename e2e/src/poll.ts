@@ -33,5 +33,15 @@ export function optionCell(page: Page, nominee: Nominee) {
 /** Presses the vote button (whatever its title) and waits for the total to read `expectedTotal`. */
 export async function voteAndWait(page: Page, expectedTotal: number): Promise<void> {
   await page.getByRole('button', { name: /^(VOTAR EM |VOTAR NOVAMENTE|VER ANÚNCIO P\/ VOTAR)/ }).click();
-  await page.getByText(votesText(expectedTotal), { exact: true }).waitFor({ timeout: 10_000 });
+  await totalReads(page, expectedTotal);
+}
+
+/** Waits for the totals row to show this number of votes. */
+export async function totalReads(page: Page, total: number): Promise<void> {
+  await figure(page, 'poll-total', votesText(total)).waitFor({ timeout: 10_000 });
+}
+
+/** A figure of the totals row ('poll-total' or 'poll-online') reading exactly `text`. */
+export function figure(page: Page, testId: string, text: string) {
+  return page.getByTestId(testId).filter({ hasText: new RegExp(`^${text}$`) });
 }
