@@ -35,10 +35,11 @@ test('first launch: loading overlay, then the introduction above it; finishing i
   await intro.waitFor({ timeout: 20_000 });
   releaseConfig();
 
+  // The labels follow the pager, so each press waits for the page it leads to.
   await page.getByText('Próximo').click();
-  await page.getByText('Votação NÃO Oficial').waitFor();
+  await page.getByText('Voltar').waitFor();
   await page.getByText('Próximo').click();
-  await page.getByText('Sem Manipulações').waitFor();
+  await page.getByText('Entendi').waitFor();
   await page.getByText('Entendi').click();
   await intro.waitFor({ state: 'hidden' });
   assert.equal(await page.evaluate((key) => localStorage.getItem(key), firstRunKey), 'false');
