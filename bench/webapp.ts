@@ -3,11 +3,12 @@
 // ratio shows what the app itself adds. Both builds run against one real local server.
 //
 //   npx tsx bench/webapp.ts
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
+import { firstRunKey } from '../e2e/src/app.ts';
 import { launchBrowser } from '../e2e/src/browser.ts';
 import { startStack, type Stack } from '../e2e/src/stack.ts';
 import { bundleSize, exportWeb, type BundleSize } from './webapp/build.ts';
@@ -32,14 +33,6 @@ const targets: Target[] = [
   { label: 'QUIBRA app', project: join(root, 'app'), selector: '[role="button"]:has([data-testid="option-avatar"])' },
   { label: 'minimal app', project: join(root, 'bench', 'minimal-web'), selector: '[data-testid="poll-option-first"]' },
 ];
-
-/** The app's store key prefix, read from its source: the module itself needs react-native. */
-function packageName(): string {
-  const file = join(root, 'app', 'src', 'shell', 'constants.ts');
-  const name = /PackageName:\s*'([^']+)'/.exec(readFileSync(file, 'utf8'))?.[1];
-  if (!name) throw new Error(`no PackageName in ${file}`);
-  return name;
-}
 
 const cleanups: (() => Promise<void> | void)[] = [];
 
@@ -79,7 +72,7 @@ interface Result {
 
 async function measure(browser: Browser, server: BuildServer, builds: string[]): Promise<FirstCell[][]> {
   // The introduction overlay is skipped as on a device that has finished it; the minimal app ignores the key.
-  const storage = { [`${packageName()}@1stRun`]: 'false' };
+  const storage = { [firstRunKey]: 'false' };
   const load = (target: number) => {
     server.serveBuild(builds[target]);
     return timeToFirstCell(browser, server.url, targets[target].selector, storage, runTimeoutMs);
