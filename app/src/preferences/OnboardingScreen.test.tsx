@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, ScrollView } from 'react-native';
 import Svg from 'react-native-svg';
 import { LayoutMetrics } from '../theme/LayoutMetrics';
-import { rootValue, renderWithRoot, type TestNode } from '../theme/renderWithRoot';
+import type { TestNode } from '../test/hostAncestors';
+import { renderWithServices } from '../test/renderWithServices';
 import { OnboardingScreen } from './OnboardingScreen';
 
 const width = LayoutMetrics.window.width;
@@ -19,7 +20,7 @@ const swipeTo = (x: number) =>
   fireEvent.scroll(screen.getByTestId('onboarding-pager'), { nativeEvent: { contentOffset: { x, y: 0 } } });
 
 function renderScreen(hideIntroduction = jest.fn(async () => {})) {
-  renderWithRoot(<OnboardingScreen />, rootValue({ hideIntroduction }));
+  renderWithServices(<OnboardingScreen />, { root: { hideIntroduction } });
   return hideIntroduction;
 }
 

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { Platform, StatusBar, StyleSheet } from 'react-native';
 import { RootContext, type ThemeName } from '../shell/RootContext';
+import { renderWithServices } from '../test/renderWithServices';
 import { Container } from './Container';
-import { rootValue, renderWithRoot } from './renderWithRoot';
 import { ScrollView } from './ScrollView';
 import { Text } from './Text';
 import { TextBold } from './TextBold';
@@ -18,27 +18,30 @@ describe('themed texts', () => {
     ['TextBold', TextBold, 'Corvane Rounded Bold'],
     ['TextDefault', TextDefault, undefined],
   ] as const)('%s uses the palette text colour and its font family', (_, Component, fontFamily) => {
-    renderWithRoot(<Component testID="t">x</Component>, rootValue({ theme: 'dark' }));
+    renderWithServices(<Component testID="t">x</Component>, { root: { theme: 'dark' } });
     expect(styleOf('t')).toEqual(expect.objectContaining({ color: '#f8f8f8' }));
     expect(styleOf('t').fontFamily).toBe(fontFamily);
   });
 
   it('lets a colour in style win over the palette and the overrides', () => {
-    renderWithRoot(
+    renderWithServices(
       <Text testID="t" lightColor="#00ff00" style={{ color: '#ff0000', fontSize: 30 }}>
         x
       </Text>,
+      { root: { theme: 'light' } },
     );
     expect(styleOf('t')).toEqual(expect.objectContaining({ color: '#ff0000', fontSize: 30, fontFamily: 'Corvane Rounded' }));
   });
 
   it('takes the override of the current theme', () => {
-    renderWithRoot(<TextBold testID="t" lightColor="#010101" darkColor="#020202">x</TextBold>, rootValue({ theme: 'dark' }));
+    renderWithServices(<TextBold testID="t" lightColor="#010101" darkColor="#020202">x</TextBold>, {
+      root: { theme: 'dark' },
+    });
     expect(styleOf('t').color).toBe('#020202');
   });
 
   it('passes other props to the toolkit text', () => {
-    renderWithRoot(<Text testID="t" numberOfLines={2}>x</Text>);
+    renderWithServices(<Text testID="t" numberOfLines={2}>x</Text>);
     expect(screen.getByTestId('t').props.numberOfLines).toBe(2);
   });
 });
@@ -48,27 +51,28 @@ describe('themed views', () => {
     ['View', View],
     ['ScrollView', ScrollView],
   ] as const)('%s takes the palette background, caller style winning', (_, Component) => {
-    renderWithRoot(<Component testID="v" style={{ padding: 3 }} />, rootValue({ theme: 'dark' }));
+    renderWithServices(<Component testID="v" style={{ padding: 3 }} />, { root: { theme: 'dark' } });
     expect(styleOf('v')).toEqual(expect.objectContaining({ backgroundColor: '#111', padding: 3 }));
     screen.unmount();
-    renderWithRoot(<Component testID="v" style={{ backgroundColor: 'red' }} />);
+    renderWithServices(<Component testID="v" style={{ backgroundColor: 'red' }} />);
     expect(styleOf('v').backgroundColor).toBe('red');
   });
 
   it('redraws every primitive in the other palette when the theme changes', () => {
     let setTheme: (theme: ThemeName) => void = () => {};
     function Harness() {
+      const outer = useContext(RootContext);
       const [theme, set] = useState<ThemeName>('light');
       setTheme = set;
       return (
-        <RootContext.Provider value={rootValue({ theme })}>
+        <RootContext.Provider value={{ ...outer, theme }}>
           <View testID="v">
             <Text testID="t">x</Text>
           </View>
         </RootContext.Provider>
       );
     }
-    renderWithRoot(<Harness />);
+    renderWithServices(<Harness />);
     expect([styleOf('v').backgroundColor, styleOf('t').color]).toEqual(['#f8f8f8', '#333']);
     act(() => setTheme('dark'));
     expect([styleOf('v').backgroundColor, styleOf('t').color]).toEqual(['#111', '#f8f8f8']);
@@ -82,11 +86,11 @@ describe('Container', () => {
   });
 
   it('puts the background, caller style and content on an inner view that fills the safe area', () => {
-    renderWithRoot(
+    renderWithServices(
       <Container testID="inner" style={{ backgroundColor: 'blue', flex: 2 }}>
         <Text>content</Text>
       </Container>,
-      rootValue({ theme: 'dark' }),
+      { root: { theme: 'dark' } },
     );
     const inner = screen.getByTestId('inner');
     expect(StyleSheet.flatten(inner.props.style)).toEqual(expect.objectContaining({ backgroundColor: 'blue', flex: 2 }));
@@ -100,7 +104,7 @@ describe('Container', () => {
   ] as const)('on %s the top inset is %s', (os, expected) => {
     Platform.OS = os;
     const restore = jest.replaceProperty(StatusBar, 'currentHeight', 24);
-    renderWithRoot(<Container testID="inner" />);
+    renderWithServices(<Container testID="inner" />, { root: { theme: 'light' } });
     expect(styleOf('inner').paddingTop).toBe(expected);
     expect(styleOf('inner').backgroundColor).toBe('#f8f8f8');
     restore.restore();

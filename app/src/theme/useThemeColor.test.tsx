@@ -1,12 +1,12 @@
 import { renderHook } from '@testing-library/react-native';
 import type { RootContextValue } from '../shell/RootContext';
+import { renderHookWithServices } from '../test/renderWithServices';
 import type { PaletteKey } from './ThemePalette';
-import { rootValue, rootWrapper } from './renderWithRoot';
 import { useThemeColor, type ThemeOverrides } from './useThemeColor';
 
 function colourFor(theme: unknown, overrides: ThemeOverrides, key: PaletteKey) {
-  const value = rootValue({ theme: theme as RootContextValue['theme'] });
-  return renderHook(() => useThemeColor(overrides, key), { wrapper: rootWrapper(value) }).result.current;
+  const root = { theme: theme as RootContextValue['theme'] };
+  return renderHookWithServices(() => useThemeColor(overrides, key), { root }).result.current;
 }
 
 describe('useThemeColor', () => {

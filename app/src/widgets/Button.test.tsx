@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text as NativeText } from 'react-native';
-import { rootValue, renderWithRoot } from '../theme/renderWithRoot';
+import { renderWithServices } from '../test/renderWithServices';
 import { Button } from './Button';
 
 const buttonStyle = () => StyleSheet.flatten(screen.getByTestId('button').props.style);
@@ -8,7 +8,7 @@ const buttonStyle = () => StyleSheet.flatten(screen.getByTestId('button').props.
 describe('Button', () => {
   it('shows its title in the bold font on the tint background with radius 5, and runs onPress', () => {
     const onPress = jest.fn();
-    renderWithRoot(
+    renderWithServices(
       <Button testID="button" title="VOTAR" tintColor="#f38311" icon={<NativeText>icon</NativeText>} onPress={onPress} />,
     );
     expect(buttonStyle()).toEqual(expect.objectContaining({ backgroundColor: '#f38311', borderRadius: 5 }));
@@ -24,11 +24,11 @@ describe('Button', () => {
   ] as const)('disabled in the %s theme is grey whatever the tint, and a press reaches the surrounding area', (theme, grey) => {
     const onPress = jest.fn();
     const onOuterPress = jest.fn();
-    renderWithRoot(
+    renderWithServices(
       <Pressable onPress={onOuterPress}>
         <Button testID="button" title="VOTAR" tintColor="#f38311" disabled onPress={onPress} />
       </Pressable>,
-      rootValue({ theme }),
+      { root: { theme } },
     );
     expect(buttonStyle().backgroundColor).toBe(grey);
     expect(buttonStyle().pointerEvents).toBe('none');
@@ -39,7 +39,7 @@ describe('Button', () => {
 
   it('while loading shows a spinner instead of title and icon, and ignores presses', () => {
     const onPress = jest.fn();
-    renderWithRoot(
+    renderWithServices(
       <Button testID="button" title="VOTAR" tintColor="#f38311" loading icon={<NativeText>icon</NativeText>} onPress={onPress} />,
     );
     expect(screen.getByTestId('button-spinner')).toBeTruthy();

@@ -1,7 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import Svg from 'react-native-svg';
-import { hostAncestors, rootValue, renderWithRoot, type TestNode } from '../theme/renderWithRoot';
+import { hostAncestors, type TestNode } from '../test/hostAncestors';
+import { renderWithServices } from '../test/renderWithServices';
 import { Loading } from './Loading';
 import { LoadingScreen } from './LoadingScreen';
 import { NoInternet } from './NoInternet';
@@ -11,10 +12,9 @@ describe('NoInternet', () => {
     ['light', '#888', '#f8f8f8'],
     ['dark', '#bbbbbb', '#111'],
   ] as const)('in the %s theme shows the fixed title, the caller text in contrast grey and the tinted icon', (theme, grey, background) => {
-    const { UNSAFE_getByType } = renderWithRoot(
-      <NoInternet description="Conete-se à internet para ver a votação" />,
-      rootValue({ theme }),
-    );
+    const { UNSAFE_getByType } = renderWithServices(<NoInternet description="Conete-se à internet para ver a votação" />, {
+      root: { theme },
+    });
     const title = screen.getByText('Sem conexão à internet');
     expect(StyleSheet.flatten(title.props.style)).toEqual(expect.objectContaining({ fontSize: 26, textAlign: 'center' }));
     const description = screen.getByText('Conete-se à internet para ver a votação');
@@ -28,7 +28,7 @@ describe('NoInternet', () => {
 
 describe('Loading', () => {
   it('is a large spinner in the tint colour, centred in LoadingScreen', () => {
-    const { UNSAFE_getByType } = renderWithRoot(<LoadingScreen />, rootValue({ theme: 'dark' }));
+    const { UNSAFE_getByType } = renderWithServices(<LoadingScreen />, { root: { theme: 'dark' } });
     expect(UNSAFE_getByType(ActivityIndicator).props).toEqual(expect.objectContaining({ size: 'large', color: '#f38311' }));
     expect(UNSAFE_getByType(Loading)).toBeTruthy();
   });

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { hostAncestors, renderWithRoot } from '../theme/renderWithRoot';
+import { hostAncestors } from '../test/hostAncestors';
+import { renderWithServices } from '../test/renderWithServices';
 import { Pill } from './Pill';
 
 function pillStyles() {
@@ -15,7 +16,7 @@ function pillStyles() {
 
 describe('Pill', () => {
   it('uses size 14, normal weight, radius 15 and an upward offset of 25 by default', () => {
-    renderWithRoot(<Pill text="Líder" textColor="#fff" backgroundColor="#f00" />);
+    renderWithServices(<Pill text="Líder" textColor="#fff" backgroundColor="#f00" />);
     const { text, background, row } = pillStyles();
     expect(text).toEqual(expect.objectContaining({ color: '#fff', fontSize: 14, fontWeight: 'normal' }));
     expect(background).toEqual(expect.objectContaining({ backgroundColor: '#f00', borderRadius: 15, overflow: 'hidden' }));
@@ -23,7 +24,7 @@ describe('Pill', () => {
   });
 
   it('takes the given size, weight, radius and offset', () => {
-    renderWithRoot(
+    renderWithServices(
       <Pill text="Líder" textColor="#000" backgroundColor="#fff" fontSize={15} fontWeight="bold" borderRadius={4} top={-18} />,
     );
     const { text, background, row } = pillStyles();

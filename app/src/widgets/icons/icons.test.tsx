@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import Svg, { Circle, Ellipse, Line, Path, Polygon, Polyline, Rect } from 'react-native-svg';
 import * as icons from './index';
-import type { TestNode } from '../../theme/renderWithRoot';
+import type { TestNode } from '../../test/hostAncestors';
 import type { IconProps } from './IconWrapper';
 
 const shapeTypes: unknown[] = [Path, Line, Polyline, Polygon, Circle, Rect, Ellipse];
