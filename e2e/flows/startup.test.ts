@@ -35,7 +35,8 @@ test('first launch: loading overlay, then the introduction above it; finishing i
   await intro.waitFor({ timeout: 20_000 });
   releaseConfig();
 
-  // The labels follow the pager, so each press waits for the page it leads to.
+  // The overlay fades in; the labels follow the pager, so each press waits for the page it leads to.
+  await page.waitForTimeout(800);
   await page.getByText('Próximo').click();
   await page.getByText('Voltar').waitFor();
   await page.getByText('Próximo').click();
