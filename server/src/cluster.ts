@@ -30,6 +30,8 @@ export async function startCluster(n: number, start: () => Promise<void>): Promi
   let stopping = false;
   let startedAll = false;
   const ready = new Set<Worker>();
+  // Not cluster.workers: Node keeps a worker there until both its exit and its disconnect are seen.
+  const live = new Set<Worker>();
   const commits = hostSharedCommits();
 
   const stop = (signal: NodeJS.Signals, exitCode: number) => {
@@ -44,15 +46,14 @@ export async function startCluster(n: number, start: () => Promise<void>): Promi
           process.exit(1);
         },
       );
-    const workers = Object.values(cluster.workers ?? {}).filter((worker) => worker !== undefined);
-    if (workers.length === 0) return void exit();
-    for (const worker of workers) worker.process.kill(signal);
+    if (live.size === 0) return void exit();
+    for (const worker of live) worker.process.kill(signal);
     setTimeout(() => {
-      for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGKILL');
+      for (const worker of live) worker.process.kill('SIGKILL');
       process.exit(1);
     }, stopTimeoutMs).unref();
     cluster.on('exit', () => {
-      if (Object.keys(cluster.workers ?? {}).length === 0) void exit();
+      if (live.size === 0) void exit();
     });
   };
   process.on('SIGINT', () => stop('SIGINT', 0));
@@ -61,6 +62,7 @@ export async function startCluster(n: number, start: () => Promise<void>): Promi
   await new Promise<void>((resolve, reject) => {
     const fork = () => {
       const worker = cluster.fork({ [sharedCommitEnv]: '1' });
+      live.add(worker);
       worker.on('message', (message) => {
         if (message !== readyMessage) return;
         ready.add(worker);
@@ -71,6 +73,7 @@ export async function startCluster(n: number, start: () => Promise<void>): Promi
       });
     };
     cluster.on('exit', (worker, code, signal) => {
+      live.delete(worker);
       const started = ready.delete(worker);
       if (stopping) return;
       if (!started) {

@@ -1,5 +1,8 @@
 // Shared pieces of the poll and operator API tests.
 import Fastify, { type FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import { adminRoutes } from '../../admin/index.ts';
 import { pollRoutes } from '../routes.ts';
@@ -44,4 +47,11 @@ export async function pollOf(app: FastifyInstance): Promise<PollResponse> {
 
 export function votesOf(poll: PollResponse): number[] {
   return poll.poll.map((entry) => entry.votes);
+}
+
+/** A temporary folder removed after the test. */
+export function tempDir(t: { after(fn: () => unknown): void }, prefix = 'quibra-poll-'): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
 }

@@ -1,16 +1,17 @@
-// The poll service alone, for the benchmarks: MODE=sqlite|redis|bare, PORT, DATA_DIR, REDIS_URL,
-// WORKERS, VOTE_RATE. Prints "ready <pid>" from every worker once it listens.
+// The poll service alone, as a child process for tests and benchmarks: MODE=sqlite|redis|bare,
+// PORT (0: any free one), DATA_DIR, REDIS_URL, WORKERS, VOTE_RATE. Every worker prints
+// "ready <pid> <port>" once it listens and stops cleanly on SIGTERM.
 import Fastify from 'fastify';
-import { availableParallelism } from 'node:os';
-import { startCluster } from '../server/src/cluster.ts';
-import { openVoteStore, pollRoutes, type VoteStore } from '../server/src/poll/index.ts';
-import { credentials, participants, seed } from '../server/src/poll/testing/fixtures.ts';
-import { snapshotOf } from '../server/src/poll/snapshot.ts';
+import { startCluster } from '../../cluster.ts';
+import { openVoteStore, pollRoutes, type VoteStore } from '../index.ts';
+import { snapshotOf } from '../snapshot.ts';
+import { guestKey } from '../types.ts';
+import { credentials, participants, seed } from './fixtures.ts';
 
 const env = process.env;
 const mode = env.MODE ?? 'sqlite';
 const port = Number(env.PORT ?? 0);
-const workers = Math.min(Number(env.WORKERS ?? 1), availableParallelism());
+const workers = Number(env.WORKERS ?? 1);
 
 async function start(): Promise<void> {
   const app = Fastify({ logger: false });
@@ -22,14 +23,15 @@ async function start(): Promise<void> {
       title: seed.title,
       isActive: true,
       createdAt: 0,
-      nominees: seed.guests.map((guest) => ({ guest, key: JSON.stringify(guest), votes: 0 })),
+      nominees: seed.guests.map((guest) => ({ guest, key: guestKey(guest), votes: 0 })),
     }).body;
     app.post('/poll', async (_request, reply) =>
       reply.header('content-type', 'application/json; charset=utf-8').header('cache-control', 'no-store').send(body),
     );
   } else {
+    if (!env.DATA_DIR) throw new Error('DATA_DIR is required');
     store = await openVoteStore({
-      dataDir: env.DATA_DIR ?? '.data/bench',
+      dataDir: env.DATA_DIR,
       redisUrl: mode === 'redis' ? env.REDIS_URL : undefined,
       participants,
       seed,
@@ -42,6 +44,7 @@ async function start(): Promise<void> {
     });
   }
   await app.listen({ host: '127.0.0.1', port });
+  const address = app.server.address();
   const stop = () => {
     app
       .close()
@@ -53,7 +56,7 @@ async function start(): Promise<void> {
   };
   process.once('SIGTERM', stop);
   process.once('SIGINT', stop);
-  console.log(`ready ${process.pid}`);
+  console.log(`ready ${process.pid} ${typeof address === 'object' && address ? address.port : port}`);
 }
 
 await (workers > 1 ? startCluster(workers, start) : start());

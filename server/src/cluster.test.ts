@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { openVoteStore } from './poll/index.ts';
+import { alive, clusterChildEntry, pollServerEntry, startChild, type Child } from './poll/testing/child.ts';
+import { participants, pollHeaders, seed, tempDir } from './poll/testing/fixtures.ts';
+import type { PollResponse } from './poll/types.ts';
+
+const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A failed assertion must not leave the cluster running. */
+function cleanUp(t: { after(fn: () => unknown): void }, child: Child): Child {
+  t.after(() => {
+    if (child.process.exitCode === null && child.process.signalCode === null) child.process.kill('SIGKILL');
+  });
+  return child;
+}
+
+test('workers share the port; SIGTERM to the primary ends them all and exits 0', async (t) => {
+  const child = cleanUp(t, await startChild(clusterChildEntry, { WORKERS: '2', BEHAVIOUR: 'serve' }, 2));
+  const pids = new Set<string>();
+  for (let i = 0; i < 20; i++) pids.add(await (await fetch(`http://127.0.0.1:${child.port}/`)).text());
+  assert.ok([...pids].every((pid) => child.readyPids.includes(Number(pid))), 'answered by the workers');
+  child.process.kill('SIGTERM');
+  assert.deepEqual(await child.exited, { code: 0, signal: null });
+  assert.equal(child.lines.includes('primary started'), true);
+  for (const pid of child.readyPids) assert.equal(alive(pid), false, `worker ${pid} ended`);
+});
+
+test('a worker that dies after starting is replaced', async (t) => {
+  const child = cleanUp(t, await startChild(clusterChildEntry, { WORKERS: '2', BEHAVIOUR: 'crash-first' }, 3));
+  await settle(50);
+  assert.deepEqual(
+    child.readyPids.map(alive).sort(),
+    [false, true, true],
+    'one worker ended, its replacement and the other one run',
+  );
+  assert.equal(alive(child.readyPids[2]!), true, 'the replacement');
+  child.process.kill('SIGTERM');
+  assert.equal((await child.exited).code, 0);
+});
+
+test('a worker that cannot start stops the cluster with a non-zero exit, without restarting it', async (t) => {
+  const child = cleanUp(t, await startChild(clusterChildEntry, { WORKERS: '3', BEHAVIOUR: 'fail' }, 0));
+  assert.equal((await child.exited).code, 1);
+  assert.ok(child.lines.filter((line) => line.startsWith('starting')).length <= 3, 'no replacement forked');
+  assert.equal(child.lines.includes('primary started'), false);
+});
+
+test('with WORKERS=2 on SQLite the primary commits every worker’s votes; they add up and stay on disk', async (t) => {
+  const dataDir = tempDir(t);
+  const child = cleanUp(t, await startChild(pollServerEntry, { MODE: 'sqlite', WORKERS: '2', DATA_DIR: dataDir }, 2));
+  const url = `http://127.0.0.1:${child.port}/poll`;
+  const votes = 400;
+  let sent = 0;
+  let answered = 0;
+  const client = async () => {
+    while (sent < votes) {
+      const guest = seed.guests[sent++ % seed.guests.length];
+      const floor = answered + 1;
+      const response = await fetch(url, { method: 'POST', headers: { ...pollHeaders, 'content-type': 'application/json' }, body: JSON.stringify({ guest }) });
+      assert.equal(response.status, 200);
+      const poll = (await response.json()) as PollResponse;
+      assert.ok(poll.poll.reduce((sum, entry) => sum + entry.votes, 0) >= floor, 'an answer includes every vote answered before it');
+      answered++;
+    }
+  };
+  await Promise.all(Array.from({ length: 40 }, client));
+  child.process.kill('SIGTERM');
+  assert.equal((await child.exited).code, 0);
+
+  const store = await openVoteStore({ dataDir, participants, seed });
+  t.after(() => store.close());
+  const poll = JSON.parse((await store.current()).body.toString()) as PollResponse;
+  assert.deepEqual(
+    poll.poll.map((entry) => entry.votes),
+    [134, 133, 133],
+  );
+});

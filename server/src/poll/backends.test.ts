@@ -1,0 +1,170 @@
+// The same behaviour from every storage engine: SQLite, Redis (a real redis-server) and memory.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { Redis } from 'ioredis';
+import type { PollBackend } from './backend.ts';
+import { memoryBackend } from './memoryBackend.ts';
+import { openRedisBackend } from './redisBackend.ts';
+import { openSqliteBackend } from './sqliteBackend.ts';
+import { tempDir } from './testing/fixtures.ts';
+import { redisMissing, startRedis, type RedisServer } from './testing/redisServer.ts';
+import { guestKey, type PollState } from './types.ts';
+
+const seed = { title: 'Paredão', nominees: [1, 7, '7'].map(guestKey) };
+const counts = (poll: PollState) => poll.nominees.map((n) => n.votes);
+const increments = (entries: [unknown, number][]) => new Map(entries.map(([guest, n]) => [JSON.stringify(guest), n]));
+
+let redis: RedisServer | undefined;
+const missing = redisMissing();
+before(async () => {
+  if (!missing) redis = await startRedis();
+});
+after(async () => redis?.stop());
+
+interface Engine {
+  name: string;
+  skip?: string;
+  /** A fresh, empty storage; `again` opens a second connection to the same one. */
+  open(t: { after(fn: () => unknown): void }): Promise<{ backend: PollBackend; again: () => Promise<PollBackend> }>;
+}
+
+const engines: Engine[] = [
+  {
+    name: 'sqlite',
+    async open(t) {
+      const file = `${tempDir(t)}/poll.db`;
+      const opened: PollBackend[] = [];
+      const again = async () => {
+        const backend = openSqliteBackend({ file, seed });
+        opened.push(backend);
+        return backend;
+      };
+      t.after(() => Promise.all(opened.map((backend) => backend.close())));
+      return { backend: await again(), again };
+    },
+  },
+  {
+    name: 'redis',
+    skip: missing,
+    async open(t) {
+      const client = new Redis(redis!.url);
+      await client.flushall();
+      await client.quit();
+      const opened: PollBackend[] = [];
+      const again = async () => {
+        const backend = await openRedisBackend({ url: redis!.url, seed, onError: () => undefined });
+        opened.push(backend);
+        return backend;
+      };
+      t.after(() => Promise.all(opened.map((backend) => backend.close())));
+      return { backend: await again(), again };
+    },
+  },
+  {
+    name: 'memory',
+    async open() {
+      const backend = memoryBackend(seed);
+      return { backend, again: async () => backend };
+    },
+  },
+];
+
+for (const engine of engines) {
+  describe(`${engine.name} backend`, { skip: engine.skip }, () => {
+    test('starts with the seed poll, open, nominees in order, zero counts', async (t) => {
+      const { backend } = await engine.open(t);
+      const poll = await backend.current();
+      assert.equal(poll.title, 'Paredão');
+      assert.equal(poll.isActive, true);
+      assert.deepEqual(
+        poll.nominees.map((n) => n.guest),
+        [1, 7, '7'],
+      );
+      assert.deepEqual(counts(poll), [0, 0, 0]);
+    });
+
+    test('a commit adds one increment per nominee, keeps 7 and "7" apart and ignores non-nominees', async (t) => {
+      const { backend } = await engine.open(t);
+      await backend.commit(increments([[1, 2], [7, 3]]));
+      const after = await backend.commit(increments([['7', 1], [2, 5], ['1', 4]]));
+      assert.deepEqual(counts(after), [2, 3, 1]);
+      assert.deepEqual(counts(await backend.current()), [2, 3, 1]);
+    });
+
+    test('a closed poll counts nothing until it opens again', async (t) => {
+      const { backend } = await engine.open(t);
+      await backend.commit(increments([[1, 1]]));
+      const closed = await backend.setActive(false, 5000);
+      assert.equal(closed.isActive, false);
+      assert.equal(closed.closedAt, 5000);
+      assert.deepEqual(counts(await backend.commit(increments([[1, 10]]))), [1, 0, 0]);
+      const reopened = await backend.setActive(true, 6000);
+      assert.equal(reopened.closedAt, undefined);
+      assert.deepEqual(counts(await backend.commit(increments([[1, 1]]))), [2, 0, 0]);
+    });
+
+    test('a new poll closes the current one, which keeps its final results', async (t) => {
+      const { backend } = await engine.open(t);
+      await backend.commit(increments([[7, 4]]));
+      const next = await backend.openPoll('Final', [guestKey('ana'), guestKey(2)], 9000);
+      assert.deepEqual(
+        next.nominees.map((n) => n.guest),
+        ['ana', 2],
+      );
+      assert.deepEqual(counts(await backend.commit(increments([[7, 1], [2, 1]]))), [0, 1]);
+      const [first, second] = await backend.polls();
+      assert.equal(first!.isActive, false);
+      assert.equal(first!.closedAt, 9000);
+      assert.deepEqual(counts(first!), [0, 4, 0]);
+      assert.equal(second!.id, next.id);
+      assert.ok(second!.id > first!.id);
+    });
+
+    test('rename changes the title only', async (t) => {
+      const { backend } = await engine.open(t);
+      await backend.commit(increments([[1, 1]]));
+      const renamed = await backend.rename('Novo título');
+      assert.equal(renamed.title, 'Novo título');
+      assert.deepEqual(counts(renamed), [1, 0, 0]);
+    });
+
+    test('history keeps the first sample of each slot, only while the poll is open', async (t) => {
+      const { backend } = await engine.open(t);
+      const { id } = await backend.current();
+      await backend.recordSample(1, 10_000);
+      await backend.commit(increments([[1, 1]]));
+      await backend.recordSample(1, 15_000);
+      await backend.recordSample(2, 20_000);
+      await backend.setActive(false, 25_000);
+      await backend.recordSample(3, 30_000);
+      assert.deepEqual(await backend.history(id), [
+        { at: 10_000, votes: [0, 0, 0] },
+        { at: 20_000, votes: [1, 0, 0] },
+      ]);
+      assert.equal(await backend.history(id + 100), undefined);
+    });
+
+    test('a second connection sees the first one’s votes and seeds nothing', async (t) => {
+      const { backend, again } = await engine.open(t);
+      await backend.commit(increments([[1, 2]]));
+      const other = await again();
+      assert.equal((await other.polls()).length, 1);
+      assert.deepEqual(counts(await other.commit(increments([[7, 1]]))), [2, 1, 0]);
+      assert.deepEqual(counts(await backend.current()), [2, 1, 0]);
+    });
+  });
+}
+
+test('sqlite: mayHaveChanged tells when another connection committed', async (t) => {
+  const file = `${tempDir(t)}/poll.db`;
+  const reader = openSqliteBackend({ file, seed });
+  const writer = openSqliteBackend({ file, seed });
+  t.after(() => Promise.all([reader.close(), writer.close()]));
+  await reader.current();
+  await reader.commit(increments([[1, 1]]));
+  assert.equal(await reader.mayHaveChanged(), false, 'its own commit');
+  await writer.commit(increments([[1, 1]]));
+  assert.equal(await reader.mayHaveChanged(), true);
+  await reader.current();
+  assert.equal(await reader.mayHaveChanged(), false);
+});
