@@ -57,6 +57,7 @@ export function OnboardingScreen() {
       <ScrollView
         ref={pager}
         testID="onboarding-pager"
+        style={styles.pager}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
@@ -83,6 +84,9 @@ export function OnboardingScreen() {
 export default OnboardingScreen;
 
 const styles = StyleSheet.create({
+  // On web the introduction's modal focuses the pager itself on opening; that focus needs no ring
+  // (a solid outline of width 0: the style types know no outline style 'none').
+  pager: Platform.select({ web: { outlineStyle: 'solid', outlineWidth: 0 }, default: {} }),
   buttons: {
     flexDirection: 'row',
     justifyContent: 'space-between',
