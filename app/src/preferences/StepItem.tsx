@@ -1,4 +1,4 @@
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Text } from '../theme/Text';
 import { TextBold } from '../theme/TextBold';
 
@@ -25,8 +25,9 @@ export function StepItem({ id, image, title, description, width }: StepItemProps
 }
 
 const styles = StyleSheet.create({
-  // No flex here: in the pager's row a growing page could lose its width; the row stretches it to full height.
-  page: { alignItems: 'center', justifyContent: 'space-evenly' },
+  // No flex on native: in the pager's row a growing page could lose its width, and the row stretches it to
+  // full height. On web the paging scroll view wraps each page in a snap box of its own, so the page grows in it.
+  page: { alignItems: 'center', justifyContent: 'space-evenly', ...Platform.select({ web: { flexGrow: 1 }, default: {} }) },
   texts: { alignItems: 'center', paddingHorizontal: 24 },
   title: { fontSize: 22, textAlign: 'center', marginBottom: 12 },
   description: { fontSize: 16, textAlign: 'center', lineHeight: 22 },
