@@ -11,6 +11,8 @@ export interface PollBackend {
    * is durable, with the current poll as it stands right after it.
    */
   commit(increments: ReadonlyMap<string, number>): Promise<PollState>;
+  /** Commits that may run at once; 1 when absent. */
+  readonly commitConcurrency?: number;
   current(): Promise<PollState>;
   /** Cheap test whether another writer may have changed the poll since this backend last read it. */
   mayHaveChanged(): Promise<boolean>;

@@ -120,6 +120,17 @@ for (const engine of engines) {
       assert.ok(second!.id > first!.id);
     });
 
+    test('batches racing a close count exactly when their answer says the poll was open, none after it', async (t) => {
+      const { backend } = await engine.open(t);
+      const racing = Array.from({ length: 40 }, (_, i) => backend.commit(increments([[1, i + 1]])));
+      await backend.setActive(false, 1);
+      const after = await Promise.all(Array.from({ length: 10 }, () => backend.commit(increments([[1, 1000]]))));
+      const answers = await Promise.all(racing);
+      const counted = answers.reduce((sum, answer, i) => sum + (answer.isActive ? i + 1 : 0), 0);
+      assert.deepEqual(counts(await backend.current()), [counted, 0, 0]);
+      assert.equal(after.some((answer) => answer.isActive), false);
+    });
+
     test('rename changes the title only', async (t) => {
       const { backend } = await engine.open(t);
       await backend.commit(increments([[1, 1]]));

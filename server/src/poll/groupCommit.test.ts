@@ -21,7 +21,7 @@ const settle = async () => {
 
 test('items of one event-loop turn share one commit and its result', async () => {
   const gated = gatedCommit();
-  const group = new GroupCommit(gated.commit, { windowMs: 0, maxBatch: 100 });
+  const group = new GroupCommit(gated.commit, { windowMs: 0, maxBatch: 100, concurrency: 1 });
   const answers = [1, 2, 3].map((item) => group.add(item));
   await settle();
   assert.deepEqual(gated.batches, [[1, 2, 3]]);
@@ -31,7 +31,7 @@ test('items of one event-loop turn share one commit and its result', async () =>
 
 test('items that arrive during a commit form the next batch, committed once the first ends', async () => {
   const gated = gatedCommit();
-  const group = new GroupCommit(gated.commit, { windowMs: 0, maxBatch: 100 });
+  const group = new GroupCommit(gated.commit, { windowMs: 0, maxBatch: 100, concurrency: 1 });
   const first = group.add(1);
   await settle();
   const later = [group.add(2), group.add(3)];
@@ -45,9 +45,28 @@ test('items that arrive during a commit form the next batch, committed once the 
   assert.deepEqual(await Promise.all(later), ['commit 2', 'commit 2']);
 });
 
+test('with concurrency 2, a second batch commits while the first runs, and a third waits', async () => {
+  const gated = gatedCommit();
+  const group = new GroupCommit(gated.commit, { windowMs: 0, maxBatch: 100, concurrency: 2 });
+  const first = group.add(1);
+  await settle();
+  const second = group.add(2);
+  await settle();
+  const third = group.add(3);
+  await settle();
+  assert.deepEqual(gated.batches, [[1], [2]]);
+  gated.release();
+  assert.equal(await first, 'commit 2');
+  await settle();
+  assert.deepEqual(gated.batches, [[1], [2], [3]]);
+  gated.release();
+  gated.release();
+  assert.deepEqual(await Promise.all([second, third]), ['commit 3', 'commit 3']);
+});
+
 test('a full batch is committed at once and the rest waits for the next', async () => {
   const gated = gatedCommit();
-  const group = new GroupCommit(gated.commit, { windowMs: 60_000, maxBatch: 2 });
+  const group = new GroupCommit(gated.commit, { windowMs: 60_000, maxBatch: 2, concurrency: 1 });
   const answers = [1, 2, 3].map((item) => group.add(item));
   await settle();
   assert.deepEqual(gated.batches, [[1, 2]], 'no window wait once full');
@@ -60,7 +79,7 @@ test('a full batch is committed at once and the rest waits for the next', async 
 
 test('a window keeps the batch open for that long', async () => {
   const gated = gatedCommit();
-  const group = new GroupCommit(gated.commit, { windowMs: 20, maxBatch: 100 });
+  const group = new GroupCommit(gated.commit, { windowMs: 20, maxBatch: 100, concurrency: 1 });
   const first = group.add(1);
   await settle();
   const second = group.add(2);
@@ -79,7 +98,7 @@ test('a failed commit refuses its whole batch; the next batch commits normally',
       if (calls === 1) throw new Error('disk full');
       return items.length;
     },
-    { windowMs: 0, maxBatch: 100 },
+    { windowMs: 0, maxBatch: 100, concurrency: 1 },
   );
   const failed = [group.add(1), group.add(2)];
   for (const answer of failed) await assert.rejects(answer, /disk full/);
@@ -91,7 +110,7 @@ test('a commit that throws at once still settles its items', async () => {
     () => {
       throw new Error('broken');
     },
-    { windowMs: 0, maxBatch: 100 },
+    { windowMs: 0, maxBatch: 100, concurrency: 1 },
   );
   await assert.rejects(group.add(1), /broken/);
   await assert.rejects(group.add(2), /broken/);
@@ -104,7 +123,7 @@ test('drain waits for every item added so far, including a batch still in its wi
       await new Promise((resolve) => setTimeout(resolve, 5));
       done.push(...items);
     },
-    { windowMs: 60_000, maxBatch: 100 },
+    { windowMs: 60_000, maxBatch: 100, concurrency: 1 },
   );
   void group.add(1);
   void group.add(2);

@@ -3,6 +3,8 @@ export interface GroupCommitOptions {
   windowMs: number;
   /** A batch that reaches this size is committed at once. */
   maxBatch: number;
+  /** Commits that may run at the same time; items that arrive while all run form the next batch. */
+  concurrency: number;
 }
 
 interface Waiter<T, R> {
@@ -13,13 +15,13 @@ interface Waiter<T, R> {
 
 /**
  * Collects items into batches and hands each batch to one commit; every item of a batch settles
- * with that commit's outcome. One commit runs at a time, so items that arrive meanwhile form the
- * next batch, which starts as soon as the running one ends.
+ * with that commit's outcome. While `concurrency` commits run, new items wait and form the next
+ * batch, which starts as soon as one of them ends.
  */
 export class GroupCommit<T, R> {
   private pending: Waiter<T, R>[] = [];
   private timer: NodeJS.Timeout | NodeJS.Immediate | undefined;
-  private running: Promise<void> | undefined;
+  private readonly running = new Set<Promise<void>>();
 
   constructor(
     private readonly commit: (items: T[]) => Promise<R>,
@@ -29,7 +31,7 @@ export class GroupCommit<T, R> {
   add(item: T): Promise<R> {
     return new Promise<R>((resolve, reject) => {
       this.pending.push({ item, resolve, reject });
-      if (this.running) return;
+      if (this.running.size >= this.options.concurrency) return;
       if (this.pending.length >= this.options.maxBatch) {
         this.cancelTimer();
         this.flush();
@@ -44,12 +46,12 @@ export class GroupCommit<T, R> {
 
   /** Resolves when every item added so far has been committed or refused. */
   async drain(): Promise<void> {
-    while (this.running || this.pending.length > 0) {
-      if (!this.running) {
+    while (this.running.size > 0 || this.pending.length > 0) {
+      if (this.running.size < this.options.concurrency && this.pending.length > 0) {
         this.cancelTimer();
         this.flush();
       }
-      await this.running;
+      await Promise.race(this.running);
     }
   }
 
@@ -65,16 +67,17 @@ export class GroupCommit<T, R> {
     const batch = this.pending.splice(0, this.options.maxBatch);
     if (batch.length === 0) return;
     // Started from a resolved promise so that even a commit that throws at once settles later.
-    this.running = Promise.resolve(batch.map((waiter) => waiter.item))
+    const run: Promise<void> = Promise.resolve(batch.map((waiter) => waiter.item))
       .then((items) => this.commit(items))
       .then(
         (result) => batch.forEach((waiter) => waiter.resolve(result)),
         (error: unknown) => batch.forEach((waiter) => waiter.reject(error)),
       )
       .then(() => {
-        this.running = undefined;
-        // These waited through the whole commit already: no second window for them.
+        this.running.delete(run);
+        // These waited through a whole commit already: no second window for them.
         if (this.pending.length > 0 && !this.timer) this.timer = setImmediate(() => this.flush());
       });
+    this.running.add(run);
   }
 }

@@ -1,7 +1,7 @@
 import { join, resolve } from 'node:path';
 import { memoryBackend } from './memoryBackend.ts';
 import { errorText } from './problem.ts';
-import { commitsThroughPrimary, primaryCommit } from './sharedCommit.ts';
+import { commitsThroughPrimary, primaryCommit, primaryCommitConcurrency } from './sharedCommit.ts';
 import { openStorage, type StorageSpec } from './storage.ts';
 import { guestKey, type GuestId } from './types.ts';
 import { VoteStore, type VoteStoreOptions } from './voteStore.ts';
@@ -42,7 +42,9 @@ export async function openVoteStore(options: OpenVoteStoreOptions): Promise<Vote
     : { kind: 'sqlite', file: resolve(join(options.dataDir, sqliteFileName)), seed };
   const opened = await openStorage(spec, { onError, now: options.now });
   // A worker still reads and makes operator changes through its own connection.
-  const backend = commitsThroughPrimary() ? { ...opened, commit: primaryCommit(spec) } : opened;
+  const backend = commitsThroughPrimary()
+    ? { ...opened, commit: primaryCommit(spec), commitConcurrency: primaryCommitConcurrency }
+    : opened;
   try {
     return new VoteStore(backend, await backend.current(), { ...options, onBackgroundError: onError });
   } catch (error) {

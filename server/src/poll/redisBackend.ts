@@ -34,6 +34,10 @@ const keys = {
 // Attempts of one optimistic transaction before it gives up: only operator changes make it retry.
 const maxAttempts = 20;
 
+// Batches in flight at once, each on a connection of its own. Redis flushes the append-only file
+// once for all the transactions it ran in one turn, so batches that overlap share one flush.
+const voteConnections = 4;
+
 function connect(url: string, onError: (error: unknown) => void): Redis {
   const redis = new Redis(url, {
     lazyConnect: true,
@@ -80,15 +84,16 @@ function resultOf<T>(results: [Error | null, unknown][] | null, index: number): 
  */
 export async function openRedisBackend(options: RedisBackendOptions): Promise<PollBackend> {
   const now = options.now ?? Date.now;
-  // WATCH belongs to a connection: batches (one at a time) have their own, operator changes and
-  // reads share the other, one at a time.
-  const votes = connect(options.url, options.onError);
+  // WATCH belongs to a connection: each batch in flight holds one of the vote connections, and
+  // operator changes and reads share the control connection, one at a time.
+  const idle = Array.from({ length: voteConnections }, () => connect(options.url, options.onError));
   const control = connect(options.url, options.onError);
+  const all = [...idle, control];
+  const disconnectAll = () => all.forEach((connection) => connection.disconnect());
   try {
-    await Promise.all([votes.connect(), control.connect()]);
+    await Promise.all(all.map((connection) => connection.connect()));
   } catch (error) {
-    votes.disconnect();
-    control.disconnect();
+    disconnectAll();
     throw error;
   }
 
@@ -143,31 +148,44 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
   try {
     await changeCurrent(async (current) => (current ? undefined : newPoll(options.seed.title, options.seed.nominees, now())));
   } catch (error) {
-    votes.disconnect();
-    control.disconnect();
+    disconnectAll();
     throw error;
   }
 
-  return {
-    async commit(increments) {
-      for (let attempt = 0; attempt < maxAttempts; attempt++) {
-        const watched = await votes.pipeline().watch(keys.current).get(keys.current).exec();
-        const meta = parseMeta(resultOf<string | null>(watched, 1));
-        if (!meta) throw new Error('Redis holds no current poll');
-        const tx = votes.multi();
-        if (meta.isActive) {
-          for (const key of meta.nominees) {
-            const count = increments.get(key);
-            if (count) tx.hincrby(keys.votes(meta.id), key, count);
-          }
+  /** Commits waiting for a vote connection to be free. */
+  const waiting: ((connection: Redis) => void)[] = [];
+  const commitOn = async (votes: Redis, increments: ReadonlyMap<string, number>): Promise<PollState> => {
+    for (let attempt = 0; attempt < maxAttempts; attempt++) {
+      const watched = await votes.pipeline().watch(keys.current).get(keys.current).exec();
+      const meta = parseMeta(resultOf<string | null>(watched, 1));
+      if (!meta) throw new Error('Redis holds no current poll');
+      const tx = votes.multi();
+      if (meta.isActive) {
+        for (const key of meta.nominees) {
+          const count = increments.get(key);
+          if (count) tx.hincrby(keys.votes(meta.id), key, count);
         }
-        if (meta.nominees.length > 0) tx.hmget(keys.votes(meta.id), ...meta.nominees);
-        const results = await tx.exec();
-        // null: the poll's meta changed after the WATCH and nothing of this batch was applied.
-        if (results === null) continue;
-        return stateOf(meta, meta.nominees.length > 0 ? resultOf<(string | null)[]>(results, results.length - 1) : []);
       }
-      throw new Error('the current poll kept changing; the votes were not counted');
+      if (meta.nominees.length > 0) tx.hmget(keys.votes(meta.id), ...meta.nominees);
+      const results = await tx.exec();
+      // null: the poll's meta changed after the WATCH and nothing of this batch was applied.
+      if (results === null) continue;
+      return stateOf(meta, meta.nominees.length > 0 ? resultOf<(string | null)[]>(results, results.length - 1) : []);
+    }
+    throw new Error('the current poll kept changing; the votes were not counted');
+  };
+
+  return {
+    commitConcurrency: voteConnections,
+    async commit(increments) {
+      const votes = idle.pop() ?? (await new Promise<Redis>((resolve) => waiting.push(resolve)));
+      try {
+        return await commitOn(votes, increments);
+      } finally {
+        const next = waiting.shift();
+        if (next) next(votes);
+        else idle.push(votes);
+      }
     },
     current: () =>
       serial(async () => {
@@ -224,7 +242,7 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
       }),
     async close() {
       await queue;
-      await Promise.allSettled([votes.quit(), control.quit()]);
+      await Promise.allSettled(all.map((connection) => connection.quit()));
     },
   };
 }

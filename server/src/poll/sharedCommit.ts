@@ -63,7 +63,7 @@ export function hostSharedCommits(): { close(): Promise<void> } {
             }
             return backend.commit(merged);
           },
-          { windowMs: 0, maxBatch: 10_000 },
+          { windowMs: 0, maxBatch: 10_000, concurrency: backend.commitConcurrency ?? 1 },
         ),
       }));
       // A storage that failed to open is tried again by the next request.
@@ -100,6 +100,9 @@ export function hostSharedCommits(): { close(): Promise<void> } {
     },
   };
 }
+
+/** Batches a worker may have waiting in the primary at once; the primary merges them anyway. */
+export const primaryCommitConcurrency = 4;
 
 /** In a worker: a commit function that has the primary commit each batch. */
 export function primaryCommit(storage: StorageSpec): (increments: ReadonlyMap<string, number>) => Promise<PollState> {

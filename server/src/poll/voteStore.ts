@@ -24,7 +24,7 @@ export interface VoteStoreOptions {
 
 // A batch closes at the end of the event-loop turn in which its first vote arrived; while a commit
 // runs, the votes that arrive meanwhile form the next batch.
-export const defaultBatch: GroupCommitOptions = { windowMs: 0, maxBatch: 1000 };
+export const defaultBatch: Omit<GroupCommitOptions, 'concurrency'> = { windowMs: 0, maxBatch: 1000 };
 
 /**
  * The poll service's storage: votes are group-committed through one backend and every answer is
@@ -52,7 +52,11 @@ export class VoteStore {
     this.historyEveryMs = options.historyEveryMs ?? 10_000;
     this.snapshot = snapshotOf(initial);
     this.checkedAt = this.now();
-    this.batcher = new GroupCommit((keys) => this.commit(keys), { ...defaultBatch, ...options.batch });
+    this.batcher = new GroupCommit((keys) => this.commit(keys), {
+      ...defaultBatch,
+      concurrency: backend.commitConcurrency ?? 1,
+      ...options.batch,
+    });
     const onError = options.onBackgroundError ?? ((error) => console.error('poll history sample failed:', error));
     this.sampler = setInterval(() => this.sampleHistory().catch(onError), this.historyEveryMs);
     this.sampler.unref();
