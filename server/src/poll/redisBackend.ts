@@ -1,5 +1,6 @@
 import { Redis } from 'ioredis';
 import { nomineesOf, type PollBackend } from './backend.ts';
+import { errorText } from './problem.ts';
 import type { HistorySample, PollState } from './types.ts';
 
 export interface RedisBackendOptions {
@@ -38,16 +39,31 @@ const maxAttempts = 20;
 // once for all the transactions it ran in one turn, so batches that overlap share one flush.
 const voteConnections = 4;
 
-function connect(url: string, onError: (error: unknown) => void): Redis {
-  const redis = new Redis(url, {
+function connection(url: string): Redis {
+  return new Redis(url, {
     lazyConnect: true,
     // A command is never queued for, or sent again on, a later connection: a transaction resent
     // without its WATCH could count votes for a poll that closed meanwhile, or count them twice.
     enableOfflineQueue: false,
     autoResendUnfulfilledCommands: false,
   });
-  redis.on('error', onError);
-  return redis;
+}
+
+/** Connects them all, or fails with the reason of the first failure (the address is not repeated: it may hold a password). */
+async function connectAll(connections: Redis[], onError: (error: unknown) => void): Promise<void> {
+  let first: unknown;
+  const remember = (error: unknown) => (first ??= error);
+  for (const redis of connections) redis.on('error', remember);
+  try {
+    await Promise.all(connections.map((redis) => redis.connect()));
+  } catch (error) {
+    connections.forEach((redis) => redis.disconnect());
+    throw new Error(`cannot reach Redis at REDIS_URL: ${errorText(first ?? error)}`);
+  }
+  for (const redis of connections) {
+    redis.off('error', remember);
+    redis.on('error', onError);
+  }
 }
 
 function parseMeta(text: string | null): PollMeta | undefined {
@@ -86,16 +102,11 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
   const now = options.now ?? Date.now;
   // WATCH belongs to a connection: each batch in flight holds one of the vote connections, and
   // operator changes and reads share the control connection, one at a time.
-  const idle = Array.from({ length: voteConnections }, () => connect(options.url, options.onError));
-  const control = connect(options.url, options.onError);
+  const idle = Array.from({ length: voteConnections }, () => connection(options.url));
+  const control = connection(options.url);
   const all = [...idle, control];
-  const disconnectAll = () => all.forEach((connection) => connection.disconnect());
-  try {
-    await Promise.all(all.map((connection) => connection.connect()));
-  } catch (error) {
-    disconnectAll();
-    throw error;
-  }
+  const disconnectAll = () => all.forEach((redis) => redis.disconnect());
+  await connectAll(all, options.onError);
 
   let queue: Promise<unknown> = Promise.resolve();
   const serial = <T>(task: () => Promise<T>): Promise<T> => {
@@ -242,7 +253,7 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
       }),
     async close() {
       await queue;
-      await Promise.allSettled(all.map((connection) => connection.quit()));
+      await Promise.allSettled(all.map((redis) => redis.quit()));
     },
   };
 }

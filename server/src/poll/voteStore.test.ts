@@ -120,3 +120,14 @@ test('a seed with a non-participant or a nominee twice is refused', async (t) =>
   await assert.rejects(openVoteStore({ dataDir, participants, seed: { title: 'x', guests: ['1'] } }), /"1"/);
   await assert.rejects(openVoteStore({ dataDir, participants, seed: { title: 'x', guests: [1, 1] } }), /twice/);
 });
+
+test('an unreachable Redis fails the start with the reason, never with the address and its password', async (t) => {
+  const dataDir = tempDir(t);
+  // Port 1 on this machine: nothing listens there, the connection is refused at once.
+  const failure = await openVoteStore({ dataDir, redisUrl: 'redis://:pa55word@127.0.0.1:1', participants, seed, onBackgroundError: () => undefined }).then(
+    () => undefined,
+    (error: Error) => error,
+  );
+  assert.match(String(failure?.message), /cannot reach Redis at REDIS_URL: .*ECONNREFUSED/);
+  assert.equal(String(failure?.message).includes('pa55word'), false);
+});

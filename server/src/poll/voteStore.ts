@@ -1,5 +1,6 @@
 import type { PollBackend } from './backend.ts';
 import { GroupCommit, type GroupCommitOptions } from './groupCommit.ts';
+import { errorText } from './problem.ts';
 import { snapshotOf, type Snapshot } from './snapshot.ts';
 import { guestKey, type GuestId, type HistorySample, type PollState } from './types.ts';
 
@@ -57,12 +58,15 @@ export class VoteStore {
       concurrency: backend.commitConcurrency ?? 1,
       ...options.batch,
     });
-    const onError = options.onBackgroundError ?? ((error) => console.error('poll history sample failed:', error));
+    const onError = options.onBackgroundError ?? ((error) => console.error('poll history sample failed:', errorText(error)));
     this.sampler = setInterval(() => this.sampleHistory().catch(onError), this.historyEveryMs);
     this.sampler.unref();
   }
 
-  /** Counts one vote; resolves once it is durable, or at once refused for a closed poll or a non-nominee. */
+  /**
+   * Hands one vote to the next batch and resolves once that batch is committed and durable: counted,
+   * or not, because the poll is closed or the guest is no nominee of it.
+   */
   async vote(guest: GuestId): Promise<VoteResult> {
     if (this.closed) throw new Error('vote store is closed');
     const key = guestKey(guest);
