@@ -157,6 +157,33 @@ describe('valid requests', () => {
   });
 });
 
+test('a page of another origin may read and vote: preflight allowed, answers readable, refusals too', async (t) => {
+  const store = await openVoteStore({ dataDir: tempDir(t), participants, seed });
+  const app = await buildTestApp({ store });
+  t.after(async () => {
+    await app.close();
+    await store.close();
+  });
+  const origin = { origin: 'http://localhost:8080' };
+  const preflight = await app.inject({
+    method: 'OPTIONS',
+    url: '/poll',
+    headers: { ...origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,uid,mp-do,content-type' },
+  });
+  assert.equal(preflight.statusCode, 204);
+  assert.equal(preflight.headers['access-control-allow-origin'], '*');
+  assert.match(String(preflight.headers['access-control-allow-methods']), /POST/);
+  for (const header of ['authorization', 'content-type', 'uid', 'mp-do']) {
+    assert.match(String(preflight.headers['access-control-allow-headers']), new RegExp(header));
+  }
+  const voted = await app.inject(post('{"guest":1}', { ...json, ...origin }));
+  assert.equal(voted.headers['access-control-allow-origin'], '*');
+  const refused = await app.inject({ method: 'GET', url: '/poll', headers: origin });
+  assert.equal(refused.statusCode, 401);
+  assert.equal(refused.headers['access-control-allow-origin'], '*');
+  assert.deepEqual(votesOf(await pollOf(app)), [1, 0, 0]);
+});
+
 describe('abuse limit', () => {
   const limited = async (t: { after(fn: () => unknown): void }, trustedProxies: string[] = []) => {
     let now = 1_000_000;

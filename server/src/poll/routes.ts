@@ -55,7 +55,22 @@ export const pollRoutes: FastifyPluginAsync<PollRoutesOptions> = async (app, opt
     return reply.code(503).header('retry-after', '1').send(problem(503, 'A votação está indisponível no momento; tente de novo.'));
   };
 
-  app.get('/poll', { onRequest: requireCredentials }, async (request, reply) => {
+  // A web app served from another origin (localhost against 127.0.0.1, say) reads the poll too. The
+  // credentials travel in headers, never cookies, so any origin may call; a refusal stays readable.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('access-control-allow-origin', '*');
+  });
+  app.options('/poll', { logLevel: 'warn' }, async (_request, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, POST')
+      .header('access-control-allow-headers', 'authorization, content-type, uid, mp-do')
+      .header('access-control-max-age', '600')
+      .send(),
+  );
+
+  // Votes come in floods: a log line per request would cost more than the vote itself. Failures still log.
+  app.get('/poll', { onRequest: requireCredentials, logLevel: 'warn' }, async (request, reply) => {
     try {
       return sendPoll(reply, await store.current());
     } catch (error) {
@@ -65,7 +80,12 @@ export const pollRoutes: FastifyPluginAsync<PollRoutesOptions> = async (app, opt
 
   app.post<{ Body: VoteBody }>(
     '/poll',
-    { onRequest: [requireCredentials, limitRate, requireJson], bodyLimit: voteBodyLimit, schema: { body: VoteBodySchema } },
+    {
+      onRequest: [requireCredentials, limitRate, requireJson],
+      bodyLimit: voteBodyLimit,
+      schema: { body: VoteBodySchema },
+      logLevel: 'warn',
+    },
     async (request, reply) => {
       let result;
       try {
@@ -84,6 +104,6 @@ export const pollRoutes: FastifyPluginAsync<PollRoutesOptions> = async (app, opt
   app.route({
     method: ['PUT', 'PATCH', 'DELETE'],
     url: '/poll',
-    handler: async (_request, reply) => reply.code(405).header('allow', 'GET, HEAD, POST').send(problem(405, 'Use GET ou POST.')),
+    handler: async (_request, reply) => reply.code(405).header('allow', 'GET, HEAD, POST, OPTIONS').send(problem(405, 'Use GET ou POST.')),
   });
 };
