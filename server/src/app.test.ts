@@ -289,7 +289,8 @@ describe('logging', () => {
     await app.inject({ url: '/admin/analytics', headers: { authorization: 'Bearer wrong-token-value' } });
     await app.inject({ method: 'POST', url: '/poll', headers: { ...pollHeaders, 'content-type': 'application/json' }, payload: '{bad' });
     app.log.info({ req: { headers: pollHeaders } }, 'headers logged by mistake');
-    assert.match(output, /"url":"\/poll"/);
+    // Votes log nothing per request; the operator requests show that logging was on.
+    assert.match(output, /"url":"\/admin\/analytics"/);
     for (const secret of [env.POLL_API_KEY, env.POLL_UID, env.POLL_MPDO, env.ADMIN_TOKEN, 'wrong-token-value']) {
       assert.ok(!output.includes(secret), `${secret} was logged`);
     }
