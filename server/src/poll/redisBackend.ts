@@ -27,6 +27,8 @@ const keys = {
   /** Ids of every poll, oldest first. */
   polls: 'quibra:polls',
   nextId: 'quibra:poll:next-id',
+  /** Raised by every transaction that changes a poll, so states read on different connections can be ordered. */
+  version: 'quibra:version',
   meta: (id: number) => `quibra:poll:${id}`,
   votes: (id: number) => `quibra:poll:${id}:votes`,
   samples: (id: number) => `quibra:poll:${id}:samples`,
@@ -85,6 +87,19 @@ function stateOf(meta: PollMeta, counts: readonly (string | null)[]): PollState 
   return state;
 }
 
+// The version, the current poll's meta and its counts, read atomically.
+const readStateScript = `
+local version = redis.call('GET', KEYS[1]) or '0'
+local text = redis.call('GET', KEYS[2])
+if not text then return {version} end
+local meta = cjson.decode(text)
+local counts = {}
+if #meta.nominees > 0 then
+  counts = redis.call('HMGET', ARGV[1] .. meta.id .. ARGV[2], unpack(meta.nominees))
+end
+return {version, text, counts}
+`;
+
 /** The result of one command of a pipeline or transaction, or its error thrown. */
 function resultOf<T>(results: [Error | null, unknown][] | null, index: number): T {
   const entry = results?.[index];
@@ -123,6 +138,18 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
     return meta;
   };
 
+  /** The current poll with its version, in one atomic read. */
+  const readState = async (): Promise<PollState> => {
+    const [version, text, read] = (await control.eval(readStateScript, 2, keys.version, keys.current, 'quibra:poll:', ':votes')) as [
+      string,
+      string | undefined,
+      (string | null)[] | undefined,
+    ];
+    const meta = parseMeta(text ?? null);
+    if (!meta) throw new Error('Redis holds no current poll');
+    return { ...stateOf(meta, read ?? []), version: Number(version) };
+  };
+
   /** Runs `change` against the watched current poll until no one else changed it meanwhile. */
   const changeCurrent = (change: (current: PollMeta | undefined) => Promise<PollMeta | undefined>) =>
     serial(async (): Promise<PollMeta> => {
@@ -142,7 +169,7 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
         } else if (!current) {
           tx.rpush(keys.polls, next.id);
         }
-        tx.set(keys.current, JSON.stringify(next)).set(keys.meta(next.id), JSON.stringify(next));
+        tx.set(keys.current, JSON.stringify(next)).set(keys.meta(next.id), JSON.stringify(next)).incr(keys.version);
         if ((await tx.exec()) !== null) return next;
       }
       throw new Error('the current poll kept changing; try again');
@@ -170,7 +197,8 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
       const watched = await votes.pipeline().watch(keys.current).get(keys.current).exec();
       const meta = parseMeta(resultOf<string | null>(watched, 1));
       if (!meta) throw new Error('Redis holds no current poll');
-      const tx = votes.multi();
+      // The version first: result 0 orders this state against those of the other connections.
+      const tx = votes.multi().incr(keys.version);
       if (meta.isActive) {
         for (const key of meta.nominees) {
           const count = increments.get(key);
@@ -181,7 +209,8 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
       const results = await tx.exec();
       // null: the poll's meta changed after the WATCH and nothing of this batch was applied.
       if (results === null) continue;
-      return stateOf(meta, meta.nominees.length > 0 ? resultOf<(string | null)[]>(results, results.length - 1) : []);
+      const state = stateOf(meta, meta.nominees.length > 0 ? resultOf<(string | null)[]>(results, results.length - 1) : []);
+      return { ...state, version: resultOf<number>(results, 0) };
     }
     throw new Error('the current poll kept changing; the votes were not counted');
   };
@@ -198,11 +227,7 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
         else idle.push(votes);
       }
     },
-    current: () =>
-      serial(async () => {
-        const meta = await readCurrent();
-        return stateOf(meta, await counts(meta));
-      }),
+    current: () => serial(readState),
     // Other instances write without telling: a stale snapshot is always read again.
     async mayHaveChanged() {
       return true;
@@ -215,11 +240,11 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
         return Promise.all(metas.map(async (meta) => stateOf(meta, await counts(meta))));
       }),
     async openPoll(title, nominees, at) {
-      const meta = await changeCurrent(() => newPoll(title, nominees, at));
-      return stateOf(meta, []);
+      await changeCurrent(() => newPoll(title, nominees, at));
+      return serial(readState);
     },
     async setActive(active, at) {
-      const meta = await changeCurrent(async (current) => {
+      await changeCurrent(async (current) => {
         if (!current) throw new Error('Redis holds no current poll');
         if (current.isActive === active) return undefined;
         const next: PollMeta = { ...current, isActive: active };
@@ -227,14 +252,14 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
         else next.closedAt = at;
         return next;
       });
-      return serial(async () => stateOf(meta, await counts(meta)));
+      return serial(readState);
     },
     async rename(title) {
-      const meta = await changeCurrent(async (current) => {
+      await changeCurrent(async (current) => {
         if (!current) throw new Error('Redis holds no current poll');
         return { ...current, title };
       });
-      return serial(async () => stateOf(meta, await counts(meta)));
+      return serial(readState);
     },
     recordSample: (slot, at) =>
       serial(async () => {

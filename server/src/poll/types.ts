@@ -18,6 +18,11 @@ export interface PollState {
   /** Milliseconds since the epoch. */
   createdAt: number;
   closedAt?: number;
+  /**
+   * Orders the states one store hands out when they can arrive out of order (commits on several
+   * connections): a larger version is newer. Absent where the backend answers in commit order.
+   */
+  version?: number;
 }
 
 /** The counts of one poll at one moment, in its display order. */

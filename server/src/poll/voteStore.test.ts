@@ -131,3 +131,36 @@ test('an unreachable Redis fails the start with the reason, never with the addre
   assert.match(String(failure?.message), /cannot reach Redis at REDIS_URL: .*ECONNREFUSED/);
   assert.equal(String(failure?.message).includes('pa55word'), false);
 });
+
+test('an older state that arrives last never replaces the newer poll served', async () => {
+  const backend = memoryBackend({ title: seed.title, nominees: seed.guests.map(guestKey) });
+  const initial = await backend.current();
+  const at = (version: number, votes: number): typeof initial => ({
+    ...initial,
+    version,
+    nominees: initial.nominees.map((nominee, i) => ({ ...nominee, votes: i === 0 ? votes : 0 })),
+  });
+  // Two batches in flight on two connections: the second commits first (version 2), the first's
+  // answer (version 1) arrives afterwards.
+  const answers: ((state: typeof initial) => void)[] = [];
+  const outOfOrder: PollBackend = {
+    ...backend,
+    commitConcurrency: 2,
+    commit: () => new Promise((resolve) => answers.push(resolve)),
+    mayHaveChanged: async () => false,
+  };
+  const store = new VoteStore(outOfOrder, { ...initial, version: 0 }, { refreshMs: 60_000 });
+  const first = store.vote(1);
+  await new Promise((resolve) => setImmediate(resolve));
+  const second = store.vote(1);
+  await new Promise((resolve) => setImmediate(resolve));
+  assert.equal(answers.length, 2, 'both batches in flight');
+  answers[1]!(at(2, 2));
+  await second;
+  answers[0]!(at(1, 1));
+  const older = await first;
+
+  assert.equal(answer(older.snapshot.body).poll[0]!.votes, 1, 'a vote is answered with its own commit');
+  assert.equal(answer((await store.current()).body).poll[0]!.votes, 2, 'the newer poll stays served');
+  await store.close();
+});

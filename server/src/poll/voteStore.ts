@@ -139,9 +139,12 @@ export class VoteStore {
     return state;
   }
 
+  /** Serves `state` from now on, unless the poll already served is newer; returns the state's own snapshot. */
   private publishSnapshot(state: PollState): Snapshot {
-    this.snapshot = snapshotOf(state);
+    const snapshot = snapshotOf(state);
+    const served = this.snapshot.state.version;
+    if (state.version === undefined || served === undefined || state.version >= served) this.snapshot = snapshot;
     this.checkedAt = this.now();
-    return this.snapshot;
+    return snapshot;
   }
 }
