@@ -1,33 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 import { openPastIntroduction } from '../src/app.ts';
-import { launchBrowser } from '../src/browser.ts';
 import { figure, nominees, optionCell, totalReads, voteAndWait } from '../src/poll.ts';
-import { startStack, type Stack } from '../src/stack.ts';
+import { useSession } from '../src/session.ts';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const session = useSession();
 
 const total = (poll: { poll: { votes: number }[] }) => poll.poll.reduce((sum, e) => sum + e.votes, 0);
 
 test('the road of one vote', async () => {
-  const context = await browser.newContext();
+  const context = await session.browser.newContext();
   const page = await context.newPage();
-  await openPastIntroduction(page, stack.url);
+  await openPastIntroduction(page, session.stack.url);
 
-  const before = await stack.poll();
-  const people = await nominees(stack.url, before);
+  const before = await session.stack.poll();
+  const people = await nominees(session.stack.url, before);
   assert.ok(people.length >= 2);
   for (const person of people) {
     await optionCell(page, person).waitFor({ timeout: 20_000 });
@@ -46,7 +33,7 @@ test('the road of one vote', async () => {
   assert.equal(dimmed, people.length - 1, 'every other portrait dims');
 
   await voteAndWait(page, total(before) + 1);
-  const afterVote = await stack.poll();
+  const afterVote = await session.stack.poll();
   assert.equal(total(afterVote), total(before) + 1);
   assert.equal(afterVote.poll.find((e) => e.guest === chosen.id)?.votes, before.poll.find((e) => e.guest === chosen.id)!.votes + 1);
   await page.getByText('VOTAR NOVAMENTE').waitFor();
@@ -54,11 +41,11 @@ test('the road of one vote', async () => {
 });
 
 test('the cadence with the defaults: ad announced, interstitial at the sixth request, reminder at the fifteenth', async () => {
-  const context = await browser.newContext();
+  const context = await session.browser.newContext();
   const page = await context.newPage();
-  await openPastIntroduction(page, stack.url);
-  const start = await stack.poll();
-  const [first] = await nominees(stack.url, start);
+  await openPastIntroduction(page, session.stack.url);
+  const start = await session.stack.poll();
+  const [first] = await nominees(session.stack.url, start);
   await optionCell(page, first).click();
 
   let expected = total(start);
@@ -84,13 +71,13 @@ test('the cadence with the defaults: ad announced, interstitial at the sixth req
 });
 
 test('the online count follows the open pages', async () => {
-  const context = await browser.newContext();
+  const context = await session.browser.newContext();
   const one = await context.newPage();
-  await openPastIntroduction(one, stack.url);
+  await openPastIntroduction(one, session.stack.url);
   await figure(one, 'poll-online', '1 online').waitFor({ timeout: 20_000 });
 
   const two = await context.newPage();
-  await openPastIntroduction(two, stack.url);
+  await openPastIntroduction(two, session.stack.url);
   await figure(two, 'poll-online', '2 online').waitFor({ timeout: 20_000 });
   await figure(one, 'poll-online', '2 online').waitFor({ timeout: 5_000 });
 
@@ -100,11 +87,11 @@ test('the online count follows the open pages', async () => {
 });
 
 test('offline shows the notice; back online the poll returns and is fetched again 3 s later', async () => {
-  const context = await browser.newContext();
+  const context = await session.browser.newContext();
   const page = await context.newPage();
-  await openPastIntroduction(page, stack.url);
-  const start = await stack.poll();
-  const [first] = await nominees(stack.url, start);
+  await openPastIntroduction(page, session.stack.url);
+  const start = await session.stack.poll();
+  const [first] = await nominees(session.stack.url, start);
   await optionCell(page, first).waitFor({ timeout: 20_000 });
 
   const fetches: number[] = [];
@@ -126,12 +113,12 @@ test('offline shows the notice; back online the poll returns and is fetched agai
 });
 
 test('moving between tabs reports screen views; the first "Votação" is not reported', async () => {
-  const context = await browser.newContext();
+  const context = await session.browser.newContext();
   const page = await context.newPage();
-  await openPastIntroduction(page, stack.url);
+  await openPastIntroduction(page, session.stack.url);
   await page.getByTestId('poll-online').waitFor({ timeout: 20_000 });
   const screenViews = async () => {
-    const { events } = await (await stack.admin('GET', '/analytics?name=screen_view')).json();
+    const { events } = await (await session.stack.admin('GET', '/analytics?name=screen_view')).json();
     return (events as { id: number; params: { screen_name: string } }[]).reverse();
   };
   const known = new Set((await screenViews()).map((e) => e.id));

@@ -1,25 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 import { firstRunKey, hasBackground, themeKey } from '../src/app.ts';
-import { launchBrowser } from '../src/browser.ts';
-import { startStack, type Stack } from '../src/stack.ts';
+import { useSession } from '../src/session.ts';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const session = useSession();
 
 test('first launch: loading overlay, then the introduction above it; finishing it is remembered', async () => {
-  const context = await browser.newContext();
+  const context = await session.browser.newContext();
   const page = await context.newPage();
   // Hold the configuration back so the loading overlay can be seen before anything else.
   let releaseConfig!: () => void;
@@ -28,7 +15,7 @@ test('first launch: loading overlay, then the introduction above it; finishing i
     await configHeld;
     await route.continue();
   });
-  await page.goto(stack.url);
+  await page.goto(session.stack.url);
 
   await page.getByRole('progressbar').first().waitFor({ timeout: 20_000 });
   const intro = page.getByText('Votação em Tempo Real');
@@ -52,10 +39,10 @@ test('first launch: loading overlay, then the introduction above it; finishing i
 });
 
 test('a stored dark theme survives a reload', async () => {
-  const context = await browser.newContext({ colorScheme: 'light' });
+  const context = await session.browser.newContext({ colorScheme: 'light' });
   const page = await context.newPage();
   await page.addInitScript((key) => localStorage.setItem(key, 'false'), firstRunKey);
-  await page.goto(stack.url);
+  await page.goto(session.stack.url);
   await page.evaluate((key) => localStorage.setItem(key, 'dark'), themeKey);
   await page.reload();
   await page.waitForFunction(() => document.querySelectorAll('div').length > 10);
