@@ -2,9 +2,9 @@
 // poll service needs (every write fsynced to the append-only file before Redis replies).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freePort } from '../../testing/freePort.ts';
 
 export interface RedisServer {
   url: string;
@@ -18,16 +18,6 @@ export function redisMissing(): string | undefined {
   return probe.error ? 'redis-server is not installed (apt-get install -y redis-server)' : undefined;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
 
 function waitReady(child: ChildProcess, timeoutMs: number): Promise<boolean> {
   return new Promise((resolve) => {
