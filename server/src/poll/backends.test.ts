@@ -91,6 +91,25 @@ for (const engine of engines) {
       assert.deepEqual(counts(await backend.current()), [2, 3, 1]);
     });
 
+    test('states seen by two connections are ordered by their version, when the engine gives one', { skip: engine.name === 'memory' }, async (t) => {
+      const { backend, again } = await engine.open(t);
+      const other = await again();
+      const seen = [
+        await backend.current(),
+        await backend.commit(increments([[1, 1]])),
+        await other.commit(increments([[7, 1]])),
+        await other.rename('Paredão da semana'),
+        await backend.setActive(false, 5000),
+        await other.current(),
+        await backend.openPoll('Outro', ['1'], 6000),
+        await other.current(),
+      ];
+      const versions = seen.map((state) => state.version);
+      assert.ok(versions.every((v) => typeof v === 'number'), String(versions));
+      for (let i = 1; i < versions.length; i++) assert.ok(versions[i]! >= versions[i - 1]!, String(versions));
+      assert.ok(versions[1]! < versions[2]!, 'each write raises it');
+    });
+
     test('a closed poll counts nothing until it opens again', async (t) => {
       const { backend } = await engine.open(t);
       await backend.commit(increments([[1, 1]]));

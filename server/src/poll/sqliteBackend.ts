@@ -41,6 +41,12 @@ const schema = `
     votes INTEGER NOT NULL DEFAULT 0,
     PRIMARY KEY (poll_id, guest)
   ) STRICT, WITHOUT ROWID;
+  -- Raised by every write, read with the poll: orders the states that reach a process out of order.
+  CREATE TABLE IF NOT EXISTS version (
+    id INTEGER PRIMARY KEY CHECK (id = 0),
+    value INTEGER NOT NULL
+  ) STRICT;
+  INSERT OR IGNORE INTO version (id, value) VALUES (0, 0);
   CREATE TABLE IF NOT EXISTS samples (
     poll_id INTEGER NOT NULL REFERENCES polls (id),
     slot INTEGER NOT NULL,
@@ -95,8 +101,10 @@ export function openSqliteBackend(options: SqliteBackendOptions): PollBackend {
     'SELECT at, votes FROM samples WHERE poll_id = ? ORDER BY slot',
   );
   const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+  const readVersion = db.prepare<[], number>('SELECT value FROM version WHERE id = 0').pluck();
+  const raiseVersion = db.prepare('UPDATE version SET value = value + 1 WHERE id = 0');
 
-  const stateOf = (row: PollRow, nominees: NomineeRow[]): PollState => {
+  const stateOf = (row: PollRow, nominees: NomineeRow[], version?: number): PollState => {
     const state: PollState = {
       id: row.id,
       title: row.title,
@@ -108,12 +116,14 @@ export function openSqliteBackend(options: SqliteBackendOptions): PollBackend {
       createdAt: row.created_at,
     };
     if (row.closed_at !== null) state.closedAt = row.closed_at;
+    if (version !== undefined) state.version = version;
     return state;
   };
+  /** The current poll with its version; called inside a transaction, so both come from one moment. */
   const readCurrent = (): PollState => {
     const row = currentPoll.get();
     if (!row) throw new Error('the poll database holds no poll');
-    return stateOf(row, nomineesOfPoll.all(row.id));
+    return stateOf(row, nomineesOfPoll.all(row.id), readVersion.get());
   };
   const createPoll = (title: string, nominees: string[], at: number): void => {
     const id = Number(insertPoll.run(title, at).lastInsertRowid);
@@ -128,20 +138,22 @@ export function openSqliteBackend(options: SqliteBackendOptions): PollBackend {
   // data_version moves only when another connection commits; our own commits re-read the poll anyway.
   // Read before the poll, so a commit landing in between makes the next check refresh once more.
   let seenVersion = dataVersion.get();
-  const readFresh = (): PollState => {
+  const readFresh = db.transaction((): PollState => {
     seenVersion = dataVersion.get();
     return readCurrent();
-  };
+  });
 
   const commit = db.transaction((increments: ReadonlyMap<string, number>): PollState => {
     const row = currentPoll.get();
     if (!row) throw new Error('the poll database holds no poll');
     if (row.is_open === 1) for (const [key, count] of increments) addVotes.run(count, row.id, key);
+    raiseVersion.run();
     // No other connection can commit while this one holds the write lock.
     seenVersion = dataVersion.get();
-    return stateOf(row, nomineesOfPoll.all(row.id));
+    return stateOf(row, nomineesOfPoll.all(row.id), readVersion.get());
   });
   const openPoll = db.transaction((title: string, nominees: string[], at: number): PollState => {
+    raiseVersion.run();
     closeOpen.run(at);
     createPoll(title, nominees, at);
     return readCurrent();
@@ -149,10 +161,12 @@ export function openSqliteBackend(options: SqliteBackendOptions): PollBackend {
   const changeActive = db.transaction((active: boolean, at: number): PollState => {
     const poll = readCurrent();
     if (poll.isActive !== active) setOpen.run(active ? 1 : 0, active ? null : at, poll.id);
+    raiseVersion.run();
     return readCurrent();
   });
   const rename = db.transaction((title: string): PollState => {
     setTitle.run(title, readCurrent().id);
+    raiseVersion.run();
     return readCurrent();
   });
   const recordSample = db.transaction((slot: number, at: number): void => {
