@@ -24,7 +24,8 @@ deadline.unref();
 let sent = 0;
 let answered = 0;
 
-const start = async () => startChild(pollServerEntry, { MODE: 'sqlite', WORKERS: workers, DATA_DIR: dataDir, VOTE_RATE: '0' }, Number(workers));
+const start = async () =>
+  startChild(pollServerEntry, { MODE: 'sqlite', WORKERS: workers, DATA_DIR: dataDir, VOTE_RATE: '0' }, Number(workers));
 
 async function counted(server: Child): Promise<number> {
   const response = await fetch(`http://127.0.0.1:${server.port}/poll`, { headers: pollHeaders });
@@ -38,7 +39,11 @@ async function voter(url: string, id: number): Promise<void> {
   for (;;) {
     sent++;
     try {
-      const response = await fetch(url, { method: 'POST', headers: { ...pollHeaders, 'content-type': 'application/json' }, body });
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { ...pollHeaders, 'content-type': 'application/json' },
+        body,
+      });
       await response.arrayBuffer();
       if (response.status === 200) answered++;
     } catch {
@@ -47,7 +52,9 @@ async function voter(url: string, id: number): Promise<void> {
   }
 }
 
-console.log(`bench:crash: ${clients} clients, ${rounds} kills with SIGKILL, WORKERS=${workers}, SQLite in ${dataDir}\n`);
+console.log(
+  `bench:crash: ${clients} clients, ${rounds} kills with SIGKILL, WORKERS=${workers}, SQLite in ${dataDir}\n`,
+);
 console.log('round  killed after ms      sent  answered   counted');
 let ok = true;
 try {
@@ -74,5 +81,9 @@ try {
   await child?.exited;
   rmSync(dataDir, { recursive: true, force: true });
 }
-console.log(ok ? '\nanswered <= counted <= sent held after every restart' : '\nFAILED: a restart found fewer votes than were answered, or more than were sent');
+console.log(
+  ok
+    ? '\nanswered <= counted <= sent held after every restart'
+    : '\nFAILED: a restart found fewer votes than were answered, or more than were sent',
+);
 process.exit(ok ? 0 : 1);

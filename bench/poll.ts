@@ -19,7 +19,8 @@ const cores = availableParallelism();
 const autocannonCli = createRequire(import.meta.url).resolve('autocannon');
 // The load generator needs threads of its own once the server uses every core; autocannon splits
 // the connections evenly, so the thread count divides 100.
-const loadThreads = (workers: number) => (workers === 1 ? 1 : Math.max(...[1, 2, 4, 5, 10].filter((d) => d <= cores / 2)));
+const loadThreads = (workers: number) =>
+  workers === 1 ? 1 : Math.max(...[1, 2, 4, 5, 10].filter((d) => d <= cores / 2));
 
 type Target = 'bare' | 'sqlite' | 'redis';
 
@@ -56,21 +57,33 @@ async function cleanUp(): Promise<void> {
 }
 
 // Bounded in time whatever happens: a stuck run ends the benchmark instead of hanging it.
-const deadline = setTimeout(
-  () => {
-    console.error('bench:poll took longer than 10 minutes; stopping');
-    void cleanUp().finally(() => process.exit(1));
-  },
-  10 * 60_000,
-);
+const deadline = setTimeout(() => {
+  console.error('bench:poll took longer than 10 minutes; stopping');
+  void cleanUp().finally(() => process.exit(1));
+}, 10 * 60_000);
 deadline.unref();
 process.once('SIGINT', () => void cleanUp().finally(() => process.exit(130)));
 
 async function load(url: string, seconds: number, threads: number): Promise<Autocannon> {
-  const args = [autocannonCli, '--json', '-c', String(connections), '-d', String(seconds), '-m', 'POST', '-b', JSON.stringify({ guest: seed.guests[1] })];
-  for (const [name, value] of Object.entries({ ...pollHeaders, 'content-type': 'application/json' })) args.push('-H', `${name}=${value}`);
+  const args = [
+    autocannonCli,
+    '--json',
+    '-c',
+    String(connections),
+    '-d',
+    String(seconds),
+    '-m',
+    'POST',
+    '-b',
+    JSON.stringify({ guest: seed.guests[1] }),
+  ];
+  for (const [name, value] of Object.entries({ ...pollHeaders, 'content-type': 'application/json' }))
+    args.push('-H', `${name}=${value}`);
   if (threads > 1) args.push('-w', String(threads));
-  const { stdout } = await promisify(execFile)(process.execPath, [...args, url], { maxBuffer: 1 << 24, timeout: (seconds + 30) * 1000 });
+  const { stdout } = await promisify(execFile)(process.execPath, [...args, url], {
+    maxBuffer: 1 << 24,
+    timeout: (seconds + 30) * 1000,
+  });
   return JSON.parse(stdout) as Autocannon;
 }
 
@@ -92,7 +105,11 @@ async function run(target: Target, workers: number): Promise<Result> {
       redisServers.add(redis);
     }
     const mode = target === 'bare' ? 'bare' : target;
-    child = await startChild(pollServerEntry, { MODE: mode, WORKERS: String(workers), DATA_DIR: dataDir, REDIS_URL: redis?.url ?? '', VOTE_RATE: '0' }, workers);
+    child = await startChild(
+      pollServerEntry,
+      { MODE: mode, WORKERS: String(workers), DATA_DIR: dataDir, REDIS_URL: redis?.url ?? '', VOTE_RATE: '0' },
+      workers,
+    );
     children.add(child);
     const url = `http://127.0.0.1:${child.port}/poll`;
     const threads = loadThreads(workers);
@@ -107,7 +124,11 @@ async function run(target: Target, workers: number): Promise<Result> {
       failures: warm.non2xx + warm.errors + warm.timeouts + measured.non2xx + measured.errors + measured.timeouts,
     };
     if (target !== 'bare') {
-      result.counted = { inStore: await countedVotes(child.port), answered: warm['2xx'] + measured['2xx'], sent: warm.requests.sent + measured.requests.sent };
+      result.counted = {
+        inStore: await countedVotes(child.port),
+        answered: warm['2xx'] + measured['2xx'],
+        sent: warm.requests.sent + measured.requests.sent,
+      };
     }
     return result;
   } finally {
@@ -128,7 +149,9 @@ const number = (n: number) => Math.round(n).toLocaleString('en-US');
 
 const noRedis = redisMissing();
 const targets: Target[] = noRedis ? ['bare', 'sqlite'] : ['bare', 'sqlite', 'redis'];
-console.log(`bench:poll: ${connections} connections, ${durationS} s per run after ${warmupS} s of warm-up, POST /poll, VOTE_RATE=0`);
+console.log(
+  `bench:poll: ${connections} connections, ${durationS} s per run after ${warmupS} s of warm-up, POST /poll, VOTE_RATE=0`,
+);
 console.log(`${cores} cores, node ${process.version}${noRedis ? `; Redis skipped: ${noRedis}` : ''}\n`);
 
 const results: Result[] = [];
@@ -146,7 +169,9 @@ console.log('\nworkers  store   votes/s   p50 ms  p99 ms  ratio to bare  answere
 for (const result of results) {
   const bare = results.find((other) => other.workers === result.workers && other.target === 'bare')!;
   const ratio = result.target === 'bare' ? '' : (result.votesPerSecond / bare.votesPerSecond).toFixed(2);
-  const counted = result.counted ? `${number(result.counted.answered)} <= ${number(result.counted.inStore)} <= ${number(result.counted.sent)}` : '';
+  const counted = result.counted
+    ? `${number(result.counted.answered)} <= ${number(result.counted.inStore)} <= ${number(result.counted.sent)}`
+    : '';
   console.log(
     `${String(result.workers).padEnd(9)}${result.target.padEnd(8)}${number(result.votesPerSecond).padStart(9)}${String(result.p50).padStart(9)}${String(result.p99).padStart(8)}${ratio.padStart(15)}  ${counted}`,
   );
@@ -154,7 +179,10 @@ for (const result of results) {
     ok = false;
     console.log(`  ${result.failures} requests failed or answered other than 2xx`);
   }
-  if (result.counted && !(result.counted.answered <= result.counted.inStore && result.counted.inStore <= result.counted.sent)) {
+  if (
+    result.counted &&
+    !(result.counted.answered <= result.counted.inStore && result.counted.inStore <= result.counted.sent)
+  ) {
     ok = false;
     console.log('  the store lost answered votes or holds votes never sent');
   }
@@ -164,7 +192,11 @@ console.log('\nGoals: ratio >= 0.6 at one worker; >= 50,000 votes/s with all cor
 for (const result of results.filter((r) => r.target !== 'bare')) {
   const bare = results.find((other) => other.workers === result.workers && other.target === 'bare')!;
   const ratio = result.votesPerSecond / bare.votesPerSecond;
-  if (result.workers === 1) console.log(`  ${result.target}, 1 worker: ratio ${ratio.toFixed(2)} ${ratio >= 0.6 ? 'met' : 'NOT met'}`);
-  else console.log(`  ${result.target}, ${result.workers} workers: ${number(result.votesPerSecond)} votes/s ${result.votesPerSecond >= 50_000 ? 'met' : 'NOT met'}`);
+  if (result.workers === 1)
+    console.log(`  ${result.target}, 1 worker: ratio ${ratio.toFixed(2)} ${ratio >= 0.6 ? 'met' : 'NOT met'}`);
+  else
+    console.log(
+      `  ${result.target}, ${result.workers} workers: ${number(result.votesPerSecond)} votes/s ${result.votesPerSecond >= 50_000 ? 'met' : 'NOT met'}`,
+    );
 }
 process.exit(ok ? 0 : 1);

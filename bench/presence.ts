@@ -38,11 +38,18 @@ function rssMb(pid: number): number {
   return line ? Math.round(Number(line[1]) / 1024) : Number.NaN;
 }
 
-
 async function startServer(port: number, dataDir: string): Promise<ChildProcess> {
   const server = spawn(process.execPath, ['--import', 'tsx', join('src', 'main.ts')], {
     cwd: serverDir,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, LOCAL_SERVICES: 'on', LOG_LEVEL: 'warn', WORKERS: '1' },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      LOCAL_SERVICES: 'on',
+      LOG_LEVEL: 'warn',
+      WORKERS: '1',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve, reject) => {
@@ -61,7 +68,9 @@ async function startServer(port: number, dataDir: string): Promise<ChildProcess>
 class Workers {
   readonly #processes: ChildProcess[];
   constructor(count: number) {
-    this.#processes = Array.from({ length: count }, () => fork(join(here, 'presence', 'clients.ts'), [], { stdio: 'inherit' }));
+    this.#processes = Array.from({ length: count }, () =>
+      fork(join(here, 'presence', 'clients.ts'), [], { stdio: 'inherit' }),
+    );
   }
 
   /** Sends each worker its command and collects one report of the given type from each. */
@@ -83,7 +92,10 @@ class Workers {
   }
 
   async stats(): Promise<{ clients: ClientStats[]; at: number }> {
-    const reports = await this.ask(this.#processes.map(() => ({ type: 'stats' })), 'stats');
+    const reports = await this.ask(
+      this.#processes.map(() => ({ type: 'stats' })),
+      'stats',
+    );
     return { clients: reports.flatMap((report) => report.clients), at: Math.max(...reports.map((r) => r.at)) };
   }
 
@@ -110,7 +122,11 @@ async function watchCounter(url: string): Promise<{ latest: () => number | null;
 }
 
 /** Waits until the counter and every client's last value equal the live count. */
-async function settle(workers: Workers, watcher: { latest: () => number | null }, live: number): Promise<{ ms: number; stats: ClientStats[]; at: number }> {
+async function settle(
+  workers: Workers,
+  watcher: { latest: () => number | null },
+  live: number,
+): Promise<{ ms: number; stats: ClientStats[]; at: number }> {
   const started = Date.now();
   for (;;) {
     const { clients, at } = await workers.stats();
@@ -129,12 +145,23 @@ function spread(values: number[]): string {
   return `min ${f(sorted[0]!)}, median ${f(pick(0.5))}, max ${f(sorted[sorted.length - 1]!)}`;
 }
 
-function report(label: string, live: number, counter: number | null, stats: ClientStats[], at: number, settleMs: number): void {
+function report(
+  label: string,
+  live: number,
+  counter: number | null,
+  stats: ClientStats[],
+  at: number,
+  settleMs: number,
+): void {
   const agreeing = stats.filter((client) => client.lastValue === live).length;
   console.log(`\n${label}`);
-  console.log(`  live connections: ${live}   counter: ${counter}   ${counter === live ? 'equal' : 'DIFFERENT'} (every client agreed ${settleMs} ms after the last one opened or closed)`);
+  console.log(
+    `  live connections: ${live}   counter: ${counter}   ${counter === live ? 'equal' : 'DIFFERENT'} (every client agreed ${settleMs} ms after the last one opened or closed)`,
+  );
   console.log(`  clients whose last value is the live count: ${agreeing} of ${stats.length}`);
-  console.log(`  updates per second seen by each client, over its life: ${spread(stats.map((c) => c.updates / Math.max(1, (at - c.openedAt) / 1000)))}`);
+  console.log(
+    `  updates per second seen by each client, over its life: ${spread(stats.map((c) => c.updates / Math.max(1, (at - c.openedAt) / 1000)))}`,
+  );
   console.log(`  most updates a client got within one second: ${spread(stats.map((c) => c.peakPerSecond))}`);
 }
 
@@ -142,7 +169,9 @@ async function main(): Promise<void> {
   const limit = fdLimit();
   let clients = wanted;
   if (limit - spareDescriptors < Math.min(wanted, clientsPerProcess)) {
-    console.error(`ulimit -n is ${limit}: too low for even one client process of ${clientsPerProcess}. Raise it (ulimit -n 65536) and run again.`);
+    console.error(
+      `ulimit -n is ${limit}: too low for even one client process of ${clientsPerProcess}. Raise it (ulimit -n 65536) and run again.`,
+    );
     process.exit(1);
   }
 
@@ -159,7 +188,9 @@ async function main(): Promise<void> {
     clients = serverCapacity;
   }
   const url = `ws://127.0.0.1:${port}/local/realtime`;
-  const counts = Array.from({ length: Math.ceil(clients / clientsPerProcess) }, (_, i) => Math.min(clientsPerProcess, clients - i * clientsPerProcess));
+  const counts = Array.from({ length: Math.ceil(clients / clientsPerProcess) }, (_, i) =>
+    Math.min(clientsPerProcess, clients - i * clientsPerProcess),
+  );
   const workers = new Workers(counts.length);
   const deadline = setTimeout(() => {
     console.error('benchmark exceeded its time bound');
@@ -170,7 +201,9 @@ async function main(): Promise<void> {
 
   try {
     const watcher = await watchCounter(url);
-    console.log(`presence: ${clients} clients in ${counts.length} processes, ramp ${rampPerSecond}/s, server pid ${serverPid}`);
+    console.log(
+      `presence: ${clients} clients in ${counts.length} processes, ramp ${rampPerSecond}/s, server pid ${serverPid}`,
+    );
     const rampStart = Date.now();
     const opened = await workers.ask(
       counts.map((count) => ({ type: 'open', url, count, perSecond: rampPerSecond / counts.length, sourceAddresses })),
@@ -179,13 +212,18 @@ async function main(): Promise<void> {
     const rampMs = Date.now() - rampStart;
     const live = opened.reduce((sum, r) => sum + r.open, 0);
     const failed = opened.reduce((sum, r) => sum + r.failed, 0);
-    console.log(`opened ${live} connections in ${(rampMs / 1000).toFixed(1)} s (${failed} failed); server ${rssMb(serverPid)} MB resident, ${openDescriptors(serverPid)} descriptors`);
+    console.log(
+      `opened ${live} connections in ${(rampMs / 1000).toFixed(1)} s (${failed} failed); server ${rssMb(serverPid)} MB resident, ${openDescriptors(serverPid)} descriptors`,
+    );
 
     const first = await settle(workers, watcher, live);
     report('all connected', live, watcher.latest(), first.stats, first.at, first.ms);
 
     const leaving = counts.map((count) => Math.floor(count / 2));
-    const closed = await workers.ask(leaving.map((count) => ({ type: 'close', count })), 'closed');
+    const closed = await workers.ask(
+      leaving.map((count) => ({ type: 'close', count })),
+      'closed',
+    );
     const remaining = closed.reduce((sum, r) => sum + r.open, 0);
     const second = await settle(workers, watcher, remaining);
     report(`after closing ${live - remaining}`, remaining, watcher.latest(), second.stats, second.at, second.ms);

@@ -45,7 +45,9 @@ function cleanUp(): Promise<void> {
       try {
         await Promise.race([
           step(),
-          new Promise((_, reject) => setTimeout(() => reject(new Error('step timed out')), cleanupStepTimeoutMs).unref()),
+          new Promise((_, reject) =>
+            setTimeout(() => reject(new Error('step timed out')), cleanupStepTimeoutMs).unref(),
+          ),
         ]);
       } catch (error) {
         console.error(`cleanup: ${(error as Error).message}`);
@@ -89,11 +91,25 @@ async function measure(browser: Browser, server: BuildServer, builds: string[]):
 function report(results: Result[]): void {
   const [app, minimal] = results;
   const inDom = results.map((r) => median(r.samples.map((s) => s.inDomMs)));
-  const uncovered = results.map((r) => (r.samples.every((s) => s.uncoveredMs !== undefined) ? median(r.samples.map((s) => s.uncoveredMs as number)) : undefined));
+  const uncovered = results.map((r) =>
+    r.samples.every((s) => s.uncoveredMs !== undefined)
+      ? median(r.samples.map((s) => s.uncoveredMs as number))
+      : undefined,
+  );
   const rows: [string, string, string, string][] = [
     ['', targets[0].label, targets[1].label, 'app/minimal'],
-    ['web JS, gzip -9', kib(app.size.gzipBytes), kib(minimal.size.gzipBytes), ratio(app.size.gzipBytes, minimal.size.gzipBytes)],
-    ['web JS, raw', kib(app.size.rawBytes), kib(minimal.size.rawBytes), ratio(app.size.rawBytes, minimal.size.rawBytes)],
+    [
+      'web JS, gzip -9',
+      kib(app.size.gzipBytes),
+      kib(minimal.size.gzipBytes),
+      ratio(app.size.gzipBytes, minimal.size.gzipBytes),
+    ],
+    [
+      'web JS, raw',
+      kib(app.size.rawBytes),
+      kib(minimal.size.rawBytes),
+      ratio(app.size.rawBytes, minimal.size.rawBytes),
+    ],
     [`first option cell in DOM, median of ${runs}`, ms(inDom[0]), ms(inDom[1]), ratio(inDom[0], inDom[1])],
     [
       `first option cell uncovered, median of ${runs}`,
@@ -104,17 +120,30 @@ function report(results: Result[]): void {
   ];
   const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => row[c].length)));
   console.log('');
-  for (const row of rows) console.log(row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '));
+  for (const row of rows)
+    console.log(row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '));
   console.log('');
   for (const [i, result] of results.entries()) {
-    console.log(`${targets[i].label}: ${result.size.files} bundle file(s); in DOM ${result.samples.map((s) => ms(s.inDomMs)).join(', ')}; uncovered ${result.samples.map((s) => ms(s.uncoveredMs)).join(', ')}`);
+    console.log(
+      `${targets[i].label}: ${result.size.files} bundle file(s); in DOM ${result.samples.map((s) => ms(s.inDomMs)).join(', ')}; uncovered ${result.samples.map((s) => ms(s.uncoveredMs)).join(', ')}`,
+    );
   }
   console.log('');
-  console.log('Times are performance.now() in the page (ms since navigation start), each run a fresh browser context with the');
-  console.log('cache disabled, headless chromium. "In DOM" is when a MutationObserver first sees the cell; the app may still show');
-  console.log('its loading overlay above it (it closes 500 ms after the configuration is applied). "Uncovered" is the first frame');
-  console.log('in which the topmost element at the cell\'s centre is the cell or inside it. The introduction is skipped through');
-  console.log('localStorage. One discarded load of each build precedes the measured runs, which alternate between the builds.');
+  console.log(
+    'Times are performance.now() in the page (ms since navigation start), each run a fresh browser context with the',
+  );
+  console.log(
+    'cache disabled, headless chromium. "In DOM" is when a MutationObserver first sees the cell; the app may still show',
+  );
+  console.log(
+    'its loading overlay above it (it closes 500 ms after the configuration is applied). "Uncovered" is the first frame',
+  );
+  console.log(
+    "in which the topmost element at the cell's centre is the cell or inside it. The introduction is skipped through",
+  );
+  console.log(
+    'localStorage. One discarded load of each build precedes the measured runs, which alternate between the builds.',
+  );
 }
 
 async function main(): Promise<void> {

@@ -9,7 +9,10 @@ import { ensureDeps, ensureWebBuild, root, run } from './lib.mjs';
 function chromiumFound() {
   if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH);
   try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim() !== '';
+    return (
+      execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim() !==
+      ''
+    );
   } catch {
     return false;
   }
@@ -17,7 +20,9 @@ function chromiumFound() {
 
 ensureDeps();
 if (!chromiumFound()) {
-  console.error('Chromium não encontrado. Instale-o (apt-get install -y chromium) ou defina CHROMIUM_PATH com o caminho do executável.');
+  console.error(
+    'Chromium não encontrado. Instale-o (apt-get install -y chromium) ou defina CHROMIUM_PATH com o caminho do executável.',
+  );
   record({ passed: 0, failed: 1 });
   process.exit(1);
 }
@@ -30,7 +35,17 @@ const flows = readdirSync(flowsDir)
 const tapOut = join(mkdtempSync(join(tmpdir(), 'quibra-e2e-')), 'e2e.tap');
 const status = run(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tapOut}`, ...flows],
+  [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-concurrency=1',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${tapOut}`,
+    ...flows,
+  ],
   { cwd: join(root, 'e2e') },
 );
 let counts = { passed: 0, failed: 1 };

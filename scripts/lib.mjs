@@ -54,7 +54,14 @@ export function ensureDeps() {
   if (status !== 0) process.exit(status);
 }
 
-const webSources = ['app/src', 'app/assets', 'app/index.ts', 'app/app.config.ts', 'app/babel.config.js', 'package-lock.json'];
+const webSources = [
+  'app/src',
+  'app/assets',
+  'app/index.ts',
+  'app/app.config.ts',
+  'app/babel.config.js',
+  'package-lock.json',
+];
 
 /** Exports the web app when app/dist is missing or older than its sources. */
 export function ensureWebBuild() {

@@ -23,7 +23,16 @@ if (jestStatus !== 0) ok = false;
 
 console.log('\n== Testes do servidor (node:test)');
 const tapOut = join(scratch, 'server.tap');
-const serverStatus = run('npm', ['test', '-w', 'server', '--', `--test-reporter=spec`, `--test-reporter-destination=stdout`, `--test-reporter=tap`, `--test-reporter-destination=${tapOut}`]);
+const serverStatus = run('npm', [
+  'test',
+  '-w',
+  'server',
+  '--',
+  `--test-reporter=spec`,
+  `--test-reporter-destination=stdout`,
+  `--test-reporter=tap`,
+  `--test-reporter-destination=${tapOut}`,
+]);
 let server = { passed: 0, failed: 1 };
 try {
   server = tapCounts(readFileSync(tapOut, 'utf8'));

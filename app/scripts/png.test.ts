@@ -3,7 +3,7 @@ import { crc32, encodePng } from './png';
 
 function readChunks(file: Buffer) {
   const chunks: { type: string; data: Buffer; crcOk: boolean }[] = [];
-  for (let offset = 8; offset < file.length; ) {
+  for (let offset = 8; offset < file.length;) {
     const length = file.readUInt32BE(offset);
     const typeAndData = file.subarray(offset + 4, offset + 8 + length);
     chunks.push({

@@ -10,10 +10,15 @@ export function hex(colour: string, alpha = 1): Rgba {
   return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff, alpha];
 }
 
-export const circle = (cx: number, cy: number, r: number): Distance => (x, y) => Math.hypot(x - cx, y - cy) - r;
+export const circle =
+  (cx: number, cy: number, r: number): Distance =>
+  (x, y) =>
+    Math.hypot(x - cx, y - cy) - r;
 
-export const ring = (cx: number, cy: number, r: number, width: number): Distance => (x, y) =>
-  Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2;
+export const ring =
+  (cx: number, cy: number, r: number, width: number): Distance =>
+  (x, y) =>
+    Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2;
 
 export const roundedBox =
   (cx: number, cy: number, halfWidth: number, halfHeight: number, radius: number): Distance =>
@@ -46,34 +51,42 @@ export const arc = (cx: number, cy: number, r: number, width: number, from: numb
   const [sx, sy] = pointAt(cx, cy, r, from);
   const [ex, ey] = pointAt(cx, cy, r, from + sweep);
   return (x, y) => {
-    const angle = (((Math.atan2(y - cy, x - cx) * 180) / Math.PI - from) % 360 + 360) % 360;
+    const angle = ((((Math.atan2(y - cy, x - cx) * 180) / Math.PI - from) % 360) + 360) % 360;
     if (angle <= sweep) return Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2;
     return Math.min(Math.hypot(x - sx, y - sy), Math.hypot(x - ex, y - ey)) - width / 2;
   };
 };
 
 /** Exact signed distance to a closed polygon. */
-export const polygon = (points: readonly (readonly [number, number])[]): Distance => (x, y) => {
-  let distance = Infinity;
-  let inside = false;
-  for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-    const [xi, yi] = points[i];
-    const [xj, yj] = points[j];
-    const ex = xj - xi;
-    const ey = yj - yi;
-    const wx = x - xi;
-    const wy = y - yi;
-    const t = Math.max(0, Math.min(1, (wx * ex + wy * ey) / (ex * ex + ey * ey || 1)));
-    distance = Math.min(distance, Math.hypot(wx - ex * t, wy - ey * t));
-    if (yi > y !== yj > y && x < (ex * (y - yi)) / (ey || 1e-12) + xi) inside = !inside;
-  }
-  return inside ? -distance : distance;
-};
+export const polygon =
+  (points: readonly (readonly [number, number])[]): Distance =>
+  (x, y) => {
+    let distance = Infinity;
+    let inside = false;
+    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+      const [xi, yi] = points[i];
+      const [xj, yj] = points[j];
+      const ex = xj - xi;
+      const ey = yj - yi;
+      const wx = x - xi;
+      const wy = y - yi;
+      const t = Math.max(0, Math.min(1, (wx * ex + wy * ey) / (ex * ex + ey * ey || 1)));
+      distance = Math.min(distance, Math.hypot(wx - ex * t, wy - ey * t));
+      if (yi > y !== yj > y && x < (ex * (y - yi)) / (ey || 1e-12) + xi) inside = !inside;
+    }
+    return inside ? -distance : distance;
+  };
 
-export const intersect = (a: Distance, b: Distance): Distance => (x, y) => Math.max(a(x, y), b(x, y));
+export const intersect =
+  (a: Distance, b: Distance): Distance =>
+  (x, y) =>
+    Math.max(a(x, y), b(x, y));
 
 /** Half-plane x ≥ edge (or x ≤ edge when `left`). */
-export const halfPlaneX = (edge: number, left = false): Distance => (x) => (left ? x - edge : edge - x);
+export const halfPlaneX =
+  (edge: number, left = false): Distance =>
+  (x) =>
+    left ? x - edge : edge - x;
 
 export class Canvas {
   readonly pixels: Float64Array;

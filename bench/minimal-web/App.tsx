@@ -87,7 +87,11 @@ export default function App() {
   return (
     <NavigationContainer>
       <Tab.Navigator>
-        <Tab.Screen name="Votação" component={PollList} options={{ tabBarIcon: ({ color }) => <PollIcon color={color} /> }} />
+        <Tab.Screen
+          name="Votação"
+          component={PollList}
+          options={{ tabBarIcon: ({ color }) => <PollIcon color={color} /> }}
+        />
       </Tab.Navigator>
     </NavigationContainer>
   );

@@ -38,7 +38,15 @@ function send(report: Report): void {
 function openOne(url: string, localAddress: string): Promise<boolean> {
   return new Promise((resolve) => {
     const socket = new WebSocket(url, { localAddress, perMessageDeflate: false, handshakeTimeout: 30_000 });
-    const client: Client = { socket, updates: 0, peakPerSecond: 0, openedAt: 0, lastValue: null, second: 0, inSecond: 0 };
+    const client: Client = {
+      socket,
+      updates: 0,
+      peakPerSecond: 0,
+      openedAt: 0,
+      lastValue: null,
+      second: 0,
+      inSecond: 0,
+    };
     socket.on('message', (data, isBinary) => {
       if (isBinary) return;
       const message = JSON.parse(data.toString());
@@ -73,7 +81,9 @@ async function openAll(command: Extract<Command, { type: 'open' }>): Promise<voi
     // Keep to the ramp: the n-th client starts no earlier than n / perSecond after the beginning.
     const due = begin + (started / command.perSecond) * 1000;
     if (Date.now() < due || pending.size >= maxPendingHandshakes) {
-      await (pending.size >= maxPendingHandshakes ? Promise.race(pending) : new Promise((r) => setTimeout(r, due - Date.now())));
+      await (pending.size >= maxPendingHandshakes
+        ? Promise.race(pending)
+        : new Promise((r) => setTimeout(r, due - Date.now())));
       continue;
     }
     const address = command.sourceAddresses[started % command.sourceAddresses.length]!;
@@ -111,7 +121,12 @@ process.on('message', (command: Command) => {
       send({
         type: 'stats',
         at: Date.now(),
-        clients: clients.map(({ updates, peakPerSecond, openedAt, lastValue }) => ({ updates, peakPerSecond, openedAt, lastValue })),
+        clients: clients.map(({ updates, peakPerSecond, openedAt, lastValue }) => ({
+          updates,
+          peakPerSecond,
+          openedAt,
+          lastValue,
+        })),
       });
       return;
     case 'close':

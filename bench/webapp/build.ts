@@ -19,7 +19,8 @@ export function exportWeb(projectDir: string, outDir: string, timeoutMs: number,
     child.stdout.on('data', (chunk) => (log += chunk));
     child.stderr.on('data', (chunk) => (log += chunk));
     const stop = () => {
-      if (child.pid !== undefined && child.exitCode === null && child.signalCode === null) process.kill(-child.pid, 'SIGKILL');
+      if (child.pid !== undefined && child.exitCode === null && child.signalCode === null)
+        process.kill(-child.pid, 'SIGKILL');
     };
     const timer = setTimeout(stop, timeoutMs);
     signal.addEventListener('abort', stop, { once: true });
@@ -34,7 +35,8 @@ export function exportWeb(projectDir: string, outDir: string, timeoutMs: number,
     child.once('exit', (code, killedBy) => {
       settle();
       if (code === 0) resolve();
-      else reject(new Error(`expo export in ${projectDir} failed (${killedBy ?? `exit ${code}`}):\n${log.slice(-4000)}`));
+      else
+        reject(new Error(`expo export in ${projectDir} failed (${killedBy ?? `exit ${code}`}):\n${log.slice(-4000)}`));
     });
   });
 }

@@ -23,7 +23,15 @@ declare global {
 }
 
 /** Runs in the page before its own scripts. */
-function watchForCell({ selector, storage, uncoverWithinMs }: { selector: string; storage: Record<string, string>; uncoverWithinMs: number }) {
+function watchForCell({
+  selector,
+  storage,
+  uncoverWithinMs,
+}: {
+  selector: string;
+  storage: Record<string, string>;
+  uncoverWithinMs: number;
+}) {
   try {
     for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
   } catch {
@@ -49,7 +57,12 @@ function watchForCell({ selector, storage, uncoverWithinMs }: { selector: string
     observer.disconnect();
     watchCover(cell);
   });
-  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid', 'role', 'aria-label'] });
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['data-testid', 'role', 'aria-label'],
+  });
 }
 
 export async function timeToFirstCell(
@@ -74,7 +87,9 @@ export async function timeToFirstCell(
     const done = await page.waitForFunction(
       () => {
         const marks = window.__firstCell;
-        return marks?.inDom !== undefined && (marks.uncovered !== undefined || marks.uncoveredGaveUp) ? marks : undefined;
+        return marks?.inDom !== undefined && (marks.uncovered !== undefined || marks.uncoveredGaveUp)
+          ? marks
+          : undefined;
       },
       undefined,
       { timeout: timeoutMs, polling: 100 },

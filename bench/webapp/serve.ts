@@ -74,7 +74,10 @@ function serveFile(file: string, req: IncomingMessage, res: ServerResponse): voi
     'Cache-Control': 'no-store',
   });
   if (req.method === 'HEAD') res.end();
-  else createReadStream(file).once('error', () => res.destroy()).pipe(res);
+  else
+    createReadStream(file)
+      .once('error', () => res.destroy())
+      .pipe(res);
 }
 
 /** Starts the server; it answers 503 until a build and a backend are chosen. */

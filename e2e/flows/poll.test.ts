@@ -20,7 +20,7 @@ test('the road of one vote', async () => {
     await optionCell(page, person).waitFor({ timeout: 20_000 });
     await page.getByText(person.firstName, { exact: true }).first().waitFor();
   }
-  assert.equal(await page.locator('img[src*="/local/portraits/"]').count() >= people.length, true, 'portraits shown');
+  assert.equal((await page.locator('img[src*="/local/portraits/"]').count()) >= people.length, true, 'portraits shown');
   await totalReads(page, total(before));
   await page.getByText('SELECIONE ALGUÉM ACIMA').waitFor();
 
@@ -35,7 +35,10 @@ test('the road of one vote', async () => {
   await voteAndWait(page, total(before) + 1);
   const afterVote = await session.stack.poll();
   assert.equal(total(afterVote), total(before) + 1);
-  assert.equal(afterVote.poll.find((e) => e.guest === chosen.id)?.votes, before.poll.find((e) => e.guest === chosen.id)!.votes + 1);
+  assert.equal(
+    afterVote.poll.find((e) => e.guest === chosen.id)?.votes,
+    before.poll.find((e) => e.guest === chosen.id)!.votes + 1,
+  );
   await page.getByText('VOTAR NOVAMENTE').waitFor();
   await context.close();
 });

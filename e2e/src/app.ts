@@ -5,7 +5,10 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 
 const settings = JSON.parse(
-  readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'src', 'shell', 'appSettings.json'), 'utf8'),
+  readFileSync(
+    join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'src', 'shell', 'appSettings.json'),
+    'utf8',
+  ),
 );
 
 /** The prefix of every key the app keeps in the device store (localStorage on web). */

@@ -19,7 +19,6 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
-
 async function waitUntilUp(url: string, child: ChildProcess, output: () => string): Promise<void> {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {

@@ -19,5 +19,8 @@ const extra = process.argv.slice(2);
 // The TAP reporter ends with the runner's own `# pass N` / `# fail N` lines, on a terminal too.
 const reporter = extra.some((arg) => arg.startsWith('--test-reporter')) ? [] : ['--test-reporter=tap'];
 const files = testFiles(join(serverDir, 'src')).sort();
-const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...reporter, ...extra, ...files], { cwd: serverDir, stdio: 'inherit' });
+const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...reporter, ...extra, ...files], {
+  cwd: serverDir,
+  stdio: 'inherit',
+});
 process.exit(result.status ?? 1);

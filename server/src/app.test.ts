@@ -81,7 +81,9 @@ describe('GET /local/config', () => {
       records.map((r: { id: unknown; name: unknown }) => [r.id, r.name]),
       season.guests.map((g) => [g.id, g.name]),
     );
-    const pictures: string[] = records.flatMap((r: { img?: string; instagram?: { profilePic?: string } }) => [r.img, r.instagram?.profilePic].filter((p) => p !== undefined));
+    const pictures: string[] = records.flatMap((r: { img?: string; instagram?: { profilePic?: string } }) =>
+      [r.img, r.instagram?.profilePic].filter((p) => p !== undefined),
+    );
     assert.ok(pictures.length > season.guests.length, 'snapshots carry pictures too');
     for (const picture of pictures) {
       assert.ok(picture.startsWith(`${publicUrl}/local/portraits/`), picture);
@@ -109,7 +111,8 @@ describe('demo season', () => {
     assert.ok(guests.filter((g) => (g.name ?? '').trim().includes(' ')).length >= 3);
     assert.ok(guests.some((g) => /^[ÁÉÍÓÚÂÊÔÃÕÇ]/.test(g.name ?? '')));
     const tags = new Set(guests.map((g) => g.tag));
-    for (const tag of ['👼', '\u{1F645}\u200D\u2642\uFE0F', '👑', '👾', '🧱', '❌', undefined]) assert.ok(tags.has(tag), `tag ${tag}`);
+    for (const tag of ['👼', '\u{1F645}\u200D\u2642\uFE0F', '👑', '👾', '🧱', '❌', undefined])
+      assert.ok(tags.has(tag), `tag ${tag}`);
     assert.equal(guests.filter((g) => g.eliminated === true).length, 2);
     assert.ok(guests.some((g) => g.instagram) && guests.some((g) => !g.instagram));
     assert.ok(guests.some((g) => g.social && !g.social.twitter) && guests.some((g) => !g.social));
@@ -198,12 +201,21 @@ describe('web app', () => {
 describe('LOCAL_SERVICES=off', () => {
   test('mounts only the poll service and the operator API', async () => {
     const app = await appWith({ LOCAL_SERVICES: 'off' });
-    for (const url of ['/local/config', '/local/portraits/01-icaro-valente.png', '/local/realtime', '/admin/analytics', '/']) {
+    for (const url of [
+      '/local/config',
+      '/local/portraits/01-icaro-valente.png',
+      '/local/realtime',
+      '/admin/analytics',
+      '/',
+    ]) {
       const res = await app.inject({ url, headers: { accept: 'text/html', ...adminHeaders } });
       assert.equal(res.statusCode, 404, url);
       assert.equal(res.json().statusCode, 404);
     }
-    assert.equal((await app.inject({ method: 'POST', url: '/local/analytics', payload: { name: 'x' } })).statusCode, 404);
+    assert.equal(
+      (await app.inject({ method: 'POST', url: '/local/analytics', payload: { name: 'x' } })).statusCode,
+      404,
+    );
     assert.equal((await app.inject({ url: '/poll', headers: pollHeaders })).statusCode, 200);
     assert.equal((await app.inject('/poll')).statusCode, 401);
   });
@@ -216,10 +228,18 @@ describe('analytics', () => {
   });
 
   const post = (payload: unknown, headers: Record<string, string> = {}) =>
-    app.inject({ method: 'POST', url: '/local/analytics', payload: typeof payload === 'string' ? payload : JSON.stringify(payload), headers: { 'content-type': 'application/json', ...headers } });
+    app.inject({
+      method: 'POST',
+      url: '/local/analytics',
+      payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+      headers: { 'content-type': 'application/json', ...headers },
+    });
 
   test('stores screen views and events; the operator reads them newest first', async () => {
-    assert.equal((await post({ name: 'screen_view', params: { screen_name: 'Notícias', screen_class: 'Notícias' } })).statusCode, 204);
+    assert.equal(
+      (await post({ name: 'screen_view', params: { screen_name: 'Notícias', screen_class: 'Notícias' } })).statusCode,
+      204,
+    );
     assert.equal((await post({ name: 'rating', params: { rating: 4, fromSettings: true } })).statusCode, 204);
     assert.equal((await post({ name: 'app_open' })).statusCode, 204);
 
@@ -237,11 +257,19 @@ describe('analytics', () => {
     assert.ok(!Number.isNaN(Date.parse(events[0].at)));
 
     const limited = await app.inject({ url: '/admin/analytics?limit=1&name=rating', headers: adminHeaders });
-    assert.deepEqual(limited.json().events.map((e: { name: string }) => e.name), ['rating']);
+    assert.deepEqual(
+      limited.json().events.map((e: { name: string }) => e.name),
+      ['rating'],
+    );
   });
 
   test('the read needs the operator token', async () => {
-    for (const headers of [{}, { authorization: env.ADMIN_TOKEN }, { authorization: 'Bearer wrong-token-value' }, pollHeaders]) {
+    for (const headers of [
+      {},
+      { authorization: env.ADMIN_TOKEN },
+      { authorization: 'Bearer wrong-token-value' },
+      pollHeaders,
+    ]) {
       assert.equal((await app.inject({ url: '/admin/analytics', headers })).statusCode, 401);
     }
   });
@@ -256,7 +284,11 @@ describe('analytics', () => {
       ['nested param', { name: 'x', params: { a: { b: 1 } } }, 400],
       ['null param', { name: 'x', params: { a: null } }, 400],
       ['bad param name', { name: 'x', params: { 'a-b': 1 } }, 400],
-      ['too many params', { name: 'x', params: Object.fromEntries(Array.from({ length: 26 }, (_, i) => [`p${i}`, i])) }, 400],
+      [
+        'too many params',
+        { name: 'x', params: Object.fromEntries(Array.from({ length: 26 }, (_, i) => [`p${i}`, i])) },
+        400,
+      ],
       ['long text param', { name: 'x', params: { error: 'e'.repeat(501) } }, 400],
       ['extra field', { name: 'x', user: 'someone' }, 400],
       ['not JSON', '{name:', 400],
@@ -269,7 +301,11 @@ describe('analytics', () => {
       assert.equal(typeof res.json().message, 'string', name);
     }
     for (const query of ['limit=0', 'limit=1001', 'limit=abc', 'name=a%20b']) {
-      assert.equal((await app.inject({ url: `/admin/analytics?${query}`, headers: adminHeaders })).statusCode, 400, query);
+      assert.equal(
+        (await app.inject({ url: `/admin/analytics?${query}`, headers: adminHeaders })).statusCode,
+        400,
+        query,
+      );
     }
   });
 });
@@ -287,7 +323,12 @@ describe('logging', () => {
     await app.inject({ url: '/poll', headers: pollHeaders });
     await app.inject({ url: '/admin/analytics', headers: adminHeaders });
     await app.inject({ url: '/admin/analytics', headers: { authorization: 'Bearer wrong-token-value' } });
-    await app.inject({ method: 'POST', url: '/poll', headers: { ...pollHeaders, 'content-type': 'application/json' }, payload: '{bad' });
+    await app.inject({
+      method: 'POST',
+      url: '/poll',
+      headers: { ...pollHeaders, 'content-type': 'application/json' },
+      payload: '{bad',
+    });
     app.log.info({ req: { headers: pollHeaders } }, 'headers logged by mistake');
     // Votes log nothing per request; the operator requests show that logging was on.
     assert.match(output, /"url":"\/admin\/analytics"/);

@@ -33,7 +33,11 @@ function loggerOptions(config: ServerConfig, logStream: Writable | undefined) {
     level: config.logLevel,
     ...(logStream ? { stream: logStream } : {}),
     redact: {
-      paths: secretHeaders.flatMap((name) => [`req.headers["${name}"]`, `headers["${name}"]`, `request.headers["${name}"]`]),
+      paths: secretHeaders.flatMap((name) => [
+        `req.headers["${name}"]`,
+        `headers["${name}"]`,
+        `request.headers["${name}"]`,
+      ]),
       censor: '[redacted]',
     },
     serializers: {
@@ -47,7 +51,12 @@ function notFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   return reply.code(404).send(problem(404, `Rota ${request.method} ${request.url.split('?', 1)[0]} inexistente.`));
 }
 
-function handleError(this: FastifyInstance, error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+function handleError(
+  this: FastifyInstance,
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
   if (error.code === 'FST_ERR_VALIDATION') {
     return reply.code(400).send(problem(400, `Entrada inválida em ${error.validationContext ?? ''}${error.message}`));
   }
@@ -82,7 +91,13 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
   }
   const analytics = new AnalyticsStore(join(config.dataDir, 'analytics.sqlite'));
   app.addHook('onClose', async () => analytics.close());
-  await app.register(localRoutes, { prefix: '/local', config, season: deps.season, analytics, realtime: deps.realtime });
+  await app.register(localRoutes, {
+    prefix: '/local',
+    config,
+    season: deps.season,
+    analytics,
+    realtime: deps.realtime,
+  });
   await app.register(analyticsAdminRoutes, { prefix: '/admin', store: analytics, adminToken: config.adminToken });
   await registerWeb(app, deps.webRoot ?? defaultWebRoot, notFound);
   return app;

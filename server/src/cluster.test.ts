@@ -19,7 +19,10 @@ test('workers share the port; SIGTERM to the primary ends them all and exits 0',
   const child = cleanUp(t, await startChild(clusterChildEntry, { WORKERS: '2', BEHAVIOUR: 'serve' }, 2));
   const pids = new Set<string>();
   for (let i = 0; i < 20; i++) pids.add(await (await fetch(`http://127.0.0.1:${child.port}/`)).text());
-  assert.ok([...pids].every((pid) => child.readyPids.includes(Number(pid))), 'answered by the workers');
+  assert.ok(
+    [...pids].every((pid) => child.readyPids.includes(Number(pid))),
+    'answered by the workers',
+  );
   child.process.kill('SIGTERM');
   assert.deepEqual(await child.exited, { code: 0, signal: null });
   assert.equal(child.lines.includes('primary started'), true);
@@ -57,10 +60,17 @@ test('with WORKERS=2 on SQLite the primary commits every worker’s votes; they 
     while (sent < votes) {
       const guest = seed.guests[sent++ % seed.guests.length];
       const floor = answered + 1;
-      const response = await fetch(url, { method: 'POST', headers: { ...pollHeaders, 'content-type': 'application/json' }, body: JSON.stringify({ guest }) });
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { ...pollHeaders, 'content-type': 'application/json' },
+        body: JSON.stringify({ guest }),
+      });
       assert.equal(response.status, 200);
       const poll = (await response.json()) as PollResponse;
-      assert.ok(poll.poll.reduce((sum, entry) => sum + entry.votes, 0) >= floor, 'an answer includes every vote answered before it');
+      assert.ok(
+        poll.poll.reduce((sum, entry) => sum + entry.votes, 0) >= floor,
+        'an answer includes every vote answered before it',
+      );
       answered++;
     }
   };

@@ -43,27 +43,52 @@ describe('loadConfig', () => {
   });
 
   const accepted: [string, Record<string, string>, Record<string, unknown>][] = [
-    ['public URL follows host and port', { HOST: '192.168.0.5', PORT: '9000' }, { publicUrl: 'http://192.168.0.5:9000' }],
-    ['a wildcard host is reached on loopback', { HOST: '0.0.0.0' }, { host: '0.0.0.0', publicUrl: 'http://127.0.0.1:8080' }],
+    [
+      'public URL follows host and port',
+      { HOST: '192.168.0.5', PORT: '9000' },
+      { publicUrl: 'http://192.168.0.5:9000' },
+    ],
+    [
+      'a wildcard host is reached on loopback',
+      { HOST: '0.0.0.0' },
+      { host: '0.0.0.0', publicUrl: 'http://127.0.0.1:8080' },
+    ],
     ['IPv6 hosts are bracketed', { HOST: '::1', PORT: '81' }, { publicUrl: 'http://[::1]:81' }],
-    ['PUBLIC_URL loses its trailing slash', { PUBLIC_URL: 'https://quibra.example.org/api/' }, { publicUrl: 'https://quibra.example.org/api' }],
-    ['cadence numbers', { VOTES_BEFORE_ADS: '3', VOTES_TO_SHOW_ALERT: '0' }, { votesBeforeAds: 3, votesToShowAlert: 0 }],
+    [
+      'PUBLIC_URL loses its trailing slash',
+      { PUBLIC_URL: 'https://quibra.example.org/api/' },
+      { publicUrl: 'https://quibra.example.org/api' },
+    ],
+    [
+      'cadence numbers',
+      { VOTES_BEFORE_ADS: '3', VOTES_TO_SHOW_ALERT: '0' },
+      { votesBeforeAds: 3, votesToShowAlert: 0 },
+    ],
     ['empty values count as unset', { PORT: '', VOTES_BEFORE_ADS: ' ' }, { port: 8080, votesBeforeAds: undefined }],
     ['LOCAL_SERVICES off', { LOCAL_SERVICES: 'off' }, { localServices: false }],
     ['LOCAL_SERVICES 0', { LOCAL_SERVICES: '0' }, { localServices: false }],
     ['LOCAL_SERVICES FALSE', { LOCAL_SERVICES: 'FALSE' }, { localServices: false }],
     ['LOCAL_SERVICES on', { LOCAL_SERVICES: 'on' }, { localServices: true }],
-    ['trusted proxies', { TRUSTED_PROXIES: '10.0.0.1, 10.1.0.0/16,loopback,::1' }, { trustedProxies: ['10.0.0.1', '10.1.0.0/16', 'loopback', '::1'] }],
+    [
+      'trusted proxies',
+      { TRUSTED_PROXIES: '10.0.0.1, 10.1.0.0/16,loopback,::1' },
+      { trustedProxies: ['10.0.0.1', '10.1.0.0/16', 'loopback', '::1'] },
+    ],
     ['vote limit off', { VOTE_RATE: '0' }, { voteRate: 0 }],
     ['fractional vote rate', { VOTE_RATE: '2.5', VOTE_BURST: '5' }, { voteRate: 2.5, voteBurst: 5 }],
-    ['redis address', { REDIS_URL: 'redis://:secret@127.0.0.1:6379/0' }, { redisUrl: 'redis://:secret@127.0.0.1:6379/0' }],
+    [
+      'redis address',
+      { REDIS_URL: 'redis://:secret@127.0.0.1:6379/0' },
+      { redisUrl: 'redis://:secret@127.0.0.1:6379/0' },
+    ],
     ['workers', { WORKERS: '4' }, { workers: 4 }],
   ];
   for (const [name, env, expected] of accepted) {
     test(`accepts: ${name}`, () => {
       const result = load(env);
       assert.ok(result.ok, result.ok ? '' : result.message);
-      for (const [key, value] of Object.entries(expected)) assert.deepEqual(result.config[key as keyof typeof result.config], value, key);
+      for (const [key, value] of Object.entries(expected))
+        assert.deepEqual(result.config[key as keyof typeof result.config], value, key);
     });
   }
 

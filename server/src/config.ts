@@ -28,8 +28,7 @@ export interface ServerConfig {
 }
 
 export type ConfigResult =
-  | { ok: true; config: ServerConfig; generatedAdminToken: boolean }
-  | { ok: false; message: string };
+  { ok: true; config: ServerConfig; generatedAdminToken: boolean } | { ok: false; message: string };
 
 type Env = Record<string, string | undefined>;
 
@@ -40,7 +39,8 @@ export const defaultDataDir = resolve(serverDir, '..', '.data');
 
 const logLevels: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 const proxyNames = new Set(['loopback', 'linklocal', 'uniquelocal']);
-const hostnamePattern = /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
+const hostnamePattern =
+  /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
 // Header values: visible ASCII only, so a value can never split or fold a header line.
 const headerValuePattern = /^[\x21-\x7E]{1,256}$/;
 
@@ -68,7 +68,9 @@ function rate(env: Env): number {
   if (raw === undefined) return 20;
   const value = Number(raw);
   if (!/^\d+(\.\d+)?$/.test(raw) || value > 10_000) {
-    throw new ConfigError(`VOTE_RATE="${raw}" deveria ser um número de 0 a 10000 (votos por segundo; 0 desliga o limite).`);
+    throw new ConfigError(
+      `VOTE_RATE="${raw}" deveria ser um número de 0 a 10000 (votos por segundo; 0 desliga o limite).`,
+    );
   }
   return value;
 }
@@ -127,13 +129,18 @@ function redisUrl(env: Env): string | undefined {
 function trustedProxies(env: Env): string[] {
   const raw = read(env, 'TRUSTED_PROXIES');
   if (raw === undefined) return [];
-  const entries = raw.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  const entries = raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
   for (const entry of entries) {
     const [address, bits, extra] = entry.split('/');
     const family = isIP(address ?? '');
     const bitsOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32));
     if (!proxyNames.has(entry) && (family === 0 || !bitsOk || extra !== undefined)) {
-      throw new ConfigError(`TRUSTED_PROXIES: "${entry}" não é um endereço IP, uma faixa CIDR nem loopback/linklocal/uniquelocal.`);
+      throw new ConfigError(
+        `TRUSTED_PROXIES: "${entry}" não é um endereço IP, uma faixa CIDR nem loopback/linklocal/uniquelocal.`,
+      );
     }
   }
   return entries;
@@ -192,7 +199,11 @@ export function loadConfig(env: Env): ConfigResult {
     const secrets = ensureSecrets(dataDir, defined);
     if (!secrets.ok) return secrets;
     const { adminToken, pollApiKey, pollUid, pollMpdo } = secrets.secrets;
-    const config: ServerConfig = { ...settings, adminToken, poll: { apiKey: pollApiKey, uid: pollUid, mpdo: pollMpdo } };
+    const config: ServerConfig = {
+      ...settings,
+      adminToken,
+      poll: { apiKey: pollApiKey, uid: pollUid, mpdo: pollMpdo },
+    };
     return { ok: true, config, generatedAdminToken: secrets.generated.includes('adminToken') };
   } catch (error) {
     if (error instanceof ConfigError) return { ok: false, message: error.message };

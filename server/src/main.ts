@@ -60,7 +60,9 @@ if (loaded.generatedAdminToken) {
 }
 if (config.workers > 1 && config.localServices && !cluster.isWorker) {
   // Realtime nodes live in each process's memory: every worker would count only its own clients.
-  console.warn('Aviso: com WORKERS > 1 cada processo tem o seu próprio contador em /local/realtime; use LOCAL_SERVICES=off em produção.');
+  console.warn(
+    'Aviso: com WORKERS > 1 cada processo tem o seu próprio contador em /local/realtime; use LOCAL_SERVICES=off em produção.',
+  );
 }
 const season = loadSeason();
 if (!season.ok) fail(season.message);
@@ -75,5 +77,7 @@ try {
 if (!cluster.isWorker) {
   const address = `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${config.port}`;
   const workers = config.workers > 1 ? ` (${config.workers} processos)` : '';
-  console.log(`QUIBRA em ${address}${workers}${config.publicUrl !== address ? `; endereço público ${config.publicUrl}` : ''}`);
+  console.log(
+    `QUIBRA em ${address}${workers}${config.publicUrl !== address ? `; endereço público ${config.publicUrl}` : ''}`,
+  );
 }

@@ -1,6 +1,16 @@
 // Secrets the operator did not set: generated once into DATA_DIR and reused on every later start.
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, linkSync, mkdirSync, readFileSync, renameSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  linkSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  statSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 export interface Secrets {
@@ -16,9 +26,7 @@ export const secretNames: readonly SecretName[] = ['adminToken', 'pollApiKey', '
 
 export const secretsFileName = 'secrets.json';
 
-export type SecretsResult =
-  | { ok: true; secrets: Secrets; generated: SecretName[] }
-  | { ok: false; message: string };
+export type SecretsResult = { ok: true; secrets: Secrets; generated: SecretName[] } | { ok: false; message: string };
 
 function generate(): string {
   return randomBytes(32).toString('base64url');
@@ -37,7 +45,10 @@ function readStored(file: string): { ok: true; stored: Stored } | { ok: false; m
     return { ok: false, message: `${file} não é um JSON válido; corrija-o ou apague-o para gerar novas credenciais.` };
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    return { ok: false, message: `${file} deveria conter um objeto; corrija-o ou apague-o para gerar novas credenciais.` };
+    return {
+      ok: false,
+      message: `${file} deveria conter um objeto; corrija-o ou apague-o para gerar novas credenciais.`,
+    };
   }
   const stored: Stored = {};
   for (const name of secretNames) {

@@ -19,7 +19,11 @@ export function isApiPath(url: string): boolean {
 
 /** A browser navigating to one of the app's own pages, not a script, asset or API call. */
 export function wantsAppPage(request: FastifyRequest): boolean {
-  return (request.method === 'GET' || request.method === 'HEAD') && (request.headers.accept ?? '').includes('text/html') && !isApiPath(request.url);
+  return (
+    (request.method === 'GET' || request.method === 'HEAD') &&
+    (request.headers.accept ?? '').includes('text/html') &&
+    !isApiPath(request.url)
+  );
 }
 
 type NotFound = (request: FastifyRequest, reply: FastifyReply) => FastifyReply;
@@ -46,5 +50,7 @@ export async function registerWeb(app: FastifyInstance, webRoot: string, notFoun
       res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });
-  app.setNotFoundHandler((request, reply) => (wantsAppPage(request) ? reply.sendFile('index.html') : notFound(request, reply)));
+  app.setNotFoundHandler((request, reply) =>
+    wantsAppPage(request) ? reply.sendFile('index.html') : notFound(request, reply),
+  );
 }

@@ -4,7 +4,11 @@ describe('createServices', () => {
   it('wires the local backend to the local server, apart from the poll client and its headers', async () => {
     const fetch = jest.fn(async (_url: string, _init: RequestInit) => new Response(JSON.stringify({ api_url: 'x' })));
     jest.spyOn(globalThis, 'fetch').mockImplementation(fetch as typeof globalThis.fetch);
-    const services = createServices({ backend: 'local', localBaseUrl: 'http://10.0.0.5:8080', storageKeyPrefix: 'app@' });
+    const services = createServices({
+      backend: 'local',
+      localBaseUrl: 'http://10.0.0.5:8080',
+      storageKeyPrefix: 'app@',
+    });
     services.http.setHeader('Authorization', 'secret');
     services.http.setBaseUrl('http://10.0.0.5:8080');
     await services.remoteConfig.fetchAndActivate();

@@ -21,7 +21,15 @@ export interface OptionProps {
 }
 
 /** One participant of the poll: picture, percentage, first name and vote count. */
-export function Option({ name, votes, img, onPress, selected = false, votePercentage = 0, displayOpacity = false }: OptionProps) {
+export function Option({
+  name,
+  votes,
+  img,
+  onPress,
+  selected = false,
+  votePercentage = 0,
+  displayOpacity = false,
+}: OptionProps) {
   const tint = useThemeColor({}, 'tint');
   const grey = useThemeColor({}, 'grey');
   const contrastGrey = useThemeColor({}, 'contrastGrey');

@@ -17,7 +17,10 @@ const poll = (votes: Array<[number, number]>, extra: Record<string, unknown> = {
   poll: votes.map(([guest, count]) => ({ guest, votes: count })),
   ...extra,
 });
-const standings = poll([[1, 23], [2, 17]]);
+const standings = poll([
+  [1, 23],
+  [2, 17],
+]);
 
 // Animated detaches unmounted views in a microtask, which must run as it would on a device.
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
@@ -103,11 +106,24 @@ describe('PollScreen', () => {
     expect(title()).toBe('VOTAR EM ANA PAULA SOUZA');
     expect(avatars()).toEqual([1, 0.7]);
 
-    await vote(poll([[1, 24], [2, 17]]));
+    await vote(
+      poll([
+        [1, 24],
+        [2, 17],
+      ]),
+    );
     expect(services.http.requests[1]).toMatchObject({ method: 'POST', body: { guest: 1 } });
     expect(title()).toBe('VOTAR NOVAMENTE');
 
-    await vote(poll([[1, 25], [2, 17]], { isActive: false }));
+    await vote(
+      poll(
+        [
+          [1, 25],
+          [2, 17],
+        ],
+        { isActive: false },
+      ),
+    );
     expect(title()).toBe('VOTAÇÃO ENCERRADA');
     expect(avatars()).toEqual([1, 0.7]);
     press('VOTAÇÃO ENCERRADA');
@@ -122,7 +138,12 @@ describe('PollScreen', () => {
     const { answer, press, vote, title, services } = await renderPoll();
     await answer();
     press('Bruno, 43%');
-    await vote(poll([[1, 24], [3, 1]]));
+    await vote(
+      poll([
+        [1, 24],
+        [3, 1],
+      ]),
+    );
     expect(title()).toBe('SELECIONE ALGUÉM ACIMA');
     expect(screen.getAllByTestId('option-avatar').map(opacityOf)).toEqual([1, 1]);
     await act(async () => services.reachability.emit(false));
@@ -130,7 +151,12 @@ describe('PollScreen', () => {
     await act(async () => {
       jest.advanceTimersByTime(3000);
     });
-    await answer(poll([[2, 18], [1, 24]]));
+    await answer(
+      poll([
+        [2, 18],
+        [1, 24],
+      ]),
+    );
     expect(title()).toBe('VOTAR NOVAMENTE');
   });
 
@@ -266,7 +292,13 @@ describe('PollScreen', () => {
 
   it('shows every option of an answer that repeats a participant', async () => {
     const { answer } = await renderPoll();
-    await answer(poll([[2, 1], [2, 1], [1, 2]]));
+    await answer(
+      poll([
+        [2, 1],
+        [2, 1],
+        [1, 2],
+      ]),
+    );
     expect(screen.getAllByLabelText('Bruno, 25%')).toHaveLength(2);
     expect(within(screen.getByLabelText('Ana Paula Souza, 50%')).getByText('Ana')).toBeTruthy();
   });

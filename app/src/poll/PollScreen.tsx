@@ -66,10 +66,7 @@ export function PollScreen() {
       votesBeforeAds,
     });
     return (
-      <Animated.View
-        testID="vote-button-reveal"
-        style={[styles.reveal, reveal.style]}
-      >
+      <Animated.View testID="vote-button-reveal" style={[styles.reveal, reveal.style]}>
         <VoteButton
           state={state}
           selectedName={poll.selectedOption?.name}

@@ -10,7 +10,14 @@ const guests: GuestRecord[] = [
 describe('buildOptions', () => {
   it('joins entries with the first record of the same id, keeps the order and marks the selected id', () => {
     const { options, total } = buildOptions(
-      { isActive: true, poll: [{ guest: 2, votes: 17 }, { guest: 1, votes: 23 }, { guest: 9, votes: 0 }] },
+      {
+        isActive: true,
+        poll: [
+          { guest: 2, votes: 17 },
+          { guest: 1, votes: 23 },
+          { guest: 9, votes: 0 },
+        ],
+      },
       guests,
       1,
     );
@@ -28,7 +35,18 @@ describe('buildOptions', () => {
   });
 
   it('gives 0 % everywhere when nobody has votes, and 33 % each for three single votes', () => {
-    expect(buildOptions({ poll: [{ guest: 1, votes: 0 }, { guest: 2, votes: 0 }] }, guests, undefined)).toMatchObject({
+    expect(
+      buildOptions(
+        {
+          poll: [
+            { guest: 1, votes: 0 },
+            { guest: 2, votes: 0 },
+          ],
+        },
+        guests,
+        undefined,
+      ),
+    ).toMatchObject({
       total: 0,
       options: [{ votePercentage: 0 }, { votePercentage: 0 }],
     });

@@ -13,7 +13,11 @@ export interface BuiltPoll {
  * Joins every entry with the first participant record of the same id (no type conversion:
  * "1" never matches 1) and marks the entry of `selectedId`. The service's order is kept.
  */
-export function buildOptions(answer: PollResponse, guests: readonly GuestRecord[], selectedId: GuestId | undefined): BuiltPoll {
+export function buildOptions(
+  answer: PollResponse,
+  guests: readonly GuestRecord[],
+  selectedId: GuestId | undefined,
+): BuiltPoll {
   const total = answer.poll.reduce((sum, entry) => sum + entry.votes, 0);
   const options = answer.poll.map((entry): PollOption => {
     const record = guests.find((guest) => guest.id === entry.guest);

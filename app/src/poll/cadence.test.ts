@@ -15,7 +15,12 @@ function run(votes: number, votesBeforeAds: number, votesToShowAlert: number) {
       requestCounter: counter,
       votesBeforeAds,
     });
-    rows.push({ counter, interstitial: step.showInterstitial, reminder: step.showReminder, after: buttonTitle(state, 'Ana') });
+    rows.push({
+      counter,
+      interstitial: step.showInterstitial,
+      reminder: step.showReminder,
+      after: buttonTitle(state, 'Ana'),
+    });
   }
   return rows;
 }

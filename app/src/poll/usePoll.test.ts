@@ -42,13 +42,27 @@ describe('usePoll', () => {
   it('fetches on creation, clears isFirstLoad after the first drawing and applies the answer', async () => {
     const { result, http, respond, rerender } = setup();
     expect(http.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /poll']);
-    expect(result.current).toMatchObject({ isLoading: true, isFirstLoad: true, options: [], pollVotes: 0, pollTitle: '' });
+    expect(result.current).toMatchObject({
+      isLoading: true,
+      isFirstLoad: true,
+      options: [],
+      pollVotes: 0,
+      pollTitle: '',
+    });
 
     rerender({}); // a later drawing, with the answer still pending
     expect(result.current.isFirstLoad).toBe(false);
     expect(result.current.isLoading).toBe(true);
 
-    await respond(answer([[2, 17], [1, 23]], { title: 'Paredão' }));
+    await respond(
+      answer(
+        [
+          [2, 17],
+          [1, 23],
+        ],
+        { title: 'Paredão' },
+      ),
+    );
     expect(result.current).toMatchObject({ isLoading: false, pollTitle: 'Paredão', pollVotes: 40, isPollActive: true });
     expect(result.current.options.map((o) => [o.id, o.name, o.image, o.votePercentage])).toEqual([
       [2, 'Bruno', undefined, 43],
@@ -69,27 +83,61 @@ describe('usePoll', () => {
 
   it('keeps the selection by id across answers, and keeps selectedOption while an answer drops that participant', async () => {
     const { result, respond, fetchAgain, shown } = setup();
-    await respond(answer([[1, 1], [2, 1]]));
+    await respond(
+      answer([
+        [1, 1],
+        [2, 1],
+      ]),
+    );
     act(() => result.current.setSelected(2));
     expect(result.current.selectedOption).toMatchObject({ id: 2, name: 'Bruno', votes: 1, selected: true });
-    expect(shown()).toEqual([[1, 1, false], [2, 1, true]]);
+    expect(shown()).toEqual([
+      [1, 1, false],
+      [2, 1, true],
+    ]);
 
     await fetchAgain();
-    await respond(answer([[3, 0], [1, 1], [2, 5]]));
-    expect(shown()).toEqual([[3, 0, false], [1, 1, false], [2, 5, true]]);
+    await respond(
+      answer([
+        [3, 0],
+        [1, 1],
+        [2, 5],
+      ]),
+    );
+    expect(shown()).toEqual([
+      [3, 0, false],
+      [1, 1, false],
+      [2, 5, true],
+    ]);
     expect(result.current.selectedOption?.votes).toBe(1); // a snapshot, not refreshed
 
     await fetchAgain();
-    await respond(answer([[1, 4], [3, 2]]));
-    expect(shown()).toEqual([[1, 4, false], [3, 2, false]]);
+    await respond(
+      answer([
+        [1, 4],
+        [3, 2],
+      ]),
+    );
+    expect(shown()).toEqual([
+      [1, 4, false],
+      [3, 2, false],
+    ]);
     expect(result.current.selectedOption?.id).toBe(2);
 
     act(() => result.current.setSelected(9)); // nobody shown has that id
     expect(result.current.selectedOption?.id).toBe(2);
 
     await fetchAgain();
-    await respond(answer([[2, 9], [1, 4]]));
-    expect(shown()).toEqual([[2, 9, true], [1, 4, false]]);
+    await respond(
+      answer([
+        [2, 9],
+        [1, 4],
+      ]),
+    );
+    expect(shown()).toEqual([
+      [2, 9, true],
+      [1, 4, false],
+    ]);
   });
 
   it.each([
@@ -101,7 +149,15 @@ describe('usePoll', () => {
     ['no answer at all', 0, undefined],
   ])('applies nothing from %s and keeps the last poll', async (_label, status, data) => {
     const { result, respond, fetchAgain } = setup();
-    await respond(answer([[1, 3], [2, 1]], { title: 'Paredão' }));
+    await respond(
+      answer(
+        [
+          [1, 3],
+          [2, 1],
+        ],
+        { title: 'Paredão' },
+      ),
+    );
     const before = result.current.options;
     await fetchAgain();
     await respond(data, status);

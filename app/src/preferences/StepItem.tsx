@@ -27,7 +27,11 @@ export function StepItem({ id, image, title, description, width }: StepItemProps
 const styles = StyleSheet.create({
   // No flex on native: in the pager's row a growing page could lose its width, and the row stretches it to
   // full height. On web the paging scroll view wraps each page in a snap box of its own, so the page grows in it.
-  page: { alignItems: 'center', justifyContent: 'space-evenly', ...Platform.select({ web: { flexGrow: 1 }, default: {} }) },
+  page: {
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    ...Platform.select({ web: { flexGrow: 1 }, default: {} }),
+  },
   texts: { alignItems: 'center', paddingHorizontal: 24 },
   title: { fontSize: 22, textAlign: 'center', marginBottom: 12 },
   description: { fontSize: 16, textAlign: 'center', lineHeight: 22 },

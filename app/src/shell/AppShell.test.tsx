@@ -36,7 +36,10 @@ jest.mock('../widgets/LoadingScreen', () => ({ LoadingScreen: mockLoadingScreen 
 jest.mock('../preferences/OnboardingScreen', () => ({ OnboardingScreen: mockOnboardingScreen }));
 
 const remoteValues = {
-  guests: JSON.stringify([{ id: 1, name: 'Ana' }, { id: '2', name: 'Bia' }]),
+  guests: JSON.stringify([
+    { id: 1, name: 'Ana' },
+    { id: '2', name: 'Bia' },
+  ]),
   api_key: 'key-1',
   api_mpdo: 'mpdo-1',
   api_uid: 'uid-1',
@@ -56,7 +59,8 @@ async function start(services = fakes()) {
   return services;
 }
 
-const tasks = (services: FakeServices) => services.log.filter((entry) => !entry.startsWith('ads.bannerMounted')).slice(0, 5);
+const tasks = (services: FakeServices) =>
+  services.log.filter((entry) => !entry.startsWith('ads.bannerMounted')).slice(0, 5);
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const loadingUp = () => screen.queryByText(/^loading/) !== null;
 const introductionUp = () => screen.queryByText('introduction') !== null;
@@ -122,7 +126,10 @@ describe('AppShell start-up', () => {
     });
     expect(screen.getByText('navigation light Ana,Bia')).toBeTruthy();
     expect(services.remoteConfig.defaults).toEqual({ votesBeforeAds: 6, votesToShowAlert: 15 });
-    expect([services.remoteConfig.getNumber('votesBeforeAds'), services.remoteConfig.getNumber('votesToShowAlert')]).toEqual([6, 15]);
+    expect([
+      services.remoteConfig.getNumber('votesBeforeAds'),
+      services.remoteConfig.getNumber('votesToShowAlert'),
+    ]).toEqual([6, 15]);
   });
 
   it('shows the adHome banner under the loading overlay until the configuration is applied, and closes the overlay 500 ms later', async () => {
@@ -297,7 +304,12 @@ describe('AppShell configuration failures', () => {
     await advance(1 + 8000);
     expect(services.remoteConfig.fetchCount).toBe(5);
     expect(screen.getByText('navigation light ')).toBeTruthy();
-    expect(services.http.calls.slice(0, 4)).toEqual(['setHeader:Authorization=', 'setHeader:mp-do=', 'setHeader:uid=', 'setBaseUrl:']);
+    expect(services.http.calls.slice(0, 4)).toEqual([
+      'setHeader:Authorization=',
+      'setHeader:mp-do=',
+      'setHeader:uid=',
+      'setBaseUrl:',
+    ]);
     await advance(loadingCloseDelayMs);
     expect(loadingUp()).toBe(false);
   });
@@ -329,7 +341,9 @@ describe('AppShell configuration failures', () => {
     await start(services);
     await new Promise((resolve) => setImmediate(resolve));
     process.off('unhandledRejection', unhandled);
-    expect(services.log).toEqual(expect.arrayContaining(['ads.start', 'appCheck.activate', 'remoteConfig.setDefaults']));
+    expect(services.log).toEqual(
+      expect.arrayContaining(['ads.start', 'appCheck.activate', 'remoteConfig.setDefaults']),
+    );
     expect(unhandled).not.toHaveBeenCalled();
     expect(screen.getByText(/^navigation/)).toBeTruthy();
   });

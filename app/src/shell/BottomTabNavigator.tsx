@@ -24,11 +24,31 @@ export function BottomTabNavigator() {
       screenOptions={{ headerShown: false }}
       tabBar={(props) => <ShiftingTabBar {...props} />}
     >
-      <Tab.Screen name="Votação" component={PollScreen} options={{ tabBarIcon: ({ color }) => <BarChart2 color={color} /> }} />
-      <Tab.Screen name="Notícias" component={PlaceholderScreen} options={{ tabBarIcon: ({ color }) => <TV color={color} /> }} />
-      <Tab.Screen name="Brothers" component={TabGuestsNavigator} options={{ tabBarIcon: ({ color }) => <Users color={color} /> }} />
-      <Tab.Screen name="Horários" component={PlaceholderScreen} options={{ tabBarIcon: ({ color }) => <Clock color={color} /> }} />
-      <Tab.Screen name="Opções" component={TabSettingsNavigator} options={{ tabBarIcon: ({ color }) => <Settings color={color} /> }} />
+      <Tab.Screen
+        name="Votação"
+        component={PollScreen}
+        options={{ tabBarIcon: ({ color }) => <BarChart2 color={color} /> }}
+      />
+      <Tab.Screen
+        name="Notícias"
+        component={PlaceholderScreen}
+        options={{ tabBarIcon: ({ color }) => <TV color={color} /> }}
+      />
+      <Tab.Screen
+        name="Brothers"
+        component={TabGuestsNavigator}
+        options={{ tabBarIcon: ({ color }) => <Users color={color} /> }}
+      />
+      <Tab.Screen
+        name="Horários"
+        component={PlaceholderScreen}
+        options={{ tabBarIcon: ({ color }) => <Clock color={color} /> }}
+      />
+      <Tab.Screen
+        name="Opções"
+        component={TabSettingsNavigator}
+        options={{ tabBarIcon: ({ color }) => <Settings color={color} /> }}
+      />
     </Tab.Navigator>
   );
 }

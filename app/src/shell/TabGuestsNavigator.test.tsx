@@ -8,10 +8,12 @@ type HeaderNode = { type: unknown; props: { title?: string; hidden?: boolean } }
 
 /** Title and visibility of each native stack header, bottom screen first. */
 const headers = () =>
-  screen.UNSAFE_root.findAll((node: HeaderNode) => node.type === ('RNSScreenStackHeaderConfig' as never)).map((node: HeaderNode) => ({
-    title: node.props.title,
-    shown: !node.props.hidden,
-  }));
+  screen.UNSAFE_root.findAll((node: HeaderNode) => node.type === ('RNSScreenStackHeaderConfig' as never)).map(
+    (node: HeaderNode) => ({
+      title: node.props.title,
+      shown: !node.props.hidden,
+    }),
+  );
 
 describe('TabGuestsNavigator', () => {
   it('starts on the roster without a header and titles a participant page with the full name', async () => {

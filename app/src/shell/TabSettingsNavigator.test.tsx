@@ -17,7 +17,9 @@ describe('TabSettingsNavigator', () => {
     await act(async () => {});
     expect(ref.getCurrentRoute()?.name).toBe('Settings');
     await act(async () => ref.navigate('Feedback', { rating: 4 }));
-    const headers = screen.UNSAFE_root.findAll((node: HeaderNode) => node.type === ('RNSScreenStackHeaderConfig' as never));
+    const headers = screen.UNSAFE_root.findAll(
+      (node: HeaderNode) => node.type === ('RNSScreenStackHeaderConfig' as never),
+    );
     expect(headers.map((node: HeaderNode) => [node.props.title, !node.props.hidden])).toEqual([
       ['Settings', false],
       ['Feedback', true],

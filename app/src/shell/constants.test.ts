@@ -8,6 +8,9 @@ describe('fixed settings', () => {
     Object.values(AdUnits).forEach((unit) => expect(unit).toMatch(/^ca-app-pub-\d{16}\/\d{10}$/));
     expect(AppConfig.ads.android_app_id).toMatch(/^ca-app-pub-\d{16}~\d{10}$/);
     expect(AppConfig.ads.ios_app_id).toBe(AppConfig.ads.android_app_id);
-    expect([ThemeKey, FirstRunKey]).toEqual([`${AppConstants.PackageName}@theme`, `${AppConstants.PackageName}@1stRun`]);
+    expect([ThemeKey, FirstRunKey]).toEqual([
+      `${AppConstants.PackageName}@theme`,
+      `${AppConstants.PackageName}@1stRun`,
+    ]);
   });
 });

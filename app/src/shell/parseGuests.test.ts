@@ -8,7 +8,14 @@ describe('parseGuests', () => {
     ['a JSON string', '"[]"', []],
     ['null', 'null', []],
     ['an empty array', '[]', []],
-    ['records with only id and name', '[{"id":1,"name":"Ana"},{"id":"2","name":"Bia"}]', [{ id: 1, name: 'Ana' }, { id: '2', name: 'Bia' }]],
+    [
+      'records with only id and name',
+      '[{"id":1,"name":"Ana"},{"id":"2","name":"Bia"}]',
+      [
+        { id: 1, name: 'Ana' },
+        { id: '2', name: 'Bia' },
+      ],
+    ],
     ['non-object elements among records', '[1,null,"x",[{"id":3}],{"id":4},true]', [{ id: 4 }]],
   ])('%s', (_name, text, guests) => {
     expect(parseGuests(text)).toEqual(guests);

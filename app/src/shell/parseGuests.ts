@@ -9,7 +9,5 @@ export function parseGuests(text: string): GuestRecord[] {
     return [];
   }
   if (!Array.isArray(value)) return [];
-  return value.filter(
-    (item): item is GuestRecord => typeof item === 'object' && item !== null && !Array.isArray(item),
-  );
+  return value.filter((item): item is GuestRecord => typeof item === 'object' && item !== null && !Array.isArray(item));
 }

@@ -30,18 +30,29 @@ describe('themed texts', () => {
       </Text>,
       { root: { theme: 'light' } },
     );
-    expect(styleOf('t')).toEqual(expect.objectContaining({ color: '#ff0000', fontSize: 30, fontFamily: 'Corvane Rounded' }));
+    expect(styleOf('t')).toEqual(
+      expect.objectContaining({ color: '#ff0000', fontSize: 30, fontFamily: 'Corvane Rounded' }),
+    );
   });
 
   it('takes the override of the current theme', () => {
-    renderWithServices(<TextBold testID="t" lightColor="#010101" darkColor="#020202">x</TextBold>, {
-      root: { theme: 'dark' },
-    });
+    renderWithServices(
+      <TextBold testID="t" lightColor="#010101" darkColor="#020202">
+        x
+      </TextBold>,
+      {
+        root: { theme: 'dark' },
+      },
+    );
     expect(styleOf('t').color).toBe('#020202');
   });
 
   it('passes other props to the toolkit text', () => {
-    renderWithServices(<Text testID="t" numberOfLines={2}>x</Text>);
+    renderWithServices(
+      <Text testID="t" numberOfLines={2}>
+        x
+      </Text>,
+    );
     expect(screen.getByTestId('t').props.numberOfLines).toBe(2);
   });
 });
@@ -93,7 +104,9 @@ describe('Container', () => {
       { root: { theme: 'dark' } },
     );
     const inner = screen.getByTestId('inner');
-    expect(StyleSheet.flatten(inner.props.style)).toEqual(expect.objectContaining({ backgroundColor: 'blue', flex: 2 }));
+    expect(StyleSheet.flatten(inner.props.style)).toEqual(
+      expect.objectContaining({ backgroundColor: 'blue', flex: 2 }),
+    );
     expect(screen.getByText('content')).toBeTruthy();
     expect(StyleSheet.flatten(inner.parent?.parent?.props.style)).toEqual(expect.objectContaining({ flex: 1 }));
   });

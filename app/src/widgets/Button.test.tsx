@@ -9,7 +9,13 @@ describe('Button', () => {
   it('shows its title in the bold font on the tint background with radius 5, and runs onPress', () => {
     const onPress = jest.fn();
     renderWithServices(
-      <Button testID="button" title="VOTAR" tintColor="#f38311" icon={<NativeText>icon</NativeText>} onPress={onPress} />,
+      <Button
+        testID="button"
+        title="VOTAR"
+        tintColor="#f38311"
+        icon={<NativeText>icon</NativeText>}
+        onPress={onPress}
+      />,
     );
     expect(buttonStyle()).toEqual(expect.objectContaining({ backgroundColor: '#f38311', borderRadius: 5 }));
     expect(StyleSheet.flatten(screen.getByText('VOTAR').props.style).fontFamily).toBe('Corvane Rounded Bold');
@@ -21,26 +27,36 @@ describe('Button', () => {
   it.each([
     ['light', '#ebebeb'],
     ['dark', '#333'],
-  ] as const)('disabled in the %s theme is grey whatever the tint, and a press reaches the surrounding area', (theme, grey) => {
-    const onPress = jest.fn();
-    const onOuterPress = jest.fn();
-    renderWithServices(
-      <Pressable onPress={onOuterPress}>
-        <Button testID="button" title="VOTAR" tintColor="#f38311" disabled onPress={onPress} />
-      </Pressable>,
-      { root: { theme } },
-    );
-    expect(buttonStyle().backgroundColor).toBe(grey);
-    expect(buttonStyle().pointerEvents).toBe('none');
-    fireEvent.press(screen.getByText('VOTAR'));
-    expect(onPress).not.toHaveBeenCalled();
-    expect(onOuterPress).toHaveBeenCalledTimes(1);
-  });
+  ] as const)(
+    'disabled in the %s theme is grey whatever the tint, and a press reaches the surrounding area',
+    (theme, grey) => {
+      const onPress = jest.fn();
+      const onOuterPress = jest.fn();
+      renderWithServices(
+        <Pressable onPress={onOuterPress}>
+          <Button testID="button" title="VOTAR" tintColor="#f38311" disabled onPress={onPress} />
+        </Pressable>,
+        { root: { theme } },
+      );
+      expect(buttonStyle().backgroundColor).toBe(grey);
+      expect(buttonStyle().pointerEvents).toBe('none');
+      fireEvent.press(screen.getByText('VOTAR'));
+      expect(onPress).not.toHaveBeenCalled();
+      expect(onOuterPress).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('while loading shows a spinner instead of title and icon, and ignores presses', () => {
     const onPress = jest.fn();
     renderWithServices(
-      <Button testID="button" title="VOTAR" tintColor="#f38311" loading icon={<NativeText>icon</NativeText>} onPress={onPress} />,
+      <Button
+        testID="button"
+        title="VOTAR"
+        tintColor="#f38311"
+        loading
+        icon={<NativeText>icon</NativeText>}
+        onPress={onPress}
+      />,
     );
     expect(screen.getByTestId('button-spinner')).toBeTruthy();
     expect(screen.queryByText('VOTAR')).toBeNull();

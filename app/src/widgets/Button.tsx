@@ -18,7 +18,16 @@ export interface ButtonProps {
  * The app's filled button. Disabled, it turns grey and lets touches fall through to whatever surrounds it,
  * so a wrapping press area can explain why it is off. Loading, it shows a spinner and ignores presses.
  */
-export function Button({ title, onPress, tintColor, icon, loading = false, disabled = false, style, testID }: ButtonProps) {
+export function Button({
+  title,
+  onPress,
+  tintColor,
+  icon,
+  loading = false,
+  disabled = false,
+  style,
+  testID,
+}: ButtonProps) {
   const grey = useThemeColor({}, 'grey');
   const backgroundColor = disabled ? grey : tintColor;
   return (

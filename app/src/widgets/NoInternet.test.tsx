@@ -11,25 +11,37 @@ describe('NoInternet', () => {
   it.each([
     ['light', '#888', '#f8f8f8'],
     ['dark', '#bbbbbb', '#111'],
-  ] as const)('in the %s theme shows the fixed title, the caller text in contrast grey and the tinted icon', (theme, grey, background) => {
-    const { UNSAFE_getByType } = renderWithServices(<NoInternet description="Conete-se à internet para ver a votação" />, {
-      root: { theme },
-    });
-    const title = screen.getByText('Sem conexão à internet');
-    expect(StyleSheet.flatten(title.props.style)).toEqual(expect.objectContaining({ fontSize: 26, textAlign: 'center' }));
-    const description = screen.getByText('Conete-se à internet para ver a votação');
-    expect(StyleSheet.flatten(description.props.style)).toEqual(expect.objectContaining({ color: grey, textAlign: 'center' }));
-    const icon = UNSAFE_getByType(Svg).props;
-    expect([icon.width, icon.height]).toEqual([80, 80]);
-    expect(screen.UNSAFE_root.findAll((node: TestNode) => node.props.stroke === '#f38311').length).toBeGreaterThan(0);
-    expect(StyleSheet.flatten(hostAncestors(title)[0].props.style).backgroundColor).toBe(background);
-  });
+  ] as const)(
+    'in the %s theme shows the fixed title, the caller text in contrast grey and the tinted icon',
+    (theme, grey, background) => {
+      const { UNSAFE_getByType } = renderWithServices(
+        <NoInternet description="Conete-se à internet para ver a votação" />,
+        {
+          root: { theme },
+        },
+      );
+      const title = screen.getByText('Sem conexão à internet');
+      expect(StyleSheet.flatten(title.props.style)).toEqual(
+        expect.objectContaining({ fontSize: 26, textAlign: 'center' }),
+      );
+      const description = screen.getByText('Conete-se à internet para ver a votação');
+      expect(StyleSheet.flatten(description.props.style)).toEqual(
+        expect.objectContaining({ color: grey, textAlign: 'center' }),
+      );
+      const icon = UNSAFE_getByType(Svg).props;
+      expect([icon.width, icon.height]).toEqual([80, 80]);
+      expect(screen.UNSAFE_root.findAll((node: TestNode) => node.props.stroke === '#f38311').length).toBeGreaterThan(0);
+      expect(StyleSheet.flatten(hostAncestors(title)[0].props.style).backgroundColor).toBe(background);
+    },
+  );
 });
 
 describe('Loading', () => {
   it('is a large spinner in the tint colour, centred in LoadingScreen', () => {
     const { UNSAFE_getByType } = renderWithServices(<LoadingScreen />, { root: { theme: 'dark' } });
-    expect(UNSAFE_getByType(ActivityIndicator).props).toEqual(expect.objectContaining({ size: 'large', color: '#f38311' }));
+    expect(UNSAFE_getByType(ActivityIndicator).props).toEqual(
+      expect.objectContaining({ size: 'large', color: '#f38311' }),
+    );
     expect(UNSAFE_getByType(Loading)).toBeTruthy();
   });
 });

@@ -19,13 +19,23 @@ describe('Pill', () => {
     renderWithServices(<Pill text="Líder" textColor="#fff" backgroundColor="#f00" />);
     const { text, background, row } = pillStyles();
     expect(text).toEqual(expect.objectContaining({ color: '#fff', fontSize: 14, fontWeight: 'normal' }));
-    expect(background).toEqual(expect.objectContaining({ backgroundColor: '#f00', borderRadius: 15, overflow: 'hidden' }));
+    expect(background).toEqual(
+      expect.objectContaining({ backgroundColor: '#f00', borderRadius: 15, overflow: 'hidden' }),
+    );
     expect(row).toEqual(expect.objectContaining({ top: -25, alignItems: 'center' }));
   });
 
   it('takes the given size, weight, radius and offset', () => {
     renderWithServices(
-      <Pill text="Líder" textColor="#000" backgroundColor="#fff" fontSize={15} fontWeight="bold" borderRadius={4} top={-18} />,
+      <Pill
+        text="Líder"
+        textColor="#000"
+        backgroundColor="#fff"
+        fontSize={15}
+        fontWeight="bold"
+        borderRadius={4}
+        top={-18}
+      />,
     );
     const { text, background, row } = pillStyles();
     expect(text).toEqual(expect.objectContaining({ fontSize: 15, fontWeight: 'bold' }));

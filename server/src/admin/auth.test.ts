@@ -22,7 +22,11 @@ test('only "Bearer <the token>" passes', async (t) => {
     { name: 'an empty token', authorization: 'Bearer ', status: 401 },
   ];
   for (const { name, authorization, status } of cases) {
-    const response = await app.inject({ method: 'GET', url: '/secret', headers: authorization === undefined ? {} : { authorization } });
+    const response = await app.inject({
+      method: 'GET',
+      url: '/secret',
+      headers: authorization === undefined ? {} : { authorization },
+    });
     assert.equal(response.statusCode, status, name);
     if (status === 401) assert.equal(response.headers['www-authenticate'], 'Bearer', name);
   }
@@ -33,7 +37,11 @@ test('an empty operator token never lets a request through', async (t) => {
   app.get('/secret', { preHandler: requireAdmin('') }, async () => ({ ok: true }));
   t.after(() => app.close());
   for (const authorization of [undefined, 'Bearer ', 'Bearer']) {
-    const response = await app.inject({ method: 'GET', url: '/secret', headers: authorization === undefined ? {} : { authorization } });
+    const response = await app.inject({
+      method: 'GET',
+      url: '/secret',
+      headers: authorization === undefined ? {} : { authorization },
+    });
     assert.equal(response.statusCode, 401, String(authorization));
   }
 });

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { openVoteStore } from '../poll/index.ts';
-import { adminHeaders, buildTestApp, participants, pollHeaders, seed, tempDir, votesOf } from '../poll/testing/fixtures.ts';
+import {
+  adminHeaders,
+  buildTestApp,
+  participants,
+  pollHeaders,
+  seed,
+  tempDir,
+  votesOf,
+} from '../poll/testing/fixtures.ts';
 
 async function setup(t: { after(fn: () => unknown): void }, options: { now?: () => number } = {}) {
   const store = await openVoteStore({ dataDir: tempDir(t), participants, seed, now: options.now });
@@ -13,7 +21,8 @@ async function setup(t: { after(fn: () => unknown): void }, options: { now?: () 
   });
   const admin = (method: InjectOptions['method'], url: string, payload?: object) =>
     app.inject({ method, url: `/admin${url}`, headers: adminHeaders, ...(payload ? { payload } : {}) });
-  const vote = (guest: unknown) => app.inject({ method: 'POST', url: '/poll', headers: pollHeaders, payload: { guest } });
+  const vote = (guest: unknown) =>
+    app.inject({ method: 'POST', url: '/poll', headers: pollHeaders, payload: { guest } });
   return { app, store, admin, vote };
 }
 
@@ -36,7 +45,12 @@ test('every operation needs the operator token; without it nothing changes', asy
     }
   }
   // Even a malformed body gets 401, not a hint about what it should look like.
-  const malformed = await app.inject({ method: 'POST', url: '/admin/polls', headers: { 'content-type': 'application/json' }, payload: '{' });
+  const malformed = await app.inject({
+    method: 'POST',
+    url: '/admin/polls',
+    headers: { 'content-type': 'application/json' },
+    payload: '{',
+  });
   assert.equal(malformed.statusCode, 401);
   const after = await app.inject({ method: 'GET', url: '/admin/polls', headers: adminHeaders });
   assert.deepEqual(after.json(), before.json());
@@ -59,7 +73,12 @@ describe('operator flows', () => {
 
     const { polls } = (await admin('GET', '/polls')).json();
     assert.deepEqual(
-      polls.map((poll: { id: number; isActive: boolean; current: boolean; total: number }) => [poll.id, poll.isActive, poll.current, poll.total]),
+      polls.map((poll: { id: number; isActive: boolean; current: boolean; total: number }) => [
+        poll.id,
+        poll.isActive,
+        poll.current,
+        poll.total,
+      ]),
       [
         [1, false, false, 2],
         [2, true, true, 1],
@@ -104,8 +123,22 @@ describe('operator flows', () => {
       title: seed.title,
       everySeconds: 10,
       samples: [
-        { at: '2026-01-01T21:00:00.000Z', poll: [{ guest: 1, votes: 0 }, { guest: 7, votes: 0 }, { guest: '7', votes: 0 }] },
-        { at: '2026-01-01T21:00:10.000Z', poll: [{ guest: 1, votes: 0 }, { guest: 7, votes: 1 }, { guest: '7', votes: 0 }] },
+        {
+          at: '2026-01-01T21:00:00.000Z',
+          poll: [
+            { guest: 1, votes: 0 },
+            { guest: 7, votes: 0 },
+            { guest: '7', votes: 0 },
+          ],
+        },
+        {
+          at: '2026-01-01T21:00:10.000Z',
+          poll: [
+            { guest: 1, votes: 0 },
+            { guest: 7, votes: 1 },
+            { guest: '7', votes: 0 },
+          ],
+        },
       ],
     });
     assert.equal((await admin('GET', '/polls/99/history')).statusCode, 404);
@@ -116,14 +149,32 @@ test('bad operator input is refused and changes nothing', async (t) => {
   const { admin, store } = await setup(t);
   const cases: { name: string; method: InjectOptions['method']; url: string; payload?: object; status: number }[] = [
     { name: 'a non-participant', method: 'POST', url: '/polls', payload: { title: 'x', guests: [1, 99] }, status: 422 },
-    { name: 'a participant id in the wrong type', method: 'POST', url: '/polls', payload: { title: 'x', guests: ['1'] }, status: 422 },
+    {
+      name: 'a participant id in the wrong type',
+      method: 'POST',
+      url: '/polls',
+      payload: { title: 'x', guests: ['1'] },
+      status: 422,
+    },
     { name: 'a nominee twice', method: 'POST', url: '/polls', payload: { title: 'x', guests: [1, 2, 1] }, status: 422 },
     { name: 'no nominees', method: 'POST', url: '/polls', payload: { title: 'x', guests: [] }, status: 400 },
     { name: 'no title', method: 'POST', url: '/polls', payload: { guests: [1] }, status: 400 },
     { name: 'an empty title', method: 'POST', url: '/polls', payload: { title: '', guests: [1] }, status: 400 },
-    { name: 'an extra field', method: 'POST', url: '/polls', payload: { title: 'x', guests: [1], votes: [100] }, status: 400 },
+    {
+      name: 'an extra field',
+      method: 'POST',
+      url: '/polls',
+      payload: { title: 'x', guests: [1], votes: [100] },
+      status: 400,
+    },
     { name: 'a boolean nominee', method: 'POST', url: '/polls', payload: { title: 'x', guests: [true] }, status: 400 },
-    { name: 'a rename with extra fields', method: 'PATCH', url: '/polls/current', payload: { title: 'x', isActive: false }, status: 400 },
+    {
+      name: 'a rename with extra fields',
+      method: 'PATCH',
+      url: '/polls/current',
+      payload: { title: 'x', isActive: false },
+      status: 400,
+    },
     { name: 'a rename to a number', method: 'PATCH', url: '/polls/current', payload: { title: 7 }, status: 400 },
     { name: 'a history id that is no number', method: 'GET', url: '/polls/abc/history', status: 400 },
   ];
@@ -134,4 +185,3 @@ test('bad operator input is refused and changes nothing', async (t) => {
   }
   assert.deepEqual(await store.polls(), before);
 });
-

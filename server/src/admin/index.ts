@@ -42,7 +42,8 @@ function summary(poll: PollState, currentId: number): PollSummary {
 /** A refusal for a nominee list, or undefined when every id is a participant, once. */
 function nomineeProblem(guests: readonly GuestId[], participants: ReadonlySet<string>): string | undefined {
   const unknown = guests.filter((guest) => !participants.has(guestKey(guest)));
-  if (unknown.length > 0) return `Não são participantes da temporada: ${unknown.map((guest) => JSON.stringify(guest)).join(', ')}.`;
+  if (unknown.length > 0)
+    return `Não são participantes da temporada: ${unknown.map((guest) => JSON.stringify(guest)).join(', ')}.`;
   if (new Set(guests.map(guestKey)).size !== guests.length) return 'Um participante aparece mais de uma vez.';
   return undefined;
 }
@@ -81,8 +82,10 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
     current(await store.setActive(true)),
   );
 
-  app.patch<{ Body: Rename }>('/polls/current', { schema: { body: RenameSchema, response: { 200: PollSummarySchema } } }, async (request) =>
-    current(await store.rename(request.body.title)),
+  app.patch<{ Body: Rename }>(
+    '/polls/current',
+    { schema: { body: RenameSchema, response: { 200: PollSummarySchema } } },
+    async (request) => current(await store.rename(request.body.title)),
   );
 
   app.get<{ Params: PollIdParams }>(

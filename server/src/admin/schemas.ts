@@ -12,7 +12,10 @@ export type NewPoll = Static<typeof NewPollSchema>;
 export const RenameSchema = Type.Object({ title: Title }, { additionalProperties: false });
 export type Rename = Static<typeof RenameSchema>;
 
-export const PollIdParamsSchema = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,12}$' }) }, { additionalProperties: false });
+export const PollIdParamsSchema = Type.Object(
+  { id: Type.String({ pattern: '^[0-9]{1,12}$' }) },
+  { additionalProperties: false },
+);
 export type PollIdParams = Static<typeof PollIdParamsSchema>;
 
 const EntrySchema = Type.Object({ guest: GuestIdSchema, votes: Type.Integer() });

@@ -15,7 +15,10 @@ export interface LocalOptions {
   realtime?: RealtimeOptions;
 }
 
-export const localRoutes: FastifyPluginAsync<LocalOptions> = async (app, { config, season, analytics, realtime = {} }) => {
+export const localRoutes: FastifyPluginAsync<LocalOptions> = async (
+  app,
+  { config, season, analytics, realtime = {} },
+) => {
   await app.register(remoteConfigRoutes, { config, guests: season.guests });
   await app.register(portraitRoutes, { dir: season.portraitsDir, files: season.portraits });
   await app.register(realtimeRoutes, realtime);

@@ -16,9 +16,13 @@ export interface PortraitOptions {
 export const portraitRoutes: FastifyPluginAsync<PortraitOptions> = async (app, { dir, files }) => {
   // A handful of small pictures: read once, so a request never touches a path it names.
   const pictures = new Map([...files].map((file) => [file, readFileSync(join(dir, file))]));
-  app.get<{ Params: Static<typeof Params> }>('/portraits/:file', { schema: { params: Params } }, async (request, reply) => {
-    const picture = pictures.get(request.params.file);
-    if (!picture) return reply.code(404).send(problem(404, 'Retrato inexistente.'));
-    return reply.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=86400').send(picture);
-  });
+  app.get<{ Params: Static<typeof Params> }>(
+    '/portraits/:file',
+    { schema: { params: Params } },
+    async (request, reply) => {
+      const picture = pictures.get(request.params.file);
+      if (!picture) return reply.code(404).send(problem(404, 'Retrato inexistente.'));
+      return reply.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=86400').send(picture);
+    },
+  );
 };

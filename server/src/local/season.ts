@@ -106,9 +106,15 @@ export function loadSeason(dir: string = defaultSeasonDir): SeasonResult {
   const ids = new Set(guests.value.map((guest) => guest.id));
   if (ids.size !== guests.value.length) return { ok: false, message: `${join(dir, 'guests.json')}: ids repetidos` };
   const unknown = poll.value.guests.filter((id) => !ids.has(id));
-  if (unknown.length > 0) return { ok: false, message: `${join(dir, 'poll.json')}: participantes desconhecidos ${JSON.stringify(unknown)}` };
+  if (unknown.length > 0)
+    return { ok: false, message: `${join(dir, 'poll.json')}: participantes desconhecidos ${JSON.stringify(unknown)}` };
 
   const portraitsDir = join(dir, 'portraits');
-  const portraits = new Set(existsSync(portraitsDir) ? readdirSync(portraitsDir).filter((name) => portraitFilePattern.test(name)) : []);
-  return { ok: true, season: { guests: guests.value, poll: poll.value, schedule: schedule.value, portraitsDir, portraits } };
+  const portraits = new Set(
+    existsSync(portraitsDir) ? readdirSync(portraitsDir).filter((name) => portraitFilePattern.test(name)) : [],
+  );
+  return {
+    ok: true,
+    season: { guests: guests.value, poll: poll.value, schedule: schedule.value, portraitsDir, portraits },
+  };
 }

@@ -85,30 +85,48 @@ for (const engine of engines) {
 
     test('a commit adds one increment per nominee, keeps 7 and "7" apart and ignores non-nominees', async (t) => {
       const { backend } = await engine.open(t);
-      await backend.commit(increments([[1, 2], [7, 3]]));
-      const after = await backend.commit(increments([['7', 1], [2, 5], ['1', 4]]));
+      await backend.commit(
+        increments([
+          [1, 2],
+          [7, 3],
+        ]),
+      );
+      const after = await backend.commit(
+        increments([
+          ['7', 1],
+          [2, 5],
+          ['1', 4],
+        ]),
+      );
       assert.deepEqual(counts(after), [2, 3, 1]);
       assert.deepEqual(counts(await backend.current()), [2, 3, 1]);
     });
 
-    test('states seen by two connections are ordered by their version, when the engine gives one', { skip: engine.name === 'memory' }, async (t) => {
-      const { backend, again } = await engine.open(t);
-      const other = await again();
-      const seen = [
-        await backend.current(),
-        await backend.commit(increments([[1, 1]])),
-        await other.commit(increments([[7, 1]])),
-        await other.rename('Paredão da semana'),
-        await backend.setActive(false, 5000),
-        await other.current(),
-        await backend.openPoll('Outro', ['1'], 6000),
-        await other.current(),
-      ];
-      const versions = seen.map((state) => state.version);
-      assert.ok(versions.every((v) => typeof v === 'number'), String(versions));
-      for (let i = 1; i < versions.length; i++) assert.ok(versions[i]! >= versions[i - 1]!, String(versions));
-      assert.ok(versions[1]! < versions[2]!, 'each write raises it');
-    });
+    test(
+      'states seen by two connections are ordered by their version, when the engine gives one',
+      { skip: engine.name === 'memory' },
+      async (t) => {
+        const { backend, again } = await engine.open(t);
+        const other = await again();
+        const seen = [
+          await backend.current(),
+          await backend.commit(increments([[1, 1]])),
+          await other.commit(increments([[7, 1]])),
+          await other.rename('Paredão da semana'),
+          await backend.setActive(false, 5000),
+          await other.current(),
+          await backend.openPoll('Outro', ['1'], 6000),
+          await other.current(),
+        ];
+        const versions = seen.map((state) => state.version);
+        assert.ok(
+          versions.every((v) => typeof v === 'number'),
+          String(versions),
+        );
+        for (let i = 1; i < versions.length; i++) assert.ok(versions[i]! >= versions[i - 1]!, String(versions));
+        assert.ok(versions[1]! < versions[2]!, 'each write raises it');
+      },
+    );
 
     test('a closed poll counts nothing until it opens again', async (t) => {
       const { backend } = await engine.open(t);
@@ -130,7 +148,17 @@ for (const engine of engines) {
         next.nominees.map((n) => n.guest),
         ['ana', 2],
       );
-      assert.deepEqual(counts(await backend.commit(increments([[7, 1], [2, 1]]))), [0, 1]);
+      assert.deepEqual(
+        counts(
+          await backend.commit(
+            increments([
+              [7, 1],
+              [2, 1],
+            ]),
+          ),
+        ),
+        [0, 1],
+      );
       const [first, second] = await backend.polls();
       assert.equal(first!.isActive, false);
       assert.equal(first!.closedAt, 9000);
@@ -147,7 +175,10 @@ for (const engine of engines) {
       const answers = await Promise.all(racing);
       const counted = answers.reduce((sum, answer, i) => sum + (answer.isActive ? i + 1 : 0), 0);
       assert.deepEqual(counts(await backend.current()), [counted, 0, 0]);
-      assert.equal(after.some((answer) => answer.isActive), false);
+      assert.equal(
+        after.some((answer) => answer.isActive),
+        false,
+      );
     });
 
     test('rename changes the title only', async (t) => {

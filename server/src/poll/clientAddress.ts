@@ -2,9 +2,20 @@ import { BlockList, isIP } from 'node:net';
 
 // The names proxy setups commonly use for whole address ranges.
 const namedRanges: Record<string, [string, number][]> = {
-  loopback: [['127.0.0.0', 8], ['::1', 128]],
-  linklocal: [['169.254.0.0', 16], ['fe80::', 10]],
-  uniquelocal: [['10.0.0.0', 8], ['172.16.0.0', 12], ['192.168.0.0', 16], ['fc00::', 7]],
+  loopback: [
+    ['127.0.0.0', 8],
+    ['::1', 128],
+  ],
+  linklocal: [
+    ['169.254.0.0', 16],
+    ['fe80::', 10],
+  ],
+  uniquelocal: [
+    ['10.0.0.0', 8],
+    ['172.16.0.0', 12],
+    ['192.168.0.0', 16],
+    ['fc00::', 7],
+  ],
 };
 
 /** IPv4 clients of a dual-stack socket show up as ::ffff:a.b.c.d; they are the same client. */
@@ -25,10 +36,12 @@ function hopAddress(hop: string): string | undefined {
 function trustList(trusted: readonly string[]): BlockList {
   const list = new BlockList();
   for (const entry of trusted) {
-    const ranges = namedRanges[entry.toLowerCase()] ?? [entry.split('/') as [string, string?]].map(([address, bits]) => {
-      const family = isIP(address);
-      return [address, bits === undefined ? (family === 6 ? 128 : 32) : Number(bits)] as [string, number];
-    });
+    const ranges =
+      namedRanges[entry.toLowerCase()] ??
+      [entry.split('/') as [string, string?]].map(([address, bits]) => {
+        const family = isIP(address);
+        return [address, bits === undefined ? (family === 6 ? 128 : 32) : Number(bits)] as [string, number];
+      });
     for (const [address, prefix] of ranges) {
       const family = isIP(address);
       if (family === 0) throw new Error(`trusted proxy "${entry}" is not an address, a range or a known name`);
@@ -42,7 +55,9 @@ function trustList(trusted: readonly string[]): BlockList {
  * The address a request comes from. X-Forwarded-For is read only while the hop that handed the
  * request over is a trusted proxy, from the right, so a client cannot choose its own address.
  */
-export function clientAddressResolver(trusted: readonly string[]): (remote: string | undefined, forwardedFor: string | string[] | undefined) => string {
+export function clientAddressResolver(
+  trusted: readonly string[],
+): (remote: string | undefined, forwardedFor: string | string[] | undefined) => string {
   const list = trustList(trusted);
   const isTrusted = (address: string) => {
     const family = isIP(address);

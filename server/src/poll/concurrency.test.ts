@@ -18,7 +18,11 @@ before(async () => {
 after(async () => redis?.stop());
 
 /** Listening servers on 127.0.0.1, each with its own store opened on the same storage. */
-async function servers(t: { after(fn: () => unknown): void }, count: number, storage: { dataDir: string; redisUrl?: string }) {
+async function servers(
+  t: { after(fn: () => unknown): void },
+  count: number,
+  storage: { dataDir: string; redisUrl?: string },
+) {
   const urls: string[] = [];
   for (let i = 0; i < count; i++) {
     const store = await openVoteStore({ ...storage, participants, seed });

@@ -140,11 +140,14 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
 
   /** The current poll with its version, in one atomic read. */
   const readState = async (): Promise<PollState> => {
-    const [version, text, read] = (await control.eval(readStateScript, 2, keys.version, keys.current, 'quibra:poll:', ':votes')) as [
-      string,
-      string | undefined,
-      (string | null)[] | undefined,
-    ];
+    const [version, text, read] = (await control.eval(
+      readStateScript,
+      2,
+      keys.version,
+      keys.current,
+      'quibra:poll:',
+      ':votes',
+    )) as [string, string | undefined, (string | null)[] | undefined];
     const meta = parseMeta(text ?? null);
     if (!meta) throw new Error('Redis holds no current poll');
     return { ...stateOf(meta, read ?? []), version: Number(version) };
@@ -164,7 +167,10 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
         }
         const tx = control.multi();
         if (current && current.id !== next.id) {
-          tx.set(keys.meta(current.id), JSON.stringify(current.isActive ? { ...current, isActive: false, closedAt: next.createdAt } : current));
+          tx.set(
+            keys.meta(current.id),
+            JSON.stringify(current.isActive ? { ...current, isActive: false, closedAt: next.createdAt } : current),
+          );
           tx.rpush(keys.polls, next.id);
         } else if (!current) {
           tx.rpush(keys.polls, next.id);
@@ -184,7 +190,9 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
   });
 
   try {
-    await changeCurrent(async (current) => (current ? undefined : newPoll(options.seed.title, options.seed.nominees, now())));
+    await changeCurrent(async (current) =>
+      current ? undefined : newPoll(options.seed.title, options.seed.nominees, now()),
+    );
   } catch (error) {
     disconnectAll();
     throw error;
@@ -209,7 +217,10 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
       const results = await tx.exec();
       // null: the poll's meta changed after the WATCH and nothing of this batch was applied.
       if (results === null) continue;
-      const state = stateOf(meta, meta.nominees.length > 0 ? resultOf<(string | null)[]>(results, results.length - 1) : []);
+      const state = stateOf(
+        meta,
+        meta.nominees.length > 0 ? resultOf<(string | null)[]>(results, results.length - 1) : [],
+      );
       return { ...state, version: resultOf<number>(results, 0) };
     }
     throw new Error('the current poll kept changing; the votes were not counted');

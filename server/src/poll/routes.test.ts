@@ -58,19 +58,39 @@ const badCases: BadCase[] = [
   { name: 'a body just over 1 KB', status: 413, request: post(JSON.stringify({ guest: 'x'.repeat(1100) })) },
   { name: 'a body of 1 MB', status: 413, request: post(Buffer.alloc(1 << 20, 0x20)) },
   { name: 'text/plain', status: 415, request: post('{"guest":1}', { ...pollHeaders, 'content-type': 'text/plain' }) },
-  { name: 'form encoding', status: 415, request: post('guest=1', { ...pollHeaders, 'content-type': 'application/x-www-form-urlencoded' }) },
-  { name: 'a JSON-like type', status: 415, request: post('{"guest":1}', { ...pollHeaders, 'content-type': 'application/json-patch+json' }) },
+  {
+    name: 'form encoding',
+    status: 415,
+    request: post('guest=1', { ...pollHeaders, 'content-type': 'application/x-www-form-urlencoded' }),
+  },
+  {
+    name: 'a JSON-like type',
+    status: 415,
+    request: post('{"guest":1}', { ...pollHeaders, 'content-type': 'application/json-patch+json' }),
+  },
   { name: 'no content type', status: 415, request: post('{"guest":1}', { ...pollHeaders }) },
   // Credentials
   { name: 'no credentials', status: 401, request: post('{"guest":1}', { 'content-type': 'application/json' }) },
   { name: 'no Authorization', status: 401, request: post('{"guest":1}', without('authorization')) },
   { name: 'no uid', status: 401, request: post('{"guest":1}', without('uid')) },
   { name: 'no mp-do', status: 401, request: post('{"guest":1}', without('mp-do')) },
-  { name: 'wrong Authorization', status: 401, request: post('{"guest":1}', { ...json, authorization: 'key-0123456788' }) },
-  { name: 'Authorization with a Bearer prefix', status: 401, request: post('{"guest":1}', { ...json, authorization: `Bearer ${credentials.apiKey}` }) },
+  {
+    name: 'wrong Authorization',
+    status: 401,
+    request: post('{"guest":1}', { ...json, authorization: 'key-0123456788' }),
+  },
+  {
+    name: 'Authorization with a Bearer prefix',
+    status: 401,
+    request: post('{"guest":1}', { ...json, authorization: `Bearer ${credentials.apiKey}` }),
+  },
   { name: 'wrong uid', status: 401, request: post('{"guest":1}', { ...json, uid: credentials.uid.toUpperCase() }) },
   { name: 'wrong mp-do', status: 401, request: post('{"guest":1}', { ...json, 'mp-do': `${credentials.mpdo} ` }) },
-  { name: 'credentials swapped', status: 401, request: post('{"guest":1}', { ...json, uid: credentials.mpdo, 'mp-do': credentials.uid }) },
+  {
+    name: 'credentials swapped',
+    status: 401,
+    request: post('{"guest":1}', { ...json, uid: credentials.mpdo, 'mp-do': credentials.uid }),
+  },
   { name: 'GET without credentials', status: 401, request: { method: 'GET', url: '/poll' } },
   // Not a nominee: same value, other JSON type, or a near-lookalike
   { name: 'a participant who is not nominated', status: 422, request: post('{"guest":2}') },
@@ -109,7 +129,11 @@ test('bad input: each case gets its 4xx, moves no count, and the next vote still
 
     const next = await app.inject(post('{"guest":"7"}'));
     assert.equal(next.statusCode, 200, `${name}: the next vote`);
-    assert.deepEqual(votesOf(next.json()), [before[0]!, before[1]!, before[2]! + 1], `${name}: the next vote counted once`);
+    assert.deepEqual(
+      votesOf(next.json()),
+      [before[0]!, before[1]!, before[2]! + 1],
+      `${name}: the next vote counted once`,
+    );
   }
 });
 
@@ -168,7 +192,11 @@ test('a page of another origin may read and vote: preflight allowed, answers rea
   const preflight = await app.inject({
     method: 'OPTIONS',
     url: '/poll',
-    headers: { ...origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,uid,mp-do,content-type' },
+    headers: {
+      ...origin,
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'authorization,uid,mp-do,content-type',
+    },
   });
   assert.equal(preflight.statusCode, 204);
   assert.equal(preflight.headers['access-control-allow-origin'], '*');
@@ -194,7 +222,10 @@ describe('abuse limit', () => {
       await store.close();
     });
     const vote = (remoteAddress = '203.0.113.9', forwardedFor?: string) =>
-      app.inject({ ...post('{"guest":1}', forwardedFor ? { ...json, 'x-forwarded-for': forwardedFor } : json), remoteAddress });
+      app.inject({
+        ...post('{"guest":1}', forwardedFor ? { ...json, 'x-forwarded-for': forwardedFor } : json),
+        remoteAddress,
+      });
     return { app, vote, advance: (ms: number) => (now += ms) };
   };
 
@@ -219,13 +250,25 @@ describe('abuse limit', () => {
   test('X-Forwarded-For counts only when the hop is a trusted proxy', async (t) => {
     const direct = await limited(t);
     for (let i = 0; i < 3; i++) await direct.vote('203.0.113.9', `10.0.0.${i}`);
-    assert.equal((await direct.vote('203.0.113.9', '10.0.0.99')).statusCode, 429, 'an untrusted client cannot pick its address');
+    assert.equal(
+      (await direct.vote('203.0.113.9', '10.0.0.99')).statusCode,
+      429,
+      'an untrusted client cannot pick its address',
+    );
 
     const proxied = await limited(t, ['127.0.0.1']);
     for (let i = 0; i < 3; i++) await proxied.vote('127.0.0.1', '198.51.100.1');
     assert.equal((await proxied.vote('127.0.0.1', '198.51.100.1')).statusCode, 429);
-    assert.equal((await proxied.vote('127.0.0.1', '198.51.100.2')).statusCode, 200, 'each client behind the proxy has its own bucket');
-    assert.equal((await proxied.vote('127.0.0.1', '198.51.100.2, 198.51.100.1')).statusCode, 429, 'only the hop the proxy saw counts');
+    assert.equal(
+      (await proxied.vote('127.0.0.1', '198.51.100.2')).statusCode,
+      200,
+      'each client behind the proxy has its own bucket',
+    );
+    assert.equal(
+      (await proxied.vote('127.0.0.1', '198.51.100.2, 198.51.100.1')).statusCode,
+      429,
+      'only the hop the proxy saw counts',
+    );
   });
 
   test('perSecond 0 turns the limit off', async (t) => {

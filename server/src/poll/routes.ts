@@ -21,7 +21,10 @@ export interface PollRoutesOptions {
 export const voteBodyLimit = 1024;
 
 function sendPoll(reply: FastifyReply, snapshot: Snapshot): FastifyReply {
-  return reply.header('content-type', 'application/json; charset=utf-8').header('cache-control', 'no-store').send(snapshot.body);
+  return reply
+    .header('content-type', 'application/json; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .send(snapshot.body);
 }
 
 function isJson(contentType: string | undefined): boolean {
@@ -44,15 +47,22 @@ export const pollRoutes: FastifyPluginAsync<PollRoutesOptions> = async (app, opt
     if (!limiter) return;
     const wait = limiter.take(clientAddress(request.raw.socket.remoteAddress, request.headers['x-forwarded-for']));
     if (wait > 0) {
-      return reply.code(429).header('retry-after', String(wait)).send(problem(429, 'Muitos votos deste endereço; tente de novo em instantes.'));
+      return reply
+        .code(429)
+        .header('retry-after', String(wait))
+        .send(problem(429, 'Muitos votos deste endereço; tente de novo em instantes.'));
     }
   };
   const requireJson = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!isJson(request.headers['content-type'])) return reply.code(415).send(problem(415, 'O corpo do voto deve ser application/json.'));
+    if (!isJson(request.headers['content-type']))
+      return reply.code(415).send(problem(415, 'O corpo do voto deve ser application/json.'));
   };
   const unavailable = (request: FastifyRequest, reply: FastifyReply, error: unknown) => {
     request.log.error({ failure: errorText(error) }, 'poll store failed');
-    return reply.code(503).header('retry-after', '1').send(problem(503, 'A votação está indisponível no momento; tente de novo.'));
+    return reply
+      .code(503)
+      .header('retry-after', '1')
+      .send(problem(503, 'A votação está indisponível no momento; tente de novo.'));
   };
 
   // A web app served from another origin (localhost against 127.0.0.1, say) reads the poll too. The
@@ -104,6 +114,7 @@ export const pollRoutes: FastifyPluginAsync<PollRoutesOptions> = async (app, opt
   app.route({
     method: ['PUT', 'PATCH', 'DELETE'],
     url: '/poll',
-    handler: async (_request, reply) => reply.code(405).header('allow', 'GET, HEAD, POST, OPTIONS').send(problem(405, 'Use GET ou POST.')),
+    handler: async (_request, reply) =>
+      reply.code(405).header('allow', 'GET, HEAD, POST, OPTIONS').send(problem(405, 'Use GET ou POST.')),
   });
 };

@@ -52,20 +52,22 @@ export function hostSharedCommits(): { close(): Promise<void> } {
     const key = spec.kind === 'sqlite' ? `sqlite:${spec.file}` : `redis:${spec.url}`;
     let host = hosts.get(key);
     if (!host) {
-      host = openStorage(spec, { onError: (error) => console.error('poll store:', errorText(error)) }).then((backend) => ({
-        backend,
-        // Each request is already a worker's batch: the next commit starts as soon as the last one ends.
-        batcher: new GroupCommit<Increments, PollState>(
-          (requests) => {
-            const merged = new Map<string, number>();
-            for (const increments of requests) {
-              for (const [guest, count] of increments) merged.set(guest, (merged.get(guest) ?? 0) + count);
-            }
-            return backend.commit(merged);
-          },
-          { windowMs: 0, maxBatch: 10_000, concurrency: backend.commitConcurrency ?? 1 },
-        ),
-      }));
+      host = openStorage(spec, { onError: (error) => console.error('poll store:', errorText(error)) }).then(
+        (backend) => ({
+          backend,
+          // Each request is already a worker's batch: the next commit starts as soon as the last one ends.
+          batcher: new GroupCommit<Increments, PollState>(
+            (requests) => {
+              const merged = new Map<string, number>();
+              for (const increments of requests) {
+                for (const [guest, count] of increments) merged.set(guest, (merged.get(guest) ?? 0) + count);
+              }
+              return backend.commit(merged);
+            },
+            { windowMs: 0, maxBatch: 10_000, concurrency: backend.commitConcurrency ?? 1 },
+          ),
+        }),
+      );
       // A storage that failed to open is tried again by the next request.
       host.catch(() => hosts.delete(key));
       hosts.set(key, host);

@@ -87,12 +87,20 @@ export function openSqliteBackend(options: SqliteBackendOptions): PollBackend {
   const nomineesOfPoll = db.prepare<[number], NomineeRow>(
     'SELECT poll_id, guest, votes FROM nominees WHERE poll_id = ? ORDER BY position',
   );
-  const allNominees = db.prepare<[], NomineeRow>('SELECT poll_id, guest, votes FROM nominees ORDER BY poll_id, position');
-  const addVotes = db.prepare<[number, number, string]>('UPDATE nominees SET votes = votes + ? WHERE poll_id = ? AND guest = ?');
+  const allNominees = db.prepare<[], NomineeRow>(
+    'SELECT poll_id, guest, votes FROM nominees ORDER BY poll_id, position',
+  );
+  const addVotes = db.prepare<[number, number, string]>(
+    'UPDATE nominees SET votes = votes + ? WHERE poll_id = ? AND guest = ?',
+  );
   const insertPoll = db.prepare<[string, number]>('INSERT INTO polls (title, is_open, created_at) VALUES (?, 1, ?)');
-  const insertNominee = db.prepare<[number, string, number]>('INSERT INTO nominees (poll_id, guest, position) VALUES (?, ?, ?)');
+  const insertNominee = db.prepare<[number, string, number]>(
+    'INSERT INTO nominees (poll_id, guest, position) VALUES (?, ?, ?)',
+  );
   const closeOpen = db.prepare<[number]>('UPDATE polls SET is_open = 0, closed_at = ? WHERE is_open = 1');
-  const setOpen = db.prepare<[number, number | null, number]>('UPDATE polls SET is_open = ?, closed_at = ? WHERE id = ?');
+  const setOpen = db.prepare<[number, number | null, number]>(
+    'UPDATE polls SET is_open = ?, closed_at = ? WHERE id = ?',
+  );
   const setTitle = db.prepare<[string, number]>('UPDATE polls SET title = ? WHERE id = ?');
   const insertSample = db.prepare<[number, number, number, string]>(
     'INSERT OR IGNORE INTO samples (poll_id, slot, at, votes) VALUES (?, ?, ?, ?)',

@@ -124,7 +124,13 @@ test('a seed with a non-participant or a nominee twice is refused', async (t) =>
 test('an unreachable Redis fails the start with the reason, never with the address and its password', async (t) => {
   const dataDir = tempDir(t);
   // Port 1 on this machine: nothing listens there, the connection is refused at once.
-  const failure = await openVoteStore({ dataDir, redisUrl: 'redis://:pa55word@127.0.0.1:1', participants, seed, onBackgroundError: () => undefined }).then(
+  const failure = await openVoteStore({
+    dataDir,
+    redisUrl: 'redis://:pa55word@127.0.0.1:1',
+    participants,
+    seed,
+    onBackgroundError: () => undefined,
+  }).then(
     () => undefined,
     (error: Error) => error,
   );

@@ -58,7 +58,8 @@ export class VoteStore {
       concurrency: backend.commitConcurrency ?? 1,
       ...options.batch,
     });
-    const onError = options.onBackgroundError ?? ((error) => console.error('poll history sample failed:', errorText(error)));
+    const onError =
+      options.onBackgroundError ?? ((error) => console.error('poll history sample failed:', errorText(error)));
     this.sampler = setInterval(() => this.sampleHistory().catch(onError), this.historyEveryMs);
     this.sampler.unref();
   }

@@ -25,7 +25,10 @@ function Banner({ unitId }: BannerProps) {
     <View
       testID={`banner:${unitId}`}
       accessibilityLabel="Publicidade"
-      style={[styles.banner, { height: bannerHeight(width), backgroundColor: palette.box, borderColor: palette.border }]}
+      style={[
+        styles.banner,
+        { height: bannerHeight(width), backgroundColor: palette.box, borderColor: palette.border },
+      ]}
     >
       <Text style={[styles.bannerLabel, { color: palette.label }]}>Publicidade</Text>
     </View>

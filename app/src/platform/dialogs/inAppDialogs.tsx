@@ -84,7 +84,13 @@ export function createInAppDialogs(): Dialogs {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.45)', padding: 24 },
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    padding: 24,
+  },
   card: { width: '100%', maxWidth: 340, borderRadius: 8, paddingTop: 20, paddingHorizontal: 24, paddingBottom: 8 },
   title: { fontSize: 18, fontWeight: '700', marginBottom: 12 },
   message: { fontSize: 15, lineHeight: 21, marginBottom: 12 },

@@ -14,7 +14,8 @@ export function createLocalDocuments(http: HttpClient): Documents {
   return {
     async readAll(collection) {
       const { response, data } = await http.send({ method: 'GET', path: `/local/documents/${segment(collection)}` });
-      if (!response.ok || !Array.isArray(data)) throw new Error(`collection ${collection} not read (status ${response.status})`);
+      if (!response.ok || !Array.isArray(data))
+        throw new Error(`collection ${collection} not read (status ${response.status})`);
       return data.filter(isDocument);
     },
     async set(collection, id, data) {

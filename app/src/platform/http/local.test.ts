@@ -39,7 +39,12 @@ describe('local http client', () => {
     const http = pollClient(fetch);
     await http.send({ method: 'GET', path: 'poll', headers: { 'content-type': 'text/plain', AUTHORIZATION: 'mine' } });
     const headers = sentHeaders(fetch);
-    expect(headers).toMatchObject({ 'content-type': 'text/plain', AUTHORIZATION: 'mine', uid: 'uid-1', 'mp-do': 'mpdo-1' });
+    expect(headers).toMatchObject({
+      'content-type': 'text/plain',
+      AUTHORIZATION: 'mine',
+      uid: 'uid-1',
+      'mp-do': 'mpdo-1',
+    });
     expect(Object.keys(headers).filter((name) => /^(content-type|authorization)$/i.test(name))).toHaveLength(2);
   });
 
@@ -73,7 +78,12 @@ describe('local http client', () => {
   });
 
   it.each([
-    ['a network failure', jest.fn(async () => Promise.reject(new TypeError('offline'))), { ok: false, status: 0 }, undefined],
+    [
+      'a network failure',
+      jest.fn(async () => Promise.reject(new TypeError('offline'))),
+      { ok: false, status: 0 },
+      undefined,
+    ],
     ['a server error with a text body', fakeFetch(503, 'down'), { ok: false, status: 503 }, undefined],
     ['an empty answer', fakeFetch(200, ''), { ok: true, status: 200 }, undefined],
   ])('never rejects: %s', async (_name, fetch, response, data) => {
@@ -84,7 +94,10 @@ describe('local http client', () => {
   it('sends nothing for a relative path before a base address is set', async () => {
     const fetch = fakeFetch();
     const http = createLocalHttp(fetch);
-    await expect(http.send({ method: 'GET', path: '/poll' })).resolves.toEqual({ response: { ok: false, status: 0 }, data: undefined });
+    await expect(http.send({ method: 'GET', path: '/poll' })).resolves.toEqual({
+      response: { ok: false, status: 0 },
+      data: undefined,
+    });
     expect(fetch).not.toHaveBeenCalled();
   });
 });

@@ -9,9 +9,7 @@ export interface BrowserConnection {
  * The browser's own connection state (navigator.onLine with its online and offline events), which needs
  * no probe of an outside address. Like NetInfo, it reports the current state right after subscribing.
  */
-export function createBrowserReachability(
-  browser: BrowserConnection = { events: window, navigator },
-): Reachability {
+export function createBrowserReachability(browser: BrowserConnection = { events: window, navigator }): Reachability {
   const current = (): ReachabilityValue =>
     typeof browser.navigator.onLine === 'boolean' ? browser.navigator.onLine : null;
   return {

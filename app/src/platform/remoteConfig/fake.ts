@@ -21,10 +21,7 @@ export interface FakeRemoteConfig extends RemoteConfig {
   readonly fetchCount: number;
 }
 
-export function createFakeRemoteConfig(
-  remoteValues: RemoteConfigDefaults = {},
-  log?: string[],
-): FakeRemoteConfig {
+export function createFakeRemoteConfig(remoteValues: RemoteConfigDefaults = {}, log?: string[]): FakeRemoteConfig {
   const recorder = new CallRecorder('remoteConfig', log);
   let defaults: RemoteConfigDefaults = {};
   let fetched: RemoteConfigDefaults | undefined;

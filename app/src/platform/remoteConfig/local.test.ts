@@ -21,7 +21,11 @@ describe('local remote configuration', () => {
     await config.fetchAndActivate();
     expect(http.requests[0].url).toBe('http://127.0.0.1:8080/local/config');
     expect([config.getNumber('votesBeforeAds'), config.getNumber('votesToShowAlert')]).toEqual([4, 15]);
-    expect([config.getString('api_key'), config.getString('api_mpdo'), config.getNumber('api_key')]).toEqual(['k', '', 0]);
+    expect([config.getString('api_key'), config.getString('api_mpdo'), config.getNumber('api_key')]).toEqual([
+      'k',
+      '',
+      0,
+    ]);
     expect(JSON.parse(keyValue.store.get(key)!)).toEqual(served);
     await expect(config.hasActiveConfig()).resolves.toBe(true);
   });

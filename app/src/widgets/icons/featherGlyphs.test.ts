@@ -12,7 +12,9 @@ describe('featherGlyphs', () => {
   });
 
   it('parses elements with their attributes, camel-casing the names', () => {
-    expect(parseGlyph('x', '<line x1="1" y1="2" x2="3" y2="4"></line> <circle cx="5" cy="6" r="1" stroke-width="3"/>')).toEqual([
+    expect(
+      parseGlyph('x', '<line x1="1" y1="2" x2="3" y2="4"></line> <circle cx="5" cy="6" r="1" stroke-width="3"/>'),
+    ).toEqual([
       { element: 'line', attributes: { x1: '1', y1: '2', x2: '3', y2: '4' } },
       { element: 'circle', attributes: { cx: '5', cy: '6', r: '1', strokeWidth: '3' } },
     ]);

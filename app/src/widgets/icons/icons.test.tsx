@@ -10,7 +10,9 @@ const shapeTypes: unknown[] = [Path, Line, Polyline, Polygon, Circle, Rect, Elli
 function draw(Icon: ComponentType<IconProps>, props: IconProps = {}) {
   const { UNSAFE_root, UNSAFE_getByType } = render(<Icon {...props} />);
   const svg = UNSAFE_getByType(Svg).props;
-  const shapes: Record<string, any>[] = UNSAFE_root.findAll((node: TestNode) => shapeTypes.includes(node.type), { deep: false }).map((node: TestNode): Record<string, any> => ({
+  const shapes: Record<string, any>[] = UNSAFE_root.findAll((node: TestNode) => shapeTypes.includes(node.type), {
+    deep: false,
+  }).map((node: TestNode): Record<string, any> => ({
     type: node.type,
     ...node.props,
   }));
@@ -19,8 +21,22 @@ function draw(Icon: ComponentType<IconProps>, props: IconProps = {}) {
 
 const brandIcons = ['Facebook', 'Twitter', 'TikTok', 'Youtube'];
 const iconNames = [
-  'ArrowRight', 'BarChart2', 'CheckCircle', 'Clock', 'Eye', 'Facebook', 'Instagram', 'RefreshCW',
-  'Settings', 'TV', 'TikTok', 'Twitter', 'User', 'Users', 'WifiOff', 'Youtube',
+  'ArrowRight',
+  'BarChart2',
+  'CheckCircle',
+  'Clock',
+  'Eye',
+  'Facebook',
+  'Instagram',
+  'RefreshCW',
+  'Settings',
+  'TV',
+  'TikTok',
+  'Twitter',
+  'User',
+  'Users',
+  'WifiOff',
+  'Youtube',
 ] as const;
 const lineIcons = iconNames.filter((name) => !brandIcons.includes(name));
 
@@ -35,7 +51,13 @@ describe('icon set', () => {
     expect(shapes.length).toBeGreaterThan(0);
     for (const shape of shapes) {
       expect(shape).toEqual(
-        expect.objectContaining({ stroke: '#fff', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' }),
+        expect.objectContaining({
+          stroke: '#fff',
+          strokeWidth: 2,
+          strokeLinecap: 'round',
+          strokeLinejoin: 'round',
+          fill: 'none',
+        }),
       );
     }
   });
@@ -47,7 +69,9 @@ describe('icon set', () => {
   });
 
   it('draws the Feather shapes the glyphs describe', () => {
-    expect(draw(icons.Clock).shapes.find((shape) => shape.type === Circle)).toEqual(expect.objectContaining({ r: '10' }));
+    expect(draw(icons.Clock).shapes.find((shape) => shape.type === Circle)).toEqual(
+      expect.objectContaining({ r: '10' }),
+    );
     expect(draw(icons.Eye).shapes.find((shape) => shape.type === Circle)).toEqual(expect.objectContaining({ r: '3' }));
     expect(draw(icons.Instagram).shapes.find((shape) => shape.type === Rect)).toEqual(
       expect.objectContaining({ width: '20', height: '20', rx: '5' }),

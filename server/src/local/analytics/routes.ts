@@ -11,10 +11,14 @@ export const AnalyticsEventSchema = Type.Object(
   {
     name: Type.String({ pattern: namePattern }),
     params: Type.Optional(
-      Type.Record(Type.String({ pattern: namePattern }), Type.Union([Type.String({ maxLength: 500 }), Type.Number(), Type.Boolean()]), {
-        maxProperties: 25,
-        additionalProperties: false,
-      }),
+      Type.Record(
+        Type.String({ pattern: namePattern }),
+        Type.Union([Type.String({ maxLength: 500 }), Type.Number(), Type.Boolean()]),
+        {
+          maxProperties: 25,
+          additionalProperties: false,
+        },
+      ),
     ),
   },
   { additionalProperties: false },
@@ -45,10 +49,16 @@ export const analyticsSinkRoutes: FastifyPluginAsync<{ store: AnalyticsStore }> 
   );
 };
 
-export const analyticsAdminRoutes: FastifyPluginAsync<{ store: AnalyticsStore; adminToken: string }> = async (app, { store, adminToken }) => {
+export const analyticsAdminRoutes: FastifyPluginAsync<{ store: AnalyticsStore; adminToken: string }> = async (
+  app,
+  { store, adminToken },
+) => {
   app.get<{ Querystring: Static<typeof ListQuery> }>(
     '/analytics',
-    { preHandler: requireAdmin(adminToken), schema: { querystring: ListQuery, response: { 200: Type.Object({ events: Type.Array(StoredEventSchema) }) } } },
+    {
+      preHandler: requireAdmin(adminToken),
+      schema: { querystring: ListQuery, response: { 200: Type.Object({ events: Type.Array(StoredEventSchema) }) } },
+    },
     async (request) => ({ events: store.list(Number(request.query.limit ?? 100), request.query.name) }),
   );
 };

@@ -59,9 +59,16 @@ export class AnalyticsStore {
     const rows = (
       name === undefined
         ? this.#db.prepare('SELECT id, at, name, params FROM events ORDER BY id DESC LIMIT ?').all(limit)
-        : this.#db.prepare('SELECT id, at, name, params FROM events WHERE name = ? ORDER BY id DESC LIMIT ?').all(name, limit)
+        : this.#db
+            .prepare('SELECT id, at, name, params FROM events WHERE name = ? ORDER BY id DESC LIMIT ?')
+            .all(name, limit)
     ) as Row[];
-    return rows.map((row) => ({ id: row.id, at: new Date(row.at).toISOString(), name: row.name, params: JSON.parse(row.params) as EventParams }));
+    return rows.map((row) => ({
+      id: row.id,
+      at: new Date(row.at).toISOString(),
+      name: row.name,
+      params: JSON.parse(row.params) as EventParams,
+    }));
   }
 
   close(): void {

@@ -100,7 +100,10 @@ export class RealtimeNodes {
     this.#timer = undefined;
     this.#flushing = true;
     this.#lastStart = this.#now();
-    const work = [...this.#dirty].map((node) => ({ node, subscribers: [...(this.#subscribers.get(node)?.keys() ?? [])] }));
+    const work = [...this.#dirty].map((node) => ({
+      node,
+      subscribers: [...(this.#subscribers.get(node)?.keys() ?? [])],
+    }));
     this.#dirty.clear();
     this.#send(work, 0, 0);
   }

@@ -47,7 +47,10 @@ function apply(nodes: RealtimeNodes, connection: Connection, message: ClientMess
   }
 }
 
-export const realtimeRoutes: FastifyPluginAsync<RealtimeOptions> = async (app, { heartbeatMs = 10_000, ...nodeOptions }) => {
+export const realtimeRoutes: FastifyPluginAsync<RealtimeOptions> = async (
+  app,
+  { heartbeatMs = 10_000, ...nodeOptions },
+) => {
   const nodes = new RealtimeNodes(nodeOptions);
   const connections = new Set<Connection>();
 

@@ -24,7 +24,12 @@ export interface Child {
 }
 
 /** Starts `entry` with `env` and waits for `ready` "ready <pid> <port>" lines; rejects if it ends first. */
-export async function startChild(entry: string, env: Record<string, string>, ready = 1, timeoutMs = 20_000): Promise<Child> {
+export async function startChild(
+  entry: string,
+  env: Record<string, string>,
+  ready = 1,
+  timeoutMs = 20_000,
+): Promise<Child> {
   const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -18,7 +18,6 @@ export function redisMissing(): string | undefined {
   return probe.error ? 'redis-server is not installed (apt-get install -y redis-server)' : undefined;
 }
 
-
 function waitReady(child: ChildProcess, timeoutMs: number): Promise<boolean> {
   return new Promise((resolve) => {
     let output = '';
@@ -46,7 +45,22 @@ export async function startRedis(): Promise<RedisServer> {
     const port = await freePort();
     const child = spawn(
       'redis-server',
-      ['--port', String(port), '--bind', '127.0.0.1', '--dir', dir, '--appendonly', 'yes', '--appendfsync', 'always', '--save', '', '--daemonize', 'no'],
+      [
+        '--port',
+        String(port),
+        '--bind',
+        '127.0.0.1',
+        '--dir',
+        dir,
+        '--appendonly',
+        'yes',
+        '--appendfsync',
+        'always',
+        '--save',
+        '',
+        '--daemonize',
+        'no',
+      ],
       { stdio: ['ignore', 'pipe', 'inherit'] },
     );
     if (await waitReady(child, 10_000)) {
