@@ -6,7 +6,7 @@ import type { AnalyticsStore } from './analytics/store.ts';
 import { portraitRoutes } from './portraits.ts';
 import { realtimeRoutes, type RealtimeOptions } from './realtime/route.ts';
 import { remoteConfigRoutes } from './remoteConfig.ts';
-import type { Season } from './season.ts';
+import type { Season } from '../season.ts';
 
 export interface LocalOptions {
   config: ServerConfig;
