@@ -8,6 +8,10 @@ import { errorText } from './errorText.ts';
 import { problem } from './http/problem.ts';
 import { typeboxValidator } from './http/validator.ts';
 import { AnalyticsStore } from './local/analytics/store.ts';
+import { documentAdminRoutes } from './local/documents/adminRoutes.ts';
+import { DocumentStore } from './local/documents/store.ts';
+import { InstagramBehaviours } from './local/instagram/behaviour.ts';
+import { instagramAdminRoutes } from './local/instagram/routes.ts';
 import { localRoutes } from './local/index.ts';
 import type { RealtimeOptions } from './local/realtime/route.ts';
 import { pollRoutes, type VoteStore } from './poll/index.ts';
@@ -100,12 +104,25 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
     app.setNotFoundHandler(notFound);
     return app;
   }
+  const documents = new DocumentStore(join(config.dataDir, 'documents.sqlite'));
+  app.addHook('onClose', async () => documents.close());
+  for (const [collection, seed] of Object.entries(deps.season.documents)) documents.seed(collection, seed);
+  const instagram = new InstagramBehaviours();
   await app.register(localRoutes, {
     prefix: '/local',
     config,
     season: deps.season,
     analytics,
+    documents,
+    instagram,
     realtime: deps.realtime,
+  });
+  await app.register(documentAdminRoutes, { prefix: '/admin', store: documents, adminToken: config.adminToken });
+  await app.register(instagramAdminRoutes, {
+    prefix: '/admin',
+    adminToken: config.adminToken,
+    profiles: deps.season.instagram,
+    behaviours: instagram,
   });
   await registerWeb(app, deps.webRoot ?? defaultWebRoot, notFound);
   return app;

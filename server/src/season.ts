@@ -4,6 +4,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
+import { loadSeedDocuments, type SeedDocuments } from './local/documents/seed.ts';
+import { loadInstagramProfiles, type InstagramProfiles } from './local/instagram/profiles.ts';
 import { nomineeProblem } from './poll/nominees.ts';
 import { guestKey } from './poll/types.ts';
 import { GuestIdSchema } from './poll/wire.ts';
@@ -63,6 +65,10 @@ export interface Season {
   /** Folder of the portrait files and the names that may be served from it. */
   portraitsDir: string;
   portraits: ReadonlySet<string>;
+  /** Documents the document store starts with, by collection. */
+  documents: SeedDocuments;
+  /** What the Instagram stand-in answers, by handle. */
+  instagram: InstagramProfiles;
 }
 
 export type SeasonResult = { ok: true; season: Season } | { ok: false; message: string };
@@ -114,8 +120,20 @@ export function loadSeason(dir: string = defaultSeasonDir): SeasonResult {
   const portraits = new Set(
     existsSync(portraitsDir) ? readdirSync(portraitsDir).filter((name) => portraitFilePattern.test(name)) : [],
   );
+  const documents = loadSeedDocuments(join(dir, 'documents'));
+  if (!documents.ok) return documents;
+  const instagram = loadInstagramProfiles(join(dir, 'instagram.json'));
+  if (!instagram.ok) return instagram;
   return {
     ok: true,
-    season: { guests: guests.value, poll: poll.value, schedule: schedule.value, portraitsDir, portraits },
+    season: {
+      guests: guests.value,
+      poll: poll.value,
+      schedule: schedule.value,
+      portraitsDir,
+      portraits,
+      documents: documents.documents,
+      instagram: instagram.profiles,
+    },
   };
 }

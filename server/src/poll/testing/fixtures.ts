@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../app.ts';
-import type { ServerConfig } from '../../config.ts';
+import { loadConfig, type ServerConfig } from '../../config.ts';
 import type { Season } from '../../season.ts';
 import type { RateOptions } from '../tokenBuckets.ts';
 import type { GuestId, PollResponse } from '../types.ts';
@@ -28,33 +28,36 @@ export interface TestAppOptions {
   logStream?: Writable;
 }
 
-/** A season of the fixture's participants, without pictures or schedule. */
+/** A season of the fixture's participants, without pictures, schedule or stand-in data. */
 export const testSeason: Season = {
   guests: participants.map((id) => ({ id })),
   poll: seed,
   schedule: [],
   portraitsDir: '',
   portraits: new Set(),
+  documents: {},
+  instagram: new Map(),
 };
 
 /** The production configuration of the poll service alone (LOCAL_SERVICES=off) with the fixture's secrets. */
 export function pollServiceConfig(
   options: { rate?: RateOptions; trustedProxies?: string[]; logging?: boolean } = {},
 ): ServerConfig {
-  return {
-    host: '127.0.0.1',
-    port: 0,
-    publicUrl: 'http://127.0.0.1',
-    dataDir: tmpdir(),
-    adminToken,
-    poll: credentials,
-    localServices: false,
-    trustedProxies: options.trustedProxies ?? [],
-    voteRate: options.rate?.perSecond ?? 0,
-    voteBurst: options.rate?.burst ?? 1,
-    workers: 1,
-    logLevel: options.logging ? 'trace' : 'silent',
-  };
+  const loaded = loadConfig({
+    LOCAL_SERVICES: 'off',
+    // Every secret is given, so nothing is written there.
+    DATA_DIR: join(tmpdir(), 'quibra-poll-service'),
+    ADMIN_TOKEN: adminToken,
+    POLL_API_KEY: credentials.apiKey,
+    POLL_UID: credentials.uid,
+    POLL_MPDO: credentials.mpdo,
+    VOTE_RATE: String(options.rate?.perSecond ?? 0),
+    VOTE_BURST: String(options.rate?.burst ?? 1),
+    TRUSTED_PROXIES: (options.trustedProxies ?? []).join(','),
+    LOG_LEVEL: options.logging ? 'trace' : 'silent',
+  });
+  if (!loaded.ok) throw new Error(loaded.message);
+  return loaded.config;
 }
 
 /** The poll service and the operator API as production assembles them, with the fixture's secrets. */
