@@ -269,7 +269,7 @@ try {
     checkIos(join(project, 'ios'), config, placeholders);
   }
 } catch (error) {
-  check('native check ran', [String(error?.stack ?? error)]);
+  check('native check ran to its end', [String(error?.stack ?? error)]);
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }
