@@ -7,6 +7,8 @@ import type { ServerConfig } from './config.ts';
 import { analyticsAdminRoutes } from './local/analytics/routes.ts';
 import { AnalyticsStore } from './local/analytics/store.ts';
 import { localRoutes } from './local/index.ts';
+import { messagingAdminRoutes } from './local/messaging/routes.ts';
+import { MessagingStore } from './local/messaging/store.ts';
 import type { RealtimeOptions } from './local/realtime/route.ts';
 import type { Season } from './local/season.ts';
 import { pollRoutes, type VoteStore } from './poll/index.ts';
@@ -90,15 +92,21 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
     return app;
   }
   const analytics = new AnalyticsStore(join(config.dataDir, 'analytics.sqlite'));
-  app.addHook('onClose', async () => analytics.close());
+  const messaging = new MessagingStore(join(config.dataDir, 'messaging.sqlite'));
+  app.addHook('onClose', async () => {
+    analytics.close();
+    messaging.close();
+  });
   await app.register(localRoutes, {
     prefix: '/local',
     config,
     season: deps.season,
     analytics,
+    messaging,
     realtime: deps.realtime,
   });
   await app.register(analyticsAdminRoutes, { prefix: '/admin', store: analytics, adminToken: config.adminToken });
+  await app.register(messagingAdminRoutes, { prefix: '/admin', store: messaging, adminToken: config.adminToken });
   await registerWeb(app, deps.webRoot ?? defaultWebRoot, notFound);
   return app;
 }

@@ -3,6 +3,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { ServerConfig } from '../config.ts';
 import { analyticsSinkRoutes } from './analytics/routes.ts';
 import type { AnalyticsStore } from './analytics/store.ts';
+import { messagingRoutes } from './messaging/routes.ts';
+import type { MessagingStore } from './messaging/store.ts';
 import { portraitRoutes } from './portraits.ts';
 import { realtimeRoutes, type RealtimeOptions } from './realtime/route.ts';
 import { remoteConfigRoutes } from './remoteConfig.ts';
@@ -12,15 +14,17 @@ export interface LocalOptions {
   config: ServerConfig;
   season: Season;
   analytics: AnalyticsStore;
+  messaging: MessagingStore;
   realtime?: RealtimeOptions;
 }
 
 export const localRoutes: FastifyPluginAsync<LocalOptions> = async (
   app,
-  { config, season, analytics, realtime = {} },
+  { config, season, analytics, messaging, realtime = {} },
 ) => {
   await app.register(remoteConfigRoutes, { config, guests: season.guests });
   await app.register(portraitRoutes, { dir: season.portraitsDir, files: season.portraits });
   await app.register(realtimeRoutes, realtime);
   await app.register(analyticsSinkRoutes, { store: analytics });
+  await app.register(messagingRoutes, { store: messaging });
 };
