@@ -63,6 +63,7 @@ export interface ServicesConfig {
 /** Builds every facility for a backend. */
 export function createServices({ backend, localBaseUrl, storageKeyPrefix }: ServicesConfig): Services {
   const keyValue = createLocalKeyValue();
+  const reachability = createLocalReachability();
   const localServer = createLocalHttp();
   localServer.setBaseUrl(localBaseUrl);
   const remote: HostedFacilities =
@@ -76,9 +77,18 @@ export function createServices({ backend, localBaseUrl, storageKeyPrefix }: Serv
             storageKey: `${storageKeyPrefix}remoteConfig`,
           }),
           realtime: createLocalRealtime({ baseUrl: localBaseUrl }),
-          documents: createLocalDocuments(localServer),
+          documents: createLocalDocuments({
+            http: localServer,
+            keyValue,
+            storageKey: `${storageKeyPrefix}outbox`,
+            reachability,
+          }),
           analytics: createLocalAnalytics(localServer),
-          messaging: createLocalMessaging(localServer),
+          messaging: createLocalMessaging({
+            http: localServer,
+            keyValue,
+            storageKey: `${storageKeyPrefix}installationId`,
+          }),
           appCheck: createLocalAppCheck(),
           ads: createLocalAds(),
         };
@@ -87,7 +97,7 @@ export function createServices({ backend, localBaseUrl, storageKeyPrefix }: Serv
     keyValue,
     settingsStore: createSettingsStore(keyValue),
     http: createLocalHttp(),
-    reachability: createLocalReachability(),
+    reachability,
     links: createLocalLinks(),
     webView: createLocalWebView(),
     dialogs: createLocalDialogs(),
