@@ -1,32 +1,20 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import Fastify, { type InjectOptions } from 'fastify';
-import { adminHeaders, adminToken, tempDir } from '../../poll/testing/fixtures.ts';
-import { typeboxValidator } from '../../poll/validator.ts';
-import { maxTopicsPerInstallation, messagingAdminRoutes, messagingRoutes } from './routes.ts';
-import { MessagingStore } from './store.ts';
+import type { InjectOptions } from 'fastify';
+import { dataFolder, localApp } from '../../testing/localApp.ts';
+import { maxTopicsPerInstallation } from './routes.ts';
 
 const phone = 'Kq3vX9_aB-7mZp2LwQe4';
 const tablet = 'tablet000000000000000001';
 
-async function setup(t: { after(fn: () => unknown): void }, dir = tempDir(t, 'quibra-messaging-')) {
-  const store = new MessagingStore(join(dir, 'messaging.sqlite'));
-  const app = Fastify();
-  app.setValidatorCompiler(typeboxValidator);
-  await app.register(messagingRoutes, { prefix: '/local', store });
-  await app.register(messagingAdminRoutes, { prefix: '/admin', store, adminToken });
-  t.after(async () => {
-    await app.close();
-    store.close();
-  });
+async function setup(t: { after(fn: () => unknown): void }, dataDir = dataFolder(t)) {
+  const { app, admin } = await localApp(t, { dataDir });
   const choose = (installation: string, topic: string, payload: InjectOptions['payload']) =>
     app.inject({ method: 'PUT', url: `/local/messaging/installations/${installation}/topics/${topic}`, payload });
   const topicsOf = async (installation: string) =>
     (await app.inject({ url: `/local/messaging/installations/${installation}/topics` })).json().topics;
-  const counts = async () =>
-    (await app.inject({ url: '/admin/messaging/topics', headers: adminHeaders })).json().topics;
-  return { app, dir, choose, topicsOf, counts };
+  const counts = async () => (await admin('GET', '/messaging/topics')).json().topics;
+  return { app, dataDir, choose, topicsOf, counts };
 }
 
 describe('push topics per installation', () => {
@@ -58,11 +46,10 @@ describe('push topics per installation', () => {
   });
 
   test('subscriptions outlive a restart', async (t) => {
-    const dir = tempDir(t, 'quibra-messaging-');
-    const first = await setup(t, dir);
+    const first = await setup(t);
     await first.choose(phone, 'dailyStart', { subscribed: true });
     await first.app.close();
-    const second = await setup(t, dir);
+    const second = await setup(t, first.dataDir);
     assert.deepEqual(await second.topicsOf(phone), ['dailyStart']);
   });
 
