@@ -12,7 +12,7 @@ import type { MessagingStore } from './messaging/store.ts';
 import { portraitRoutes } from './portraits.ts';
 import { realtimeRoutes, type RealtimeOptions } from './realtime/route.ts';
 import { remoteConfigRoutes } from './remoteConfig.ts';
-import type { Season } from './season.ts';
+import type { Season } from '../season.ts';
 
 export interface LocalOptions {
   config: ServerConfig;

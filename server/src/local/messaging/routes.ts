@@ -3,7 +3,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireAdmin } from '../../admin/auth.ts';
-import { problem } from '../../poll/problem.ts';
+import { problem } from '../../http/problem.ts';
 import type { MessagingStore } from './store.ts';
 
 /** Topics an installation may hold at once; the hosted service allows far more than this app uses. */
