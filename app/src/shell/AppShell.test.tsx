@@ -2,18 +2,22 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Appearance, Platform, Pressable, Text } from 'react-native';
 import { createFakeServices, renderWithServices, type FakeServices } from '../test/renderWithServices';
-import { AppShell, loadingCloseDelayMs } from './AppShell';
-import { AdUnits, FirstRunKey, ThemeKey } from './constants';
-import { useRoot } from './RootContext';
-import { useServices } from './ServicesProvider';
+import { FirstRunKey, ThemeKey } from '../preferences/storedPreferences';
+import { AppShell } from './AppShell';
+import { loadingCloseDelayMs } from './useStartupConfiguration';
+import { useGuests } from '../participants/GuestsContext';
+import { AdUnits } from '../platform/ads/AdUnits';
+import { useServices } from '../platform/ServicesProvider';
+import { useTheme, useToggleTheme } from '../theme/ThemeContext';
 
 // The three placed views are stand-ins here: each shows what App hands it.
 function mockNavigation({ colorScheme }: { colorScheme: string }) {
-  const { http } = useServices();
-  const { guests, toggleTheme } = useRoot();
+  const { pollClient } = useServices();
+  const guests = useGuests();
+  const toggleTheme = useToggleTheme();
   useEffect(() => {
-    void http.send({ method: 'GET', path: '/poll' });
-  }, [http]);
+    void pollClient.send({ method: 'GET', path: '/poll' });
+  }, [pollClient]);
   return (
     <Pressable onPress={() => void toggleTheme()}>
       <Text>{`navigation ${colorScheme} ${guests.map((guest) => guest.name).join(',')}`}</Text>
@@ -21,12 +25,11 @@ function mockNavigation({ colorScheme }: { colorScheme: string }) {
   );
 }
 function mockLoadingScreen() {
-  return <Text>{`loading ${useRoot().theme}`}</Text>;
+  return <Text>{`loading ${useTheme()}`}</Text>;
 }
-function mockOnboardingScreen() {
-  const { hideIntroduction } = useRoot();
+function mockOnboardingScreen({ onFinish }: { onFinish(): Promise<void> }) {
   return (
-    <Pressable onPress={() => void hideIntroduction()}>
+    <Pressable onPress={() => void onFinish()}>
       <Text>introduction</Text>
     </Pressable>
   );
@@ -75,57 +78,49 @@ afterEach(() => {
 });
 
 describe('AppShell start-up', () => {
-  it('starts the tasks in order: ads, configuration, theme, first-run flag', async () => {
+  it.each<[string, string[]]>([
+    ['android', ['activate']],
+    ['ios', []],
+    ['web', []],
+  ])(
+    'on %s starts the ads, the configuration and both preference reads without one waiting for another',
+    async (os, appCheck) => {
+      jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+      const services = fakes();
+      services.remoteConfig.gate.hold();
+      services.keyValue.gate.hold();
+      await start(services);
+      expect(services.log).toEqual(
+        expect.arrayContaining([
+          'ads.start',
+          'remoteConfig.setDefaults',
+          `keyValue.getItem:${ThemeKey}`,
+          `keyValue.getItem:${FirstRunKey}`,
+        ]),
+      );
+      expect(services.appCheck.calls).toEqual(appCheck);
+    },
+  );
+
+  it('sends the first poll request with the configured address and all three credentials', async () => {
     const services = fakes();
     services.remoteConfig.gate.hold();
     await start(services);
-    expect(tasks(services)).toEqual([
-      'ads.start',
-      'remoteConfig.setDefaults',
-      `keyValue.getItem:${ThemeKey}`,
-      `keyValue.getItem:${FirstRunKey}`,
-      'remoteConfig.fetchAndActivate',
-    ]);
-    expect(services.appCheck.calls).toEqual([]);
-  });
-
-  it('activates App Check on Android only, as the fifth task', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    const services = fakes();
-    services.remoteConfig.gate.hold();
-    await start(services);
-    expect(tasks(services)).toEqual([
-      'ads.start',
-      'remoteConfig.setDefaults',
-      `keyValue.getItem:${ThemeKey}`,
-      `keyValue.getItem:${FirstRunKey}`,
-      'appCheck.activate',
-    ]);
-  });
-
-  it('runs the configuration sequence in its order and builds the navigation only after all four settings', async () => {
-    const services = await start();
-    const sequence = services.log.filter((entry) => /^(remoteConfig|http)\./.test(entry));
-    expect(sequence).toEqual([
-      'remoteConfig.setDefaults',
-      'remoteConfig.fetchAndActivate',
-      'remoteConfig.getString:guests',
-      'remoteConfig.getString:api_key',
-      'remoteConfig.getString:api_mpdo',
-      'remoteConfig.getString:api_uid',
-      'remoteConfig.getString:api_url',
-      'http.setHeader:Authorization=key-1',
-      'http.setHeader:mp-do=mpdo-1',
-      'http.setHeader:uid=uid-1',
-      'http.setBaseUrl:http://poll.test',
-      'http.send:GET /poll',
-    ]);
-    expect(services.http.requests[0]).toMatchObject({
-      url: 'http://poll.test/poll',
-      sentHeaders: { Authorization: 'key-1', 'Content-Type': 'application/json', uid: 'uid-1', 'mp-do': 'mpdo-1' },
-    });
+    await advance(5000);
+    expect(services.pollClient.requests).toHaveLength(0);
+    await act(async () => services.remoteConfig.gate.release());
+    expect(services.pollClient.requests.length).toBeGreaterThan(0);
+    services.pollClient.requests.forEach((request) =>
+      expect(request).toMatchObject({
+        url: 'http://poll.test/poll',
+        sentHeaders: { Authorization: 'key-1', 'Content-Type': 'application/json', uid: 'uid-1', 'mp-do': 'mpdo-1' },
+      }),
+    );
     expect(screen.getByText('navigation light Ana,Bia')).toBeTruthy();
-    expect(services.remoteConfig.defaults).toEqual({ votesBeforeAds: 6, votesToShowAlert: 15 });
+  });
+
+  it('sets the cadence defaults that a configuration without them falls back to', async () => {
+    const services = await start();
     expect([
       services.remoteConfig.getNumber('votesBeforeAds'),
       services.remoteConfig.getNumber('votesToShowAlert'),
@@ -139,7 +134,7 @@ describe('AppShell start-up', () => {
     expect(screen.getByTestId(`banner:${AdUnits.adHome}`)).toBeTruthy();
     expect(loadingUp()).toBe(true);
     expect(introductionUp()).toBe(false);
-    expect(services.http.requests).toHaveLength(0);
+    expect(services.pollClient.requests).toHaveLength(0);
 
     await act(async () => services.remoteConfig.gate.release());
     expect(screen.queryByTestId(`banner:${AdUnits.adHome}`)).toBeNull();
@@ -285,14 +280,14 @@ describe('AppShell configuration failures', () => {
     services.remoteConfig.keptValues = { ...remoteValues, guests: '[{"id":9,"name":"Kept"}]', api_key: 'old' };
     await start(services);
     expect(screen.getByText('navigation light Kept')).toBeTruthy();
-    expect(services.http.requests[0].sentHeaders).toMatchObject({ Authorization: 'old' });
+    expect(services.pollClient.requests[0].sentHeaders).toMatchObject({ Authorization: 'old' });
     await advance(loadingCloseDelayMs);
     expect(loadingUp()).toBe(false);
 
     await advance(15_000);
     expect(services.remoteConfig.fetchCount).toBe(2);
     expect(screen.getByText('navigation light Ana,Bia')).toBeTruthy();
-    expect(services.http.calls).toContain('setHeader:Authorization=key-1');
+    expect(services.pollClient.calls).toContain('setHeader:Authorization=key-1');
   });
 
   it('goes on with an empty list and empty settings when every attempt fails and nothing is kept', async () => {
@@ -304,7 +299,7 @@ describe('AppShell configuration failures', () => {
     await advance(1 + 8000);
     expect(services.remoteConfig.fetchCount).toBe(5);
     expect(screen.getByText('navigation light ')).toBeTruthy();
-    expect(services.http.calls.slice(0, 4)).toEqual([
+    expect(services.pollClient.calls.slice(0, 4)).toEqual([
       'setHeader:Authorization=',
       'setHeader:mp-do=',
       'setHeader:uid=',

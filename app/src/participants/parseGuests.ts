@@ -1,0 +1,13 @@
+import type { GuestRecord } from './GuestRecord';
+
+/** The guest list of the "guests" text: a JSON array of records; anything else gives none. */
+export function parseGuests(text: string): GuestRecord[] {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(value)) return [];
+  return value.filter((item): item is GuestRecord => typeof item === 'object' && item !== null && !Array.isArray(item));
+}

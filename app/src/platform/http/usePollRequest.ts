@@ -1,0 +1,60 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useServices } from '../ServicesProvider';
+import type { HttpMethod, HttpResponse, HttpResult, RequestHandle } from './types';
+
+interface Applied {
+  data: unknown;
+  response: HttpResponse | undefined;
+}
+
+/**
+ * A handle on the poll service bound to `path` (the poll credentials go along), sending a GET when it is created.
+ * Exchanges may overlap: `loading` holds while any is in flight, and the handle shows the answer of the
+ * newest-started exchange that has completed, so a slow older answer never replaces a newer one.
+ */
+export function usePollRequest(path: string): RequestHandle {
+  const { pollClient } = useServices();
+  const pathRef = useRef(path);
+  pathRef.current = path;
+  const started = useRef(0);
+  const appliedSeq = useRef(0);
+  const inFlight = useRef(0);
+  const mounted = useRef(true);
+  const [loading, setLoading] = useState(true);
+  const [applied, setApplied] = useState<Applied>({ data: undefined, response: undefined });
+
+  const exchange = useCallback(
+    async (method: HttpMethod, body?: unknown): Promise<HttpResult> => {
+      const seq = ++started.current;
+      inFlight.current += 1;
+      setLoading(true);
+      const result = await pollClient.send({ method, path: pathRef.current, ...(method === 'POST' ? { body } : {}) });
+      inFlight.current -= 1;
+      if (mounted.current) {
+        if (seq > appliedSeq.current) {
+          appliedSeq.current = seq;
+          setApplied({ data: result.data, response: result.response });
+        }
+        if (inFlight.current === 0) setLoading(false);
+      }
+      return result;
+    },
+    [pollClient],
+  );
+
+  const get = useCallback(() => exchange('GET'), [exchange]);
+  const post = useCallback((body: unknown) => exchange('POST', body), [exchange]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void get();
+    return () => {
+      mounted.current = false;
+    };
+  }, [get]);
+
+  return useMemo(
+    () => ({ get, post, loading, data: applied.data, response: applied.response }),
+    [get, post, loading, applied],
+  );
+}

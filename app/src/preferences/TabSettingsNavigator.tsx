@@ -1,0 +1,20 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { PlaceholderScreen } from '../widgets/PlaceholderScreen';
+
+export type SettingsStackParamList = {
+  Settings: undefined;
+  /** A star rating, a whole number from 0 to 5. */
+  Feedback: { rating: number };
+};
+
+const Stack = createNativeStackNavigator<SettingsStackParamList>();
+
+/** The options tab: the settings, and the feedback form under the kit's default header. */
+export function TabSettingsNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="Settings">
+      <Stack.Screen name="Settings" component={PlaceholderScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Feedback" component={PlaceholderScreen} />
+    </Stack.Navigator>
+  );
+}

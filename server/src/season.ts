@@ -1,0 +1,139 @@
+// The demo season shipped in server/data: participants, portraits, the seeded poll and the week's schedule.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { TypeCompiler } from '@sinclair/typebox/compiler';
+import { loadSeedDocuments, type SeedDocuments } from './local/documents/seed.ts';
+import { loadInstagramProfiles, type InstagramProfiles } from './local/instagram/profiles.ts';
+import { nomineeProblem } from './poll/nominees.ts';
+import { guestKey } from './poll/types.ts';
+import { GuestIdSchema } from './poll/wire.ts';
+
+const Count = Type.Union([Type.String(), Type.Number()]);
+
+export const GuestRecordSchema = Type.Object({
+  id: GuestIdSchema,
+  name: Type.Optional(Type.String()),
+  img: Type.Optional(Type.String()),
+  group: Type.Optional(Type.Number()),
+  tag: Type.Optional(Type.String()),
+  eliminated: Type.Optional(Type.Boolean()),
+  social: Type.Optional(
+    Type.Object({
+      instagram: Type.Optional(Type.String()),
+      twitter: Type.Optional(Type.String()),
+      tiktok: Type.Optional(Type.String()),
+      facebook: Type.Optional(Type.String()),
+      youtube: Type.Optional(Type.String()),
+    }),
+  ),
+  instagram: Type.Optional(
+    Type.Object({
+      fullName: Type.Optional(Type.String()),
+      biography: Type.Optional(Type.String()),
+      profilePic: Type.Optional(Type.String()),
+      postsCount: Type.Optional(Count),
+      followersCount: Type.Optional(Count),
+      followingCount: Type.Optional(Count),
+    }),
+  ),
+  description: Type.Optional(Type.String()),
+  height: Type.Optional(Type.Number()),
+  birthday: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })),
+});
+export type GuestRecord = Static<typeof GuestRecordSchema>;
+
+export const PollSeedSchema = Type.Object({
+  title: Type.String({ minLength: 1 }),
+  guests: Type.Array(GuestIdSchema, { minItems: 1 }),
+});
+export type PollSeed = Static<typeof PollSeedSchema>;
+
+export const ScheduleEntrySchema = Type.Object({
+  weekday: Type.String(),
+  hour: Type.String({ pattern: '^\\d{2}:\\d{2}$' }),
+  title: Type.String(),
+  description: Type.String(),
+});
+export type ScheduleEntry = Static<typeof ScheduleEntrySchema>;
+
+export interface Season {
+  guests: GuestRecord[];
+  poll: PollSeed;
+  schedule: ScheduleEntry[];
+  /** Folder of the portrait files and the names that may be served from it. */
+  portraitsDir: string;
+  portraits: ReadonlySet<string>;
+  /** Documents the document store starts with, by collection. */
+  documents: SeedDocuments;
+  /** What the Instagram stand-in answers, by handle. */
+  instagram: InstagramProfiles;
+}
+
+export type SeasonResult = { ok: true; season: Season } | { ok: false; message: string };
+
+export const defaultSeasonDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'data');
+
+/** File names a portrait may have: nothing that could climb out of the folder. */
+export const portraitFilePattern = /^[a-z0-9][a-z0-9-]{0,80}\.png$/;
+
+const checkers = {
+  guests: TypeCompiler.Compile(Type.Array(GuestRecordSchema)),
+  poll: TypeCompiler.Compile(PollSeedSchema),
+  schedule: TypeCompiler.Compile(Type.Array(ScheduleEntrySchema, { minItems: 7, maxItems: 7 })),
+};
+
+function readJson<T extends TSchema>(
+  dir: string,
+  file: string,
+  checker: ReturnType<typeof TypeCompiler.Compile<T>>,
+): { ok: true; value: Static<T> } | { ok: false; message: string } {
+  const path = join(dir, file);
+  let value: unknown;
+  try {
+    value = JSON.parse(readFileSync(path, 'utf8'));
+  } catch (error) {
+    return { ok: false, message: `${path}: ${(error as Error).message}` };
+  }
+  const first = checker.Errors(value).First();
+  if (first) return { ok: false, message: `${path}: ${first.path || '/'} ${first.message}` };
+  return { ok: true, value: value as Static<T> };
+}
+
+/** Reads and checks the season folder; a fault in the data is reported, not served. */
+export function loadSeason(dir: string = defaultSeasonDir): SeasonResult {
+  const guests = readJson(dir, 'guests.json', checkers.guests);
+  if (!guests.ok) return guests;
+  const poll = readJson(dir, 'poll.json', checkers.poll);
+  if (!poll.ok) return poll;
+  const schedule = readJson(dir, 'schedule.json', checkers.schedule);
+  if (!schedule.ok) return schedule;
+
+  const ids = guests.value.map((guest) => guest.id);
+  if (new Set(ids.map(guestKey)).size !== ids.length)
+    return { ok: false, message: `${join(dir, 'guests.json')}: ids repetidos` };
+  const seedProblem = nomineeProblem(poll.value.guests, ids);
+  if (seedProblem) return { ok: false, message: `${join(dir, 'poll.json')}: ${seedProblem}` };
+
+  const portraitsDir = join(dir, 'portraits');
+  const portraits = new Set(
+    existsSync(portraitsDir) ? readdirSync(portraitsDir).filter((name) => portraitFilePattern.test(name)) : [],
+  );
+  const documents = loadSeedDocuments(join(dir, 'documents'));
+  if (!documents.ok) return documents;
+  const instagram = loadInstagramProfiles(join(dir, 'instagram.json'));
+  if (!instagram.ok) return instagram;
+  return {
+    ok: true,
+    season: {
+      guests: guests.value,
+      poll: poll.value,
+      schedule: schedule.value,
+      portraitsDir,
+      portraits,
+      documents: documents.documents,
+      instagram: instagram.profiles,
+    },
+  };
+}
