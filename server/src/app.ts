@@ -9,10 +9,13 @@ import { problem } from './http/problem.ts';
 import { typeboxValidator } from './http/validator.ts';
 import { AnalyticsStore } from './local/analytics/store.ts';
 import { documentAdminRoutes } from './local/documents/adminRoutes.ts';
+import { feedbackAdminRoute } from './local/documents/feedbackAdminRoute.ts';
 import { DocumentStore } from './local/documents/store.ts';
 import { InstagramBehaviours } from './local/instagram/behaviour.ts';
 import { instagramAdminRoutes } from './local/instagram/routes.ts';
 import { localRoutes } from './local/index.ts';
+import { messagingAdminRoutes } from './local/messaging/routes.ts';
+import { MessagingStore } from './local/messaging/store.ts';
 import type { RealtimeOptions } from './local/realtime/route.ts';
 import { pollRoutes, type VoteStore } from './poll/index.ts';
 import { pollCredentialHeaders } from './poll/wire.ts';
@@ -104,6 +107,8 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
     app.setNotFoundHandler(notFound);
     return app;
   }
+  const messaging = new MessagingStore(join(config.dataDir, 'messaging.sqlite'));
+  app.addHook('onClose', async () => messaging.close());
   const documents = new DocumentStore(join(config.dataDir, 'documents.sqlite'));
   app.addHook('onClose', async () => documents.close());
   for (const [collection, seed] of Object.entries(deps.season.documents)) documents.seed(collection, seed);
@@ -113,17 +118,20 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
     config,
     season: deps.season,
     analytics,
+    messaging,
     documents,
     instagram,
     realtime: deps.realtime,
   });
   await app.register(documentAdminRoutes, { prefix: '/admin', store: documents, adminToken: config.adminToken });
+  await app.register(feedbackAdminRoute, { prefix: '/admin', store: documents, adminToken: config.adminToken });
   await app.register(instagramAdminRoutes, {
     prefix: '/admin',
     adminToken: config.adminToken,
     profiles: deps.season.instagram,
     behaviours: instagram,
   });
+  await app.register(messagingAdminRoutes, { prefix: '/admin', store: messaging, adminToken: config.adminToken });
   await registerWeb(app, deps.webRoot ?? defaultWebRoot, notFound);
   return app;
 }
