@@ -15,8 +15,8 @@ for (const workspace of ['app', 'server', 'e2e']) {
   if (run('npm', ['run', 'typecheck', '-w', workspace]) !== 0) ok = false;
 }
 
-/** Runs a node:test command with spec output on screen and reads its counts from a TAP report. */
-function nodeTests(name, cmd, args) {
+/** Runs a node:test command (its test files last) with spec output on screen and reads its counts from a TAP report. */
+function nodeTests(name, cmd, args, files = []) {
   const tapOut = join(scratch, `${name}.tap`);
   const status = run(cmd, [
     ...args,
@@ -24,6 +24,7 @@ function nodeTests(name, cmd, args) {
     '--test-reporter-destination=stdout',
     '--test-reporter=tap',
     `--test-reporter-destination=${tapOut}`,
+    ...files,
   ]);
   if (status !== 0) ok = false;
   try {
@@ -36,7 +37,7 @@ function nodeTests(name, cmd, args) {
 
 console.log('\n== Lint e formato');
 if (run('npm', ['run', 'lint']) !== 0) ok = false;
-const layers = nodeTests('layers', 'node', ['--test', join(root, 'scripts', 'layers.test.mjs')]);
+const layers = nodeTests('layers', 'node', ['--test'], [join(root, 'scripts', 'layers.test.mjs')]);
 
 console.log('\n== Testes do app (jest)');
 const jestOut = join(scratch, 'jest.json');
