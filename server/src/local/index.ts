@@ -19,16 +19,18 @@ export interface LocalOptions {
   documents: DocumentStore;
   instagram: InstagramBehaviours;
   realtime?: RealtimeOptions;
+  /** The rate limits' clock, for tests. */
+  now?: () => number;
 }
 
 export const localRoutes: FastifyPluginAsync<LocalOptions> = async (
   app,
-  { config, season, analytics, documents, instagram, realtime = {} },
+  { config, season, analytics, documents, instagram, realtime = {}, now },
 ) => {
   await app.register(remoteConfigRoutes, { config, guests: season.guests });
   await app.register(portraitRoutes, { dir: season.portraitsDir, files: season.portraits });
   await app.register(realtimeRoutes, realtime);
-  await app.register(analyticsSinkRoutes, { store: analytics });
+  await app.register(analyticsSinkRoutes, { store: analytics, trustedProxies: config.trustedProxies, now });
   await app.register(documentRoutes, {
     store: documents,
     writeRate: config.documentWriteRate,
