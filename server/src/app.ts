@@ -11,10 +11,13 @@ import { problem } from './http/problem.ts';
 import { typeboxValidator } from './http/validator.ts';
 import { AnalyticsStore } from './local/analytics/store.ts';
 import { documentAdminRoutes } from './local/documents/adminRoutes.ts';
+import { feedbackAdminRoute } from './local/documents/feedbackAdminRoute.ts';
 import { DocumentStore } from './local/documents/store.ts';
 import { InstagramBehaviours } from './local/instagram/behaviour.ts';
 import { instagramAdminRoutes } from './local/instagram/routes.ts';
 import { localRoutes } from './local/index.ts';
+import { messagingAdminRoutes } from './local/messaging/routes.ts';
+import { MessagingStore } from './local/messaging/store.ts';
 import type { RealtimeOptions } from './local/realtime/route.ts';
 import { pollRoutes, type VoteStore } from './poll/index.ts';
 import { pollCredentialHeaders } from './poll/wire.ts';
@@ -92,7 +95,9 @@ function openLocalStores(app: FastifyInstance, config: ServerConfig, season: Sea
   const documents = new DocumentStore(join(config.dataDir, 'documents.sqlite'));
   app.addHook('onClose', async () => documents.close());
   for (const [collection, seed] of Object.entries(season.documents)) documents.seed(collection, seed);
-  return { analytics, documents, instagram: new InstagramBehaviours() };
+  const messaging = new MessagingStore(join(config.dataDir, 'messaging.sqlite'));
+  app.addHook('onClose', async () => messaging.close());
+  return { analytics, documents, messaging, instagram: new InstagramBehaviours() };
 }
 
 export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<FastifyInstance> {
@@ -146,6 +151,8 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
       (async (admin) => {
         await admin.register(analyticsAdminRoutes, { store: local.analytics });
         await admin.register(documentAdminRoutes, { store: local.documents });
+        await admin.register(feedbackAdminRoute, { store: local.documents });
+        await admin.register(messagingAdminRoutes, { store: local.messaging });
         await admin.register(instagramAdminRoutes, { profiles: deps.season.instagram, behaviours: local.instagram });
       }),
   });

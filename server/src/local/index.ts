@@ -7,6 +7,8 @@ import { documentRoutes } from './documents/routes.ts';
 import type { DocumentStore } from './documents/store.ts';
 import type { InstagramBehaviours } from './instagram/behaviour.ts';
 import { instagramRoutes } from './instagram/routes.ts';
+import { messagingRoutes } from './messaging/routes.ts';
+import type { MessagingStore } from './messaging/store.ts';
 import { portraitRoutes } from './portraits.ts';
 import { realtimeRoutes, type RealtimeOptions } from './realtime/route.ts';
 import { remoteConfigRoutes } from './remoteConfig.ts';
@@ -18,6 +20,7 @@ export interface LocalOptions {
   analytics: AnalyticsStore;
   documents: DocumentStore;
   instagram: InstagramBehaviours;
+  messaging: MessagingStore;
   realtime?: RealtimeOptions;
   /** The rate limits' clock, for tests. */
   now?: () => number;
@@ -25,12 +28,13 @@ export interface LocalOptions {
 
 export const localRoutes: FastifyPluginAsync<LocalOptions> = async (
   app,
-  { config, season, analytics, documents, instagram, realtime = {}, now },
+  { config, season, analytics, documents, instagram, messaging, realtime = {}, now },
 ) => {
   await app.register(remoteConfigRoutes, { config, guests: season.guests });
   await app.register(portraitRoutes, { dir: season.portraitsDir, files: season.portraits });
   await app.register(realtimeRoutes, realtime);
   await app.register(analyticsSinkRoutes, { store: analytics, trustedProxies: config.trustedProxies, now });
+  await app.register(messagingRoutes, { store: messaging });
   await app.register(documentRoutes, {
     store: documents,
     writeRate: config.documentWriteRate,
