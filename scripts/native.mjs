@@ -14,12 +14,14 @@ import {
 } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join, relative, sep } from 'node:path';
+import { basename, join, relative, sep } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import { line, record } from './counts.mjs';
 import { ensureDeps, expoEnv, root, run } from './lib.mjs';
 
 const appDir = join(root, 'app');
-const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+/** The notification icon as drawn, one `<density>.png` per Android screen density. */
+const iconDir = join(appDir, 'assets', 'images', 'notification');
 /** Lines the CLI writes to stderr that are no warning about this project: SDK 56 ships a newer template. */
 const harmless = [/^› Using \S+ instead of recommended \S+\.$/];
 /** The two warnings a hosted Android build must never show again, wherever they are printed. */
@@ -93,12 +95,10 @@ function copyApp(dest) {
   }
 }
 
-const stripColours = (text) => text.replace(/\x1b\[[0-9;]*m/g, '');
-
 /** Warning lines of a prebuild: whatever it printed to stderr, and the two known warnings wherever they appear. */
 function prebuildWarnings(stdout, stderr) {
   const lines = (text) =>
-    stripColours(text)
+    stripVTControlCharacters(text)
       .split('\n')
       .map((l) => l.trim())
       .filter(Boolean);
@@ -131,10 +131,10 @@ function checkAndroid(project, config, placeholders) {
   const manifest = metaData(read(join(main, 'AndroidManifest.xml')));
   const icon = manifest.get('com.google.firebase.messaging.default_notification_icon');
   const colour = manifest.get('com.google.firebase.messaging.default_notification_color');
+  const densities = readdirSync(iconDir).map((file) => basename(file, '.png'));
   const sameIcon = (density) => {
     const placed = join(main, 'res', `drawable-${density}`, 'notification_icon.png');
-    const drawn = join(appDir, 'assets', 'images', 'notification', `${density}.png`);
-    return existsSync(placed) && readFileSync(placed).equals(readFileSync(drawn));
+    return existsSync(placed) && readFileSync(placed).equals(readFileSync(join(iconDir, `${density}.png`)));
   };
   check(
     'Android: push notification icon in the manifest and at every density',
@@ -143,6 +143,7 @@ function checkAndroid(project, config, placeholders) {
         icon?.['android:resource'] === '@drawable/notification_icon',
         `manifest: notification icon ${JSON.stringify(icon)}`,
       ],
+      [densities.length > 0, `no icon in ${relative(root, iconDir)}`],
       ...densities.map((density) => [sameIcon(density), `drawable-${density}/notification_icon.png missing or stale`]),
     ]),
   );
