@@ -15,18 +15,13 @@ import {
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { basename, join, relative, sep } from 'node:path';
-import { stripVTControlCharacters } from 'node:util';
 import { line, record } from './counts.mjs';
 import { ensureDeps, expoEnv, root, run } from './lib.mjs';
+import { metaData, prebuildWarnings } from './nativeProject.mjs';
 
 const appDir = join(root, 'app');
 /** The notification icon as drawn, one `<density>.png` per Android screen density. */
 const iconDir = join(appDir, 'assets', 'images', 'notification');
-/** Lines the CLI writes to stderr that are no warning about this project: SDK 56 ships a newer template. */
-const harmless = [/^› Using \S+ instead of recommended \S+\.$/];
-/** The two warnings a hosted Android build must never show again, wherever they are printed. */
-const forbidden = [/Install expo-system-ui/, /notification icon/i];
-
 ensureDeps();
 const scratch = mkdtempSync(join(tmpdir(), 'quibra-native-'));
 const results = [];
@@ -95,30 +90,8 @@ function copyApp(dest) {
   }
 }
 
-/** Warning lines of a prebuild: whatever it printed to stderr, and the two known warnings wherever they appear. */
-function prebuildWarnings(stdout, stderr) {
-  const lines = (text) =>
-    stripVTControlCharacters(text)
-      .split('\n')
-      .map((l) => l.trim())
-      .filter(Boolean);
-  const fromStderr = lines(stderr).filter((l) => !harmless.some((pattern) => pattern.test(l)));
-  const fromStdout = lines(stdout).filter((l) => forbidden.some((pattern) => pattern.test(l)));
-  return [...fromStderr, ...fromStdout];
-}
-
 function read(path) {
   return existsSync(path) ? readFileSync(path, 'utf8') : '';
-}
-
-/** Attributes of every `<meta-data>` element of a manifest, by `android:name`. */
-function metaData(manifest) {
-  const items = new Map();
-  for (const [element] of manifest.matchAll(/<meta-data\b[^>]*>/g)) {
-    const attributes = Object.fromEntries([...element.matchAll(/([\w:]+)="([^"]*)"/g)].map(([, k, v]) => [k, v]));
-    items.set(attributes['android:name'], attributes);
-  }
-  return items;
 }
 
 /** The findings of a group of expectations: the message of each that does not hold. */
