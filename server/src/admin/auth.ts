@@ -32,6 +32,7 @@ export function requireAdmin(adminToken: string, { trustedProxies = [], now }: O
     const address = clientAddress(request.raw.socket.remoteAddress, request.headers['x-forwarded-for']);
     const wait = failures.wait(address);
     if (wait > 0) {
+      request.log.warn({ address }, 'operator request refused: too many wrong tokens');
       return reply
         .code(429)
         .header('retry-after', String(wait))
@@ -39,6 +40,7 @@ export function requireAdmin(adminToken: string, { trustedProxies = [], now }: O
     }
     if (!matches(bearerToken(request.headers.authorization))) {
       failures.take(address);
+      request.log.warn({ address }, 'operator token refused');
       return reply
         .code(401)
         .header('www-authenticate', 'Bearer')
