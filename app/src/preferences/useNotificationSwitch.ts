@@ -1,0 +1,35 @@
+import { useCallback, useRef } from 'react';
+import { useServices } from '../platform/ServicesProvider';
+import type { NotificationTopic } from './notificationTopics';
+import { booleanCodec } from './storedPreferences';
+import { useStoredSetting } from './useStoredSetting';
+
+const ignore = () => {};
+
+/**
+ * One notification switch: it shows the stored choice (off until one is read) and follows every later
+ * change of it. A flip waits for the permission answer, whatever it is, then stores the other value and
+ * joins or leaves the topic without waiting; a failed permission request changes nothing.
+ */
+export function useNotificationSwitch({ key, topic }: NotificationTopic): { value: boolean; onValueChange(): void } {
+  const { messaging } = useServices();
+  const [stored, update] = useStoredSetting(key, booleanCodec);
+  const value = stored ?? false;
+  const shown = useRef(value);
+  shown.current = value;
+
+  const onValueChange = useCallback(() => {
+    void (async () => {
+      try {
+        await messaging.requestPermission();
+      } catch {
+        return;
+      }
+      const next = !shown.current;
+      void update(() => next);
+      (next ? messaging.subscribeToTopic(topic) : messaging.unsubscribeFromTopic(topic)).catch(ignore);
+    })();
+  }, [messaging, topic, update]);
+
+  return { value, onValueChange };
+}
