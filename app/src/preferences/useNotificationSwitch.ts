@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { useServices } from '../platform/ServicesProvider';
 import type { NotificationTopic } from './notificationTopics';
 import { booleanCodec } from './storedPreferences';
@@ -12,11 +12,8 @@ const ignore = () => {};
  * joins or leaves the topic without waiting; a failed permission request changes nothing.
  */
 export function useNotificationSwitch({ key, topic }: NotificationTopic): { value: boolean; onValueChange(): void } {
-  const { messaging } = useServices();
+  const { messaging, settingsStore } = useServices();
   const [stored, update] = useStoredSetting(key, booleanCodec);
-  const value = stored ?? false;
-  const shown = useRef(value);
-  shown.current = value;
 
   const onValueChange = useCallback(() => {
     void (async () => {
@@ -25,11 +22,12 @@ export function useNotificationSwitch({ key, topic }: NotificationTopic): { valu
       } catch {
         return;
       }
-      const next = !shown.current;
+      // The value shown now, which may have changed while the permission was asked.
+      const next = !(settingsStore.peek<boolean>(key) ?? false);
       void update(() => next);
       (next ? messaging.subscribeToTopic(topic) : messaging.unsubscribeFromTopic(topic)).catch(ignore);
     })();
-  }, [messaging, topic, update]);
+  }, [messaging, settingsStore, key, topic, update]);
 
-  return { value, onValueChange };
+  return { value: stored ?? false, onValueChange };
 }

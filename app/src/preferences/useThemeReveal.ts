@@ -32,7 +32,7 @@ export function useThemeReveal(): ThemeReveal {
   const [revealTheme, setRevealTheme] = useState(theme);
   const pending = useRef(theme);
   const [labelColor, setLabelColor] = useState(() => ThemePalette[theme].text);
-  const themeRevealValue = useRef(new Animated.Value(0)).current;
+  const [themeRevealValue] = useState(() => new Animated.Value(0));
 
   const onThemeChange = useCallback(() => {
     themeRevealValue.setValue(0);
