@@ -10,10 +10,10 @@ import { Button } from '../widgets/Button';
 import { feedbackId } from './feedbackId';
 import { RatingStars } from './RatingStars';
 import type { SettingsStackParamList } from './TabSettingsNavigator';
+import { ignore } from '../platform/ignore';
 
 type Props = NativeStackScreenProps<SettingsStackParamList, 'Feedback'>;
 
-const ignore = () => {};
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**

@@ -3,8 +3,7 @@ import { useServices } from '../platform/ServicesProvider';
 import type { NotificationTopic } from './notificationTopics';
 import { booleanCodec } from './storedPreferences';
 import { useStoredSetting } from './useStoredSetting';
-
-const ignore = () => {};
+import { ignore } from '../platform/ignore';
 
 /**
  * One notification switch: it shows the stored choice (off until one is read) and follows every later

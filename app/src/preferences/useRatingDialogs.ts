@@ -2,8 +2,7 @@ import { useMemo } from 'react';
 import { Platform } from 'react-native';
 import { useServices } from '../platform/ServicesProvider';
 import { storeLink, storeName } from './ratingFlow';
-
-const ignore = () => {};
+import { ignore } from '../platform/ignore';
 
 export interface RatingDialogs {
   good(): void;

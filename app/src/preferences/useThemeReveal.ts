@@ -4,8 +4,7 @@ import { LayoutMetrics } from '../theme/LayoutMetrics';
 import { useTheme, useToggleTheme, type ThemeName } from '../theme/ThemeContext';
 import { ThemePalette } from '../theme/ThemePalette';
 import { otherTheme, revealDeceleration, revealTimings } from './themeReveal';
-
-const ignore = () => {};
+import { ignore } from '../platform/ignore';
 
 // The browser has no native animation driver.
 const useNativeDriver = Platform.OS !== 'web';
