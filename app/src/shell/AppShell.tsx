@@ -18,7 +18,7 @@ import {
   type Wait,
 } from './configuration';
 import { Navigation } from './Navigation';
-import { Overlay } from './Overlay';
+import { OverlayStack } from './OverlayStack';
 import { asTheme, FirstRunKey, initialTheme, showsIntroduction, ThemeKey } from './storedPreferences';
 
 /** How long the loading overlay stays over the freshly built navigation. */
@@ -106,18 +106,30 @@ export function AppShell() {
     await keyValue.setItem(FirstRunKey, 'false').catch(ignore);
   }, [keyValue]);
 
+  const overlaid = isLoadingVisible || isIntroductionVisible;
   return (
     <ThemeProvider theme={theme} toggleTheme={toggleTheme}>
       <GuestsContext.Provider value={guests}>
         {/* Edge-to-edge: the bar is always translucent over a transparent background; only its style is ours. */}
         <StatusBar style={theme === 'dark' ? 'light' : 'dark'} />
-        <Overlay visible={isIntroductionVisible} animationType="fade">
-          <OnboardingScreen onFinish={hideIntroduction} />
-        </Overlay>
-        <Overlay visible={isLoadingVisible}>
-          <LoadingScreen />
-        </Overlay>
-        <View style={styles.main}>
+        <OverlayStack
+          layers={[
+            { key: 'loading', visible: isLoadingVisible, label: 'Carregando', content: <LoadingScreen /> },
+            {
+              key: 'introduction',
+              visible: isIntroductionVisible,
+              label: 'Introdução',
+              fadeIn: true,
+              content: <OnboardingScreen onFinish={hideIntroduction} />,
+            },
+          ]}
+        />
+        {/* Under an overlay the app is still drawn but not read. */}
+        <View
+          style={styles.main}
+          aria-hidden={overlaid}
+          importantForAccessibility={overlaid ? 'no-hide-descendants' : 'auto'}
+        >
           {isConfigLoading ? <ads.Banner unitId={AdUnits.adHome} /> : <Navigation colorScheme={theme} />}
         </View>
         <ads.Host />
