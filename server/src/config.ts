@@ -23,7 +23,11 @@ export interface ServerConfig {
   /** Votes per second per client; 0 turns the limit off. */
   voteRate: number;
   voteBurst: number;
+  /** Document writes of the app (feedback) per client address; perSecond 0 turns the limit off. */
+  documentWriteRate: { perSecond: number; burst: number };
   workers: number;
+  /** Longest a client may take to send a request's headers, and the whole request. */
+  requestTimeoutMs: number;
   logLevel: LogLevel;
 }
 
@@ -73,6 +77,12 @@ function rate(env: Env): number {
     );
   }
   return value;
+}
+
+/** DOCUMENT_WRITES_PER_MINUTE: a whole minute's worth may come at once, then they refill evenly. */
+function documentWriteRate(env: Env): { perSecond: number; burst: number } {
+  const perMinute = integer(env, 'DOCUMENT_WRITES_PER_MINUTE', 10, 0, 100_000);
+  return { perSecond: perMinute / 60, burst: Math.max(1, perMinute) };
 }
 
 function flag(env: Env, name: string, fallback: boolean): boolean {
@@ -171,7 +181,8 @@ export function loadConfig(env: Env): ConfigResult {
     const port = integer(env, 'PORT', 8080, 1, 65535);
     const dataDir = resolve(read(env, 'DATA_DIR') ?? defaultDataDir);
     const given = {
-      adminToken: credential(env, 'ADMIN_TOKEN', 12),
+      // Long enough that guessing it, even at full speed from many addresses, is hopeless.
+      adminToken: credential(env, 'ADMIN_TOKEN', 32),
       pollApiKey: credential(env, 'POLL_API_KEY'),
       pollUid: credential(env, 'POLL_UID'),
       pollMpdo: credential(env, 'POLL_MPDO'),
@@ -192,7 +203,9 @@ export function loadConfig(env: Env): ConfigResult {
       trustedProxies: trustedProxies(env),
       voteRate: rate(env),
       voteBurst: integer(env, 'VOTE_BURST', 40, 1, 100_000),
+      documentWriteRate: documentWriteRate(env),
       workers: integer(env, 'WORKERS', 1, 1, 64),
+      requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 10_000, 100, 600_000),
       logLevel: logLevel(env),
     };
     const defined = Object.fromEntries(Object.entries(given).filter(([, value]) => value !== undefined));
