@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Modal, StyleSheet } from 'react-native';
 
 const fadeMs = 300;
@@ -16,7 +16,7 @@ export interface OverlayLayer {
 const ignore = () => {};
 
 function Layer({ fadeIn, covered, children }: { fadeIn: boolean; covered: boolean; children: ReactNode }) {
-  const opacity = useRef(new Animated.Value(fadeIn ? 0 : 1)).current;
+  const [opacity] = useState(() => new Animated.Value(fadeIn ? 0 : 1));
   useEffect(() => {
     if (fadeIn) Animated.timing(opacity, { toValue: 1, duration: fadeMs, useNativeDriver: true }).start();
   }, [fadeIn, opacity]);
