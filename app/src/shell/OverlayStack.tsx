@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Modal, StyleSheet } from 'react-native';
+import { ignore } from '../platform/ignore';
 
 const fadeMs = 300;
 
@@ -12,8 +13,6 @@ export interface OverlayLayer {
   fadeIn?: boolean;
   content: ReactNode;
 }
-
-const ignore = () => {};
 
 function Layer({ fadeIn, covered, children }: { fadeIn: boolean; covered: boolean; children: ReactNode }) {
   const [opacity] = useState(() => new Animated.Value(fadeIn ? 0 : 1));
