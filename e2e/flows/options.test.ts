@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { packageName, themeKey } from '../src/app.ts';
+import { assertAccessible } from '../src/axe.ts';
 import {
   backgroundBehind,
   colourOf,
@@ -62,6 +63,7 @@ test('"Tema escuro": labels change at a third of the viewport height in ms, the 
   await page.waitForTimeout(500);
   assert.deepEqual([await colourOf(label), await backgroundBehind(label)], [rgb.darkText, rgb.dark]);
   assert.equal(await page.getByRole('switch', { name: 'Tema escuro' }).isChecked(), true);
+  await assertAccessible(page, 'opções, tema escuro');
   await context.close();
 });
 
@@ -146,17 +148,20 @@ test('ratings 1 to 5 show their dialogs; 2 and 3 lead to the form with that rati
   const context = await session.browser.newContext({ viewport: phone });
   const page = await context.newPage();
   await openOptions(page, session.stack.url);
+  await assertAccessible(page, 'opções');
   const stars = page.getByRole('slider', { name: 'Nota do app' });
   for (const rating of [1, 2, 3, 4, 5]) {
     await pressStar(stars, rating);
-    const dialog = page.getByRole('alert');
-    await dialog.getByText(dialogs[rating]!.title, { exact: true }).waitFor();
+    const dialog = page.getByRole('dialog', { name: dialogs[rating]!.title });
+    await dialog.getByRole('alert').getByText(dialogs[rating]!.title, { exact: true }).waitFor();
     assert.equal(await stars.getAttribute('aria-valuenow'), String(rating));
+    if (rating === 1) await assertAccessible(page, 'diálogo da nota');
     if (rating === 2 || rating === 3) {
       await dialog.getByText('Vamos lá').click();
       const formStars = page.getByRole('slider', { name: 'Nota do app' }).last();
       await page.getByText('SUGESTÃO').waitFor();
       assert.equal(await formStars.getAttribute('aria-valuenow'), String(rating));
+      if (rating === 2) await assertAccessible(page, 'feedback');
       await page.getByLabel('Settings, back').click();
       await page.getByText('Aparência').waitFor();
     } else {
@@ -170,7 +175,7 @@ test('ratings 1 to 5 show their dialogs; 2 and 3 lead to the form with that rati
   await page.keyboard.press('ArrowLeft');
   assert.equal(await stars.getAttribute('aria-valuetext'), '4 estrelas de 5');
   await page.keyboard.press('Enter');
-  await page.getByRole('alert').getByText('Avalie na App Store').waitFor();
+  await page.getByRole('dialog', { name: 'Avalie na App Store' }).waitFor();
   await context.close();
 });
 
@@ -219,6 +224,7 @@ test('sending feedback stores the text with its leading space, the rating and a 
   assert.equal(await page.getByLabel('Sugestão').inputValue(), ' ');
   assert.equal(await page.getByLabel('Sugestão').evaluate((field) => field === document.activeElement), true);
   assert.equal(await page.getByRole('slider', { name: 'Nota do app' }).last().getAttribute('aria-valuenow'), '0');
+  await assertAccessible(page, 'feedback enviado');
   await context.close();
 });
 
