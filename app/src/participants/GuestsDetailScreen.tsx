@@ -4,12 +4,11 @@ import { useServices } from '../platform/ServicesProvider';
 import { ScrollView } from '../theme/ScrollView';
 import { Text } from '../theme/Text';
 import { TextBold } from '../theme/TextBold';
-import { useThemeColor } from '../theme/useThemeColor';
 import { View } from '../theme/View';
 import { Instagram, RefreshCW } from '../widgets/icons';
 import { getNascimento, getZodiac } from './birthday';
 import { formatHeight, handleOf, heightOf, pictureOf, textOf } from './guestFields';
-import { HederMetricsSkeleton } from './HederMetrics';
+import { HederMetrics } from './HederMetrics';
 import { InfoLine } from './InfoLine';
 import { Portrait } from './Portrait';
 import { ProfileButton } from './ProfileButton';
@@ -31,10 +30,6 @@ export function GuestsDetailScreen({ route }: NativeStackScreenProps<GuestsStack
   const { links } = useServices();
   const handle = handleOf(guest, 'instagram');
   const profile = useInstagram(handle, guest);
-  const HederMetrics = HederMetricsSkeleton(
-    useThemeColor({}, 'skeletonBackgroundColor'),
-    useThemeColor({}, 'skeletonForegroundColor'),
-  );
 
   const openInstagram = () => {
     if (handle === undefined) return;

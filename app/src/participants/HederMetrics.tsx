@@ -9,34 +9,19 @@ export interface HederMetricsProps {
   title: string;
 }
 
-const made = new Map<string, (props: HederMetricsProps) => React.JSX.Element>();
-
-/** The metric view for two placeholder colours; one view per pair, made once, so it keeps its identity. */
-export function HederMetricsSkeleton(backgroundColor: string, foregroundColor: string) {
-  const key = `${backgroundColor} ${foregroundColor}`;
-  const existing = made.get(key);
-  if (existing) return existing;
-  function HederMetrics({ count, title }: HederMetricsProps) {
-    const shown = count === undefined || count === '' || count === 0 ? undefined : String(count);
-    return (
-      <View style={styles.metric} accessible accessibilityLabel={shown ? `${shown} ${title}` : `${title}: carregando`}>
-        {shown ? (
-          <TextDefault style={styles.count}>{shown}</TextDefault>
-        ) : (
-          <Skeleton
-            testID="metric-placeholder"
-            width={52}
-            height={25}
-            backgroundColor={backgroundColor}
-            foregroundColor={foregroundColor}
-          />
-        )}
-        <Text>{title}</Text>
-      </View>
-    );
-  }
-  made.set(key, HederMetrics);
-  return HederMetrics;
+/** One profile figure over its title, or a placeholder in the palette's skeleton colours while it is missing. */
+export function HederMetrics({ count, title }: HederMetricsProps) {
+  const shown = count === undefined || count === '' || count === 0 ? undefined : String(count);
+  return (
+    <View style={styles.metric} accessible accessibilityLabel={shown ? `${shown} ${title}` : `${title}: carregando`}>
+      {shown ? (
+        <TextDefault style={styles.count}>{shown}</TextDefault>
+      ) : (
+        <Skeleton testID="metric-placeholder" width={52} height={25} />
+      )}
+      <Text>{title}</Text>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -11,13 +11,11 @@ export interface SkeletonProps {
   height: number;
   /** Bars across the whole width; one bar filling the box when not given. */
   bars?: readonly SkeletonBar[];
-  backgroundColor?: string;
-  foregroundColor?: string;
   testID?: string;
 }
 
 /** A content placeholder in the palette's skeleton colours, while a value is missing. */
-export function Skeleton({ width, height, bars, backgroundColor, foregroundColor, testID }: SkeletonProps) {
+export function Skeleton({ width, height, bars, testID }: SkeletonProps) {
   const background = useThemeColor({}, 'skeletonBackgroundColor');
   const foreground = useThemeColor({}, 'skeletonForegroundColor');
   return (
@@ -26,8 +24,8 @@ export function Skeleton({ width, height, bars, backgroundColor, foregroundColor
       width={width}
       height={height}
       viewBox={`0 0 ${width} ${height}`}
-      backgroundColor={backgroundColor ?? background}
-      foregroundColor={foregroundColor ?? foreground}
+      backgroundColor={background}
+      foregroundColor={foreground}
       accessibilityLabel="Carregando"
     >
       {(bars ?? [{ y: 0, height }]).map((bar) => (

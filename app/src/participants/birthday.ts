@@ -45,7 +45,7 @@ export function getNascimento(text: unknown, now: Date = new Date()): string | u
 }
 
 /** Each month's last day of the sign it starts in, and that sign; later days belong to the next row's sign. */
-const signs: ReadonlyArray<readonly [number, string]> = [
+const signs: readonly [lastDay: number, name: string][] = [
   [20, 'Capricórnio'],
   [19, 'Aquário'],
   [20, 'Peixes'],

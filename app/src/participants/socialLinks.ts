@@ -13,7 +13,14 @@ export interface SocialLink {
 const segment = (handle: string) => encodeURIComponent(handle);
 
 /** The buttons' fixed order, with each network's colour and address. */
-const networks: ReadonlyArray<{ network: SocialNetwork; label: string; color: string; url(handle: string): string }> = [
+interface Network {
+  network: SocialNetwork;
+  label: string;
+  color: string;
+  url(handle: string): string;
+}
+
+const networks: readonly Network[] = [
   { network: 'twitter', label: 'Twitter', color: '#00aced', url: (h) => `https://twitter.com/${segment(h)}` },
   { network: 'tiktok', label: 'TikTok', color: '#000', url: (h) => `https://www.tiktok.com/@${segment(h)}` },
   { network: 'facebook', label: 'Facebook', color: '#4267B2', url: (h) => `https://www.facebook.com/${segment(h)}` },

@@ -63,9 +63,12 @@ export function useInstagram(handle: string | undefined, guest: GuestRecord): In
   }, [handle, instagram, analytics, stored, update]);
 
   // The first showing loads only for a record without a stored full name.
+  const shown = useRef(false);
   useEffect(() => {
+    if (shown.current) return;
+    shown.current = true;
     if (!stored.fullName) void loadData();
-  }, []);
+  }, [loadData, stored.fullName]);
 
   return { ...profile, loadData };
 }
