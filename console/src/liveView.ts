@@ -33,18 +33,16 @@ export function liveView(context: ConsoleContext): { node: HTMLElement; stop: ()
       rows,
     ),
   );
-  const figure = (label: string, value: string, id: string) => [
-    el('dt', {}, label),
-    el('dd', { 'data-figure': id }, value),
-  ];
+  const figure = (label: string, value: string, id: string) =>
+    el('div', {}, el('dt', {}, label), el('dd', { 'data-figure': id }, value));
   const stop = context.onLive((state) => {
     title.textContent = state.poll.title;
     replace(
       figures,
-      ...figure('Situação', state.poll.isActive ? 'Aberta' : 'Encerrada', 'status'),
-      ...figure('Total de votos', formatCount(state.poll.total), 'total'),
-      ...figure('Votos por segundo', decimal.format(state.votesPerSecond), 'rate'),
-      ...figure('Pessoas online', state.viewers === null ? '—' : formatCount(state.viewers), 'viewers'),
+      figure('Situação', state.poll.isActive ? 'Aberta' : 'Encerrada', 'status'),
+      figure('Total de votos', formatCount(state.poll.total), 'total'),
+      figure('Votos por segundo', decimal.format(state.votesPerSecond), 'rate'),
+      figure('Pessoas online', state.viewers === null ? '—' : formatCount(state.viewers), 'viewers'),
     );
     replace(
       rows,

@@ -102,7 +102,17 @@ async function start(tokenValue: string): Promise<void> {
     el(
       'header',
       {},
-      el('h1', {}, 'QUIBRA', el('span', { class: 'subtitle' }, ' · Console do operador')),
+      el(
+        'h1',
+        {},
+        'QUIBRA',
+        el(
+          'span',
+          { class: 'subtitle' },
+          el('span', { class: 'dot', 'aria-hidden': 'true' }, ' · '),
+          'Console do operador',
+        ),
+      ),
       connection,
       el('button', { type: 'button', class: 'secondary', onclick: () => signOut() }, 'Sair'),
     ),

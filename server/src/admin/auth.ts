@@ -32,7 +32,6 @@ export function requireAdmin(adminToken: string, { trustedProxies = [], now }: O
     const address = clientAddress(request.raw.socket.remoteAddress, request.headers['x-forwarded-for']);
     const wait = failures.wait(address);
     if (wait > 0) {
-      request.log.warn({ address }, 'operator request refused: too many wrong tokens');
       return reply
         .code(429)
         .header('retry-after', String(wait))
@@ -40,7 +39,8 @@ export function requireAdmin(adminToken: string, { trustedProxies = [], now }: O
     }
     if (!matches(bearerToken(request.headers.authorization))) {
       failures.take(address);
-      request.log.warn({ address }, 'operator token refused');
+      // One line when an address runs out of tries, not one per refusal: a flood cannot fill the disk.
+      if (failures.wait(address) > 0) request.log.warn({ address }, 'wrong operator tokens: address throttled');
       return reply
         .code(401)
         .header('www-authenticate', 'Bearer')
