@@ -6,6 +6,10 @@ import { adminRoutes } from './admin/index.ts';
 import type { ServerConfig } from './config.ts';
 import { analyticsAdminRoutes } from './local/analytics/routes.ts';
 import { AnalyticsStore } from './local/analytics/store.ts';
+import { documentAdminRoutes } from './local/documents/adminRoutes.ts';
+import { DocumentStore } from './local/documents/store.ts';
+import { InstagramBehaviours } from './local/instagram/behaviour.ts';
+import { instagramAdminRoutes } from './local/instagram/routes.ts';
 import { localRoutes } from './local/index.ts';
 import type { RealtimeOptions } from './local/realtime/route.ts';
 import type { Season } from './local/season.ts';
@@ -91,14 +95,27 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
   }
   const analytics = new AnalyticsStore(join(config.dataDir, 'analytics.sqlite'));
   app.addHook('onClose', async () => analytics.close());
+  const documents = new DocumentStore(join(config.dataDir, 'documents.sqlite'));
+  app.addHook('onClose', async () => documents.close());
+  for (const [collection, seed] of Object.entries(deps.season.documents)) documents.seed(collection, seed);
+  const instagram = new InstagramBehaviours();
   await app.register(localRoutes, {
     prefix: '/local',
     config,
     season: deps.season,
     analytics,
+    documents,
+    instagram,
     realtime: deps.realtime,
   });
   await app.register(analyticsAdminRoutes, { prefix: '/admin', store: analytics, adminToken: config.adminToken });
+  await app.register(documentAdminRoutes, { prefix: '/admin', store: documents, adminToken: config.adminToken });
+  await app.register(instagramAdminRoutes, {
+    prefix: '/admin',
+    adminToken: config.adminToken,
+    profiles: deps.season.instagram,
+    behaviours: instagram,
+  });
   await registerWeb(app, deps.webRoot ?? defaultWebRoot, notFound);
   return app;
 }

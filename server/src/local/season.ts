@@ -4,6 +4,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
+import { loadSeedDocuments, type SeedDocuments } from './documents/seed.ts';
+import { loadInstagramProfiles, type InstagramProfiles } from './instagram/profiles.ts';
 
 const GuestIdSchema = Type.Union([Type.Number(), Type.String()]);
 
@@ -62,6 +64,10 @@ export interface Season {
   /** Folder of the portrait files and the names that may be served from it. */
   portraitsDir: string;
   portraits: ReadonlySet<string>;
+  /** Documents the document store starts with, by collection. */
+  documents: SeedDocuments;
+  /** What the Instagram stand-in answers, by handle. */
+  instagram: InstagramProfiles;
 }
 
 export type SeasonResult = { ok: true; season: Season } | { ok: false; message: string };
@@ -113,8 +119,20 @@ export function loadSeason(dir: string = defaultSeasonDir): SeasonResult {
   const portraits = new Set(
     existsSync(portraitsDir) ? readdirSync(portraitsDir).filter((name) => portraitFilePattern.test(name)) : [],
   );
+  const documents = loadSeedDocuments(join(dir, 'documents'));
+  if (!documents.ok) return documents;
+  const instagram = loadInstagramProfiles(join(dir, 'instagram.json'));
+  if (!instagram.ok) return instagram;
   return {
     ok: true,
-    season: { guests: guests.value, poll: poll.value, schedule: schedule.value, portraitsDir, portraits },
+    season: {
+      guests: guests.value,
+      poll: poll.value,
+      schedule: schedule.value,
+      portraitsDir,
+      portraits,
+      documents: documents.documents,
+      instagram: instagram.profiles,
+    },
   };
 }
