@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { adminRoutes } from './admin/index.ts';
+import { closeConnectionsOnStop } from './closeOnStop.ts';
 import type { ServerConfig } from './config.ts';
 import { analyticsAdminRoutes } from './local/analytics/routes.ts';
 import { AnalyticsStore } from './local/analytics/store.ts';
@@ -79,6 +80,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
   // Exactly what each schema says: no type coercion, no silently dropped fields.
   app.setValidatorCompiler(typeboxValidator);
   app.setErrorHandler(handleError);
+  closeConnectionsOnStop(app);
 
   const participants = deps.season.guests.map((guest) => guest.id);
   await app.register(pollRoutes, {

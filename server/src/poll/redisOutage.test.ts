@@ -23,7 +23,7 @@ async function waitFor(what: string, condition: () => boolean, timeoutMs: number
 const total = (poll: PollResponse) => poll.poll.reduce((sum, entry) => sum + entry.votes, 0);
 
 test(
-  'Redis stopped, then killed with votes in flight, then restarted: 503 meanwhile, 200 again soon after, no answered vote lost',
+  'Redis stopped, then killed with votes in flight, then restarted: 503 and an unhealthy store meanwhile, 200 again soon after, no answered vote lost',
   { skip: redisMissing(), timeout: 60_000 },
   async (t) => {
     const redis = await startRedis();
@@ -36,7 +36,8 @@ test(
       onBackgroundError: () => undefined,
     });
     const app = await buildTestApp({ store });
-    const url = `${await app.listen({ host: '127.0.0.1', port: 0 })}/poll`;
+    const base = await app.listen({ host: '127.0.0.1', port: 0 });
+    const url = `${base}/poll`;
     t.after(async () => {
       await app.close();
       await store.close();
@@ -69,6 +70,7 @@ test(
     };
     const running = Promise.all(Array.from({ length: voters }, (_, id) => voter(id)));
     try {
+      assert.equal((await fetch(`${base}/health`)).status, 200, 'no credentials needed');
       await waitFor('votes answered before the outage', () => tally.answered >= 100, 10_000);
 
       // Frozen: the commits in flight get no reply at all, and the connections stay open.
@@ -78,11 +80,17 @@ test(
       await redis.exited();
       const unavailable = tally.unavailable;
       await waitFor('503 while Redis is down', () => tally.unavailable >= unavailable + 20, 4000);
+      const down = await fetch(`${base}/health`);
+      assert.equal(down.status, 503, 'the health route says the store does not answer');
+      assert.deepEqual(await down.json(), { status: 'unavailable' });
 
       await redis.restart();
       const answered = tally.answered;
       const back = await waitFor('200 again after Redis is back', () => tally.answered >= answered + 50, 10_000);
       t.diagnostic(`votes counted again ${back} ms after Redis was back`);
+      const up = await fetch(`${base}/health`);
+      assert.equal(up.status, 200);
+      assert.deepEqual(await up.json(), { status: 'ok' });
     } finally {
       voting = false;
       await running;

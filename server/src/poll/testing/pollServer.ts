@@ -2,6 +2,7 @@
 // PORT (0: any free one), DATA_DIR, REDIS_URL, WORKERS, VOTE_RATE. Every worker prints
 // "ready <pid> <port>" once it listens and stops cleanly on SIGTERM.
 import Fastify from 'fastify';
+import { closeConnectionsOnStop } from '../../closeOnStop.ts';
 import { startCluster } from '../../cluster.ts';
 import { openVoteStore, pollRoutes, type VoteStore } from '../index.ts';
 import { snapshotOf } from '../snapshot.ts';
@@ -15,6 +16,7 @@ const workers = Number(env.WORKERS ?? 1);
 
 async function start(): Promise<void> {
   const app = Fastify({ logger: false });
+  closeConnectionsOnStop(app);
   let store: VoteStore | undefined;
   if (mode === 'bare') {
     // The same bytes the poll service answers, without credentials, limits, validation or storage.
