@@ -2,21 +2,27 @@
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { analyticsAdminRoutes } from './admin/analytics.ts';
 import { adminRoutes } from './admin/index.ts';
 import { closeConnectionsOnStop } from './closeOnStop.ts';
 import type { ServerConfig } from './config.ts';
-import { analyticsAdminRoutes } from './local/analytics/routes.ts';
+import { errorText } from './errorText.ts';
+import { pathOf } from './http/pathOf.ts';
+import { problem } from './http/problem.ts';
+import { typeboxValidator } from './http/validator.ts';
 import { AnalyticsStore } from './local/analytics/store.ts';
 import { documentAdminRoutes } from './local/documents/adminRoutes.ts';
+import { feedbackAdminRoute } from './local/documents/feedbackAdminRoute.ts';
 import { DocumentStore } from './local/documents/store.ts';
 import { InstagramBehaviours } from './local/instagram/behaviour.ts';
 import { instagramAdminRoutes } from './local/instagram/routes.ts';
 import { localRoutes } from './local/index.ts';
+import { messagingAdminRoutes } from './local/messaging/routes.ts';
+import { MessagingStore } from './local/messaging/store.ts';
 import type { RealtimeOptions } from './local/realtime/route.ts';
-import type { Season } from './local/season.ts';
 import { pollRoutes, type VoteStore } from './poll/index.ts';
-import { errorText, problem } from './poll/problem.ts';
-import { typeboxValidator } from './poll/validator.ts';
+import { pollCredentialHeaders } from './poll/wire.ts';
+import type { Season } from './season.ts';
 import { defaultWebRoot, registerWeb } from './web.ts';
 
 export interface AppDeps {
@@ -27,10 +33,18 @@ export interface AppDeps {
   realtime?: RealtimeOptions;
   /** Where log lines go (standard output by default); tests capture them here. */
   logStream?: Writable;
+  /** The clock of the rate limits; tests move it by hand. */
+  now?: () => number;
 }
 
+/** Log levels at which every request gets a line. */
+const routineLevels = new Set(['debug', 'trace']);
+
+/** How long an idle keep-alive connection stays open. */
+export const keepAliveMs = 5000;
+
 /** Header values that must never reach a log line, whoever logs a request's headers. */
-const secretHeaders = ['authorization', 'uid', 'mp-do'];
+const secretHeaders = Object.values(pollCredentialHeaders);
 
 function loggerOptions(config: ServerConfig, logStream: Writable | undefined) {
   if (config.logLevel === 'silent' && !logStream) return false;
@@ -47,13 +61,17 @@ function loggerOptions(config: ServerConfig, logStream: Writable | undefined) {
     },
     serializers: {
       // No headers at all: only what identifies the request.
-      req: (request: FastifyRequest) => ({ method: request.method, url: request.url, remoteAddress: request.ip }),
+      req: (request: FastifyRequest) => ({
+        method: request.method,
+        url: typeof request.url === 'string' ? pathOf(request.url) : undefined,
+        remoteAddress: request.ip,
+      }),
     },
   };
 }
 
 function notFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  return reply.code(404).send(problem(404, `Rota ${request.method} ${request.url.split('?', 1)[0]} inexistente.`));
+  return reply.code(404).send(problem(404, `Rota ${request.method} ${pathOf(request.url)} inexistente.`));
 }
 
 function handleError(
@@ -71,52 +89,87 @@ function handleError(
   return reply.code(500).send(problem(500, 'Erro interno.'));
 }
 
+/** The stand-ins' own state in DATA_DIR, closed with the app. */
+function openLocalStores(app: FastifyInstance, config: ServerConfig, season: Season) {
+  const analytics = new AnalyticsStore(join(config.dataDir, 'analytics.sqlite'));
+  app.addHook('onClose', async () => analytics.close());
+  const documents = new DocumentStore(join(config.dataDir, 'documents.sqlite'));
+  app.addHook('onClose', async () => documents.close());
+  for (const [collection, seed] of Object.entries(season.documents)) documents.seed(collection, seed);
+  const messaging = new MessagingStore(join(config.dataDir, 'messaging.sqlite'));
+  app.addHook('onClose', async () => messaging.close());
+  return { analytics, documents, messaging, instagram: new InstagramBehaviours() };
+}
+
 export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config, deps.logStream),
     trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
     bodyLimit: 16 * 1024,
+    // A client that stalls in its headers or body is cut off, refused or not, so stalled connections
+    // cannot pile up until honest ones find no descriptor left.
+    requestTimeout: config.requestTimeoutMs,
+    http: { headersTimeout: config.requestTimeoutMs, connectionsCheckingInterval: 1000 },
+    // Idle keep-alive connections close after this; a proxy in front keeps its own idle limit below it.
+    keepAliveTimeout: keepAliveMs,
+    // A socket with no traffic at all for this long is closed, whatever it is waiting for.
+    connectionTimeout: 6 * config.requestTimeoutMs,
+    // One line per request would let any client fill the disk: routine lines are at debug (below).
+    disableRequestLogging: true,
+  });
+  // A plain callback: it runs for every vote too, where the route's level turns it into nothing.
+  app.addHook('onResponse', (request, reply, done) => {
+    if (routineLevels.has(request.log.level)) {
+      const ms = Math.round(reply.elapsedTime);
+      request.log.debug(
+        { method: request.method, path: pathOf(request.url), statusCode: reply.statusCode, ms },
+        'request',
+      );
+    }
+    done();
   });
   // Exactly what each schema says: no type coercion, no silently dropped fields.
   app.setValidatorCompiler(typeboxValidator);
   app.setErrorHandler(handleError);
   closeConnectionsOnStop(app);
 
-  const participants = deps.season.guests.map((guest) => guest.id);
+  const local = config.localServices ? openLocalStores(app, config, deps.season) : undefined;
+
   await app.register(pollRoutes, {
     store: deps.store,
-    credentials: { apiKey: config.poll.apiKey, uid: config.poll.uid, mpdo: config.poll.mpdo },
-    rate: { perSecond: config.voteRate, burst: config.voteBurst },
+    credentials: config.poll,
+    rate: { perSecond: config.voteRate, burst: config.voteBurst, now: deps.now },
     trustedProxies: config.trustedProxies,
   });
-  await app.register(adminRoutes, { prefix: '/admin', store: deps.store, adminToken: config.adminToken, participants });
+  await app.register(adminRoutes, {
+    prefix: '/admin',
+    store: deps.store,
+    adminToken: config.adminToken,
+    participants: deps.season.guests.map((guest) => guest.id),
+    trustedProxies: config.trustedProxies,
+    now: deps.now,
+    local:
+      local &&
+      (async (admin) => {
+        await admin.register(analyticsAdminRoutes, { store: local.analytics });
+        await admin.register(documentAdminRoutes, { store: local.documents });
+        await admin.register(feedbackAdminRoute, { store: local.documents });
+        await admin.register(messagingAdminRoutes, { store: local.messaging });
+        await admin.register(instagramAdminRoutes, { profiles: deps.season.instagram, behaviours: local.instagram });
+      }),
+  });
 
-  if (!config.localServices) {
+  if (!local) {
     app.setNotFoundHandler(notFound);
     return app;
   }
-  const analytics = new AnalyticsStore(join(config.dataDir, 'analytics.sqlite'));
-  app.addHook('onClose', async () => analytics.close());
-  const documents = new DocumentStore(join(config.dataDir, 'documents.sqlite'));
-  app.addHook('onClose', async () => documents.close());
-  for (const [collection, seed] of Object.entries(deps.season.documents)) documents.seed(collection, seed);
-  const instagram = new InstagramBehaviours();
   await app.register(localRoutes, {
     prefix: '/local',
     config,
     season: deps.season,
-    analytics,
-    documents,
-    instagram,
+    ...local,
     realtime: deps.realtime,
-  });
-  await app.register(analyticsAdminRoutes, { prefix: '/admin', store: analytics, adminToken: config.adminToken });
-  await app.register(documentAdminRoutes, { prefix: '/admin', store: documents, adminToken: config.adminToken });
-  await app.register(instagramAdminRoutes, {
-    prefix: '/admin',
-    adminToken: config.adminToken,
-    profiles: deps.season.instagram,
-    behaviours: instagram,
+    now: deps.now,
   });
   await registerWeb(app, deps.webRoot ?? defaultWebRoot, notFound);
   return app;
