@@ -4,6 +4,7 @@ import type { Writable } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { analyticsAdminRoutes } from './admin/analytics.ts';
 import { adminRoutes } from './admin/index.ts';
+import { closeConnectionsOnStop } from './closeOnStop.ts';
 import { auditHook } from './console/auditHook.ts';
 import { AuditStore } from './console/auditStore.ts';
 import { LiveFeed } from './console/liveFeed.ts';
@@ -144,6 +145,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
   // Exactly what each schema says: no type coercion, no silently dropped fields.
   app.setValidatorCompiler(typeboxValidator);
   app.setErrorHandler(handleError);
+  closeConnectionsOnStop(app);
 
   const local = config.localServices ? openLocalStores(app, config, deps) : undefined;
 
