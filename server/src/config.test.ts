@@ -89,6 +89,12 @@ describe('loadConfig', () => {
       { redisUrl: 'redis://:secret@127.0.0.1:6379/0' },
     ],
     ['workers', { WORKERS: '4' }, { workers: 4 }],
+    ['live defaults', {}, { liveIntervalMs: 1000, liveSocketsPerAddress: 50 }],
+    [
+      'live interval and sockets',
+      { LIVE_INTERVAL_MS: '250', LIVE_SOCKETS_PER_ADDRESS: '20000' },
+      { liveIntervalMs: 250, liveSocketsPerAddress: 20000 },
+    ],
     ['an admin token of 32 characters', { ADMIN_TOKEN: 'x'.repeat(32) }, { adminToken: 'x'.repeat(32) }],
     ['request timeout', { REQUEST_TIMEOUT_MS: '2500' }, { requestTimeoutMs: 2500 }],
     [
@@ -127,6 +133,9 @@ describe('loadConfig', () => {
     ['negative rate', { VOTE_RATE: '-2' }, /^VOTE_RATE/],
     ['zero burst', { VOTE_BURST: '0' }, /^VOTE_BURST/],
     ['zero workers', { WORKERS: '0' }, /^WORKERS/],
+    ['live interval too short', { LIVE_INTERVAL_MS: '10' }, /^LIVE_INTERVAL_MS="10"/],
+    ['live interval not a number', { LIVE_INTERVAL_MS: '1s' }, /^LIVE_INTERVAL_MS/],
+    ['no live sockets per address', { LIVE_SOCKETS_PER_ADDRESS: '0' }, /^LIVE_SOCKETS_PER_ADDRESS/],
     ['fractional document writes', { DOCUMENT_WRITES_PER_MINUTE: '0.5' }, /^DOCUMENT_WRITES_PER_MINUTE/],
     ['unknown log level', { LOG_LEVEL: 'loud' }, /^LOG_LEVEL/],
     ['short admin token', { ADMIN_TOKEN: 'short' }, /^ADMIN_TOKEN/],
