@@ -38,6 +38,8 @@ describe('loadConfig', () => {
         voteBurst: 40,
         documentWriteRate: { perSecond: 10 / 60, burst: 10 },
         workers: 1,
+        liveIntervalMs: 1000,
+        liveSocketsPerAddress: 50,
         requestTimeoutMs: 10_000,
         logLevel: 'info',
       },
@@ -89,7 +91,6 @@ describe('loadConfig', () => {
       { redisUrl: 'redis://:secret@127.0.0.1:6379/0' },
     ],
     ['workers', { WORKERS: '4' }, { workers: 4 }],
-    ['live defaults', {}, { liveIntervalMs: 1000, liveSocketsPerAddress: 50 }],
     [
       'live interval and sockets',
       { LIVE_INTERVAL_MS: '250', LIVE_SOCKETS_PER_ADDRESS: '20000' },
