@@ -1,5 +1,6 @@
 import type { Dialogs } from './dialogs/types';
 import type { HttpClient } from './http/types';
+import type { InstagramProfiles } from './instagram/types';
 import type { KeyValue } from './keyValue/types';
 import type { Links } from './links/types';
 import type { Reachability } from './reachability/types';
@@ -13,6 +14,7 @@ import { createDeviceDialogs } from './dialogs/device';
 import { createLocalDocuments } from './documents/local';
 import type { HostedFacilities } from './hostedFacilities.types';
 import { createFetchClient } from './http/fetchClient';
+import { createInstagramProfiles, instagramHost } from './instagram/client';
 import { createDeviceKeyValue } from './keyValue/device';
 import { createDeviceLinks } from './links/device';
 import { createLocalMessaging } from './messaging/local';
@@ -29,6 +31,10 @@ export interface Services extends HostedFacilities {
   settingsStore: SettingsStore;
   /** The poll service's client: it carries the poll credentials, so it is for the poll service alone. */
   pollClient: HttpClient;
+  /** For addresses outside our servers: no base address, no default headers, no caching. */
+  outsideClient: HttpClient;
+  /** Public Instagram profiles, from Instagram itself or the local server's stand-in. */
+  instagram: InstagramProfiles;
   reachability: Reachability;
   links: Links;
   webView: WebView;
@@ -79,11 +85,17 @@ export function createServices({ backend, localBaseUrl, storageKeyPrefix }: Serv
           appCheck: createLocalAppCheck(),
           ads: createLocalAds(),
         };
+  const outsideClient = createFetchClient();
   return {
     ...remote,
     keyValue,
     settingsStore: createSettingsStore(keyValue),
     pollClient: createFetchClient(),
+    outsideClient,
+    instagram: createInstagramProfiles(
+      outsideClient,
+      backend === 'hosted' ? instagramHost : `${localBaseUrl.replace(/\/+$/, '')}/local/instagram`,
+    ),
     reachability,
     links: createDeviceLinks(),
     webView: createDeviceWebView(),

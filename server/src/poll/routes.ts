@@ -103,6 +103,17 @@ export const pollRoutes: FastifyPluginAsync<PollRoutesOptions> = async (app, opt
     },
   );
 
+  // For the proxy and the orchestrator: open to all, and it says nothing but whether the store answers.
+  app.get('/health', { logLevel: 'warn' }, async (request, reply) => {
+    try {
+      await store.check();
+      return reply.header('cache-control', 'no-store').send({ status: 'ok' });
+    } catch (error) {
+      request.log.error({ failure: errorText(error) }, 'health check: poll store failed');
+      return reply.code(503).header('cache-control', 'no-store').send({ status: 'unavailable' });
+    }
+  });
+
   app.route({
     method: ['PUT', 'PATCH', 'DELETE'],
     url: '/poll',
