@@ -9,6 +9,8 @@ export interface RedisBackendOptions {
   /** Connection failures after start; the connections reconnect by themselves. */
   onError: (error: unknown) => void;
   now?: () => number;
+  /** Told when Redis is set up so that an answered vote could be lost; console.warn when absent. */
+  onWarning?: (message: string) => void;
   /** Longest wait for one reply; `defaultCommandTimeoutMs` when absent. */
   commandTimeoutMs?: number;
 }
@@ -59,6 +61,25 @@ function connection(url: string, commandTimeoutMs: number): Redis {
     enableOfflineQueue: false,
     autoResendUnfulfilledCommands: false,
   });
+}
+
+/**
+ * Why an answered vote could be lost with this Redis's persistence settings, or undefined when it
+ * writes and flushes its append-only file before every reply. A Redis that refuses CONFIG (some
+ * hosted ones do) is taken at its word.
+ */
+export async function durabilityProblem(redis: Redis): Promise<string | undefined> {
+  let settings: string[];
+  try {
+    settings = (await redis.config('GET', 'append*')) as string[];
+  } catch {
+    return undefined;
+  }
+  const value = (name: string) => settings[settings.indexOf(name) + 1];
+  if (value('appendonly') !== 'yes' || value('appendfsync') !== 'always') {
+    return `Redis runs with appendonly ${value('appendonly')}, appendfsync ${value('appendfsync')}: votes answered as counted can be lost if Redis stops; set appendonly yes and appendfsync always`;
+  }
+  return undefined;
 }
 
 /** `work`, or a failure as soon as `redis` loses its connection before `work` settles. */
@@ -173,6 +194,8 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
   const scripts = (redis: Redis) => redis as Redis & ScriptCommands;
   const disconnectAll = () => all.forEach((redis) => redis.disconnect());
   await connectAll(all, options.onError);
+  const problem = await durabilityProblem(control);
+  if (problem) (options.onWarning ?? console.warn)(problem);
 
   let queue: Promise<unknown> = Promise.resolve();
   const serial = <T>(task: () => Promise<T>): Promise<T> => {
