@@ -5,6 +5,7 @@ import { TabGuestsNavigator } from '../participants/TabGuestsNavigator';
 import { TabSettingsNavigator } from '../preferences/TabSettingsNavigator';
 import { PlaceholderScreen } from '../widgets/PlaceholderScreen';
 import { ShiftingTabBar } from './ShiftingTabBar';
+import { TabScene } from './TabScene';
 
 export type TabParamList = {
   Votação: undefined;
@@ -23,6 +24,7 @@ export function BottomTabNavigator() {
       initialRouteName="Votação"
       screenOptions={{ headerShown: false }}
       tabBar={(props) => <ShiftingTabBar {...props} />}
+      screenLayout={({ children }) => <TabScene>{children}</TabScene>}
     >
       <Tab.Screen
         name="Votação"
