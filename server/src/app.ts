@@ -27,6 +27,8 @@ import { maxClientMessageBytes } from './poll/live/message.ts';
 import { liveRoutes } from './poll/live/route.ts';
 import { pollCredentialHeaders } from './poll/wire.ts';
 import type { Season } from './season.ts';
+import { openPush, type PushDeps } from './push/index.ts';
+import { pushAdminRoutes } from './push/routes.ts';
 import { defaultWebRoot, registerWeb } from './web.ts';
 
 export interface AppDeps {
@@ -41,6 +43,8 @@ export interface AppDeps {
   now?: () => number;
   /** The live poll's timings, for tests; the interval comes from the configuration. */
   live?: Partial<Omit<LiveHubOptions, 'intervalMs' | 'onError'>> & { authTimeoutMs?: number };
+  /** The push transport and clock, for tests. */
+  push?: PushDeps;
 }
 
 /** Log levels at which every request gets a line. */
@@ -140,6 +144,8 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
   closeConnectionsOnStop(app);
 
   const local = config.localServices ? openLocalStores(app, config, deps.season) : undefined;
+  const push = await openPush(app, config, deps.season, local, deps.push);
+  const pushFailed = (error: unknown) => app.log.error({ failure: errorText(error) }, 'push: automatic send failed');
 
   // One WebSocket server for every route that upgrades (the live poll, the realtime stand-in).
   await app.register(websocket, { options: { maxPayload: maxClientMessageBytes } });
@@ -171,15 +177,21 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
     participants: deps.season.guests.map((guest) => guest.id),
     trustedProxies: config.trustedProxies,
     now: deps.now,
-    local:
-      local &&
-      (async (admin) => {
-        await admin.register(analyticsAdminRoutes, { store: local.analytics });
-        await admin.register(documentAdminRoutes, { store: local.documents });
-        await admin.register(feedbackAdminRoute, { store: local.documents });
-        await admin.register(messagingAdminRoutes, { store: local.messaging });
-        await admin.register(instagramAdminRoutes, { profiles: deps.season.instagram, behaviours: local.instagram });
-      }),
+    onPollOpened: (poll) => push?.automatic.pollOpened(poll).catch(pushFailed),
+    local: async (admin) => {
+      await admin.register(pushAdminRoutes, { sender: push?.sender });
+      if (!local) return;
+      await admin.register(analyticsAdminRoutes, { store: local.analytics });
+      await admin.register(documentAdminRoutes, {
+        store: local.documents,
+        onWrite: (collection, id, before, after) => {
+          if (collection === 'guests') push?.automatic.guestWritten(id, before, after).catch(pushFailed);
+        },
+      });
+      await admin.register(feedbackAdminRoute, { store: local.documents });
+      await admin.register(messagingAdminRoutes, { store: local.messaging });
+      await admin.register(instagramAdminRoutes, { profiles: deps.season.instagram, behaviours: local.instagram });
+    },
   });
 
   if (!local) {
@@ -191,7 +203,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
     config,
     season: deps.season,
     ...local,
-    realtime: deps.realtime,
+    realtime: { ...deps.realtime, inbox: push?.inbox },
     now: deps.now,
   });
   await registerWeb(app, deps.webRoot ?? defaultWebRoot, notFound);

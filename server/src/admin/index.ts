@@ -30,7 +30,9 @@ export interface AdminRoutesOptions {
   now?: () => number;
   /** The live poll channel of this process. */
   live?: { figures(): LiveFigures };
-  /** The local stand-ins' operator routes, behind the same token check; absent without the local services. */
+  /** Told of each poll the operator opens; it must not throw. */
+  onPollOpened?: (poll: PollState) => void;
+  /** Further operator routes (the local stand-ins', the push messages), behind the same token check. */
   local?: FastifyPluginAsync;
 }
 
@@ -72,7 +74,9 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
     async (request, reply) => {
       const refusal = nomineeProblem(request.body.guests, participants);
       if (refusal) return reply.code(422).send(problem(422, refusal));
-      return reply.code(201).send(current(await store.openPoll(request.body.title, request.body.guests)));
+      const poll = await store.openPoll(request.body.title, request.body.guests);
+      options.onPollOpened?.(poll);
+      return reply.code(201).send(current(poll));
     },
   );
 
