@@ -32,8 +32,8 @@ export interface AdminRoutesOptions {
   live?: { figures(): LiveFigures };
   /** Told of each poll the operator opens; it must not throw. */
   onPollOpened?: (poll: PollState) => void;
-  /** Further operator routes (the local stand-ins', the push messages), behind the same token check. */
-  local?: FastifyPluginAsync;
+  /** Further operator routes (the console's, the local stand-ins', the push messages), behind the same token check. */
+  routes?: FastifyPluginAsync;
 }
 
 function summary(poll: PollState, currentId: number): PollSummary {
@@ -55,7 +55,7 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
   const { store, participants } = options;
   // Before the body is read: without the token nothing about the request is looked at.
   app.addHook('onRequest', requireAdmin(options.adminToken, options));
-  if (options.local) await app.register(options.local);
+  if (options.routes) await app.register(options.routes);
 
   const current = (poll: PollState): PollSummary => summary(poll, poll.id);
 

@@ -39,8 +39,9 @@ export async function localApp(
     dataDir = dataFolder(t),
     env = {},
     season = demoSeason,
+    consoleRoot = join(dataDir, 'no-console-build'),
     push,
-  }: { dataDir?: string; env?: Record<string, string>; season?: Season; push?: PushDeps } = {},
+  }: { dataDir?: string; env?: Record<string, string>; season?: Season; consoleRoot?: string; push?: PushDeps } = {},
 ): Promise<LocalApp> {
   const config = loadConfig({
     ADMIN_TOKEN: testAdminToken,
@@ -54,7 +55,13 @@ export async function localApp(
   });
   if (!config.ok) throw new Error(config.message);
   const store = await openMemoryStore(season.poll);
-  const app = await buildApp(config.config, { store, season, webRoot: join(dataDir, 'no-web-build'), push });
+  const app = await buildApp(config.config, {
+    store,
+    season,
+    webRoot: join(dataDir, 'no-web-build'),
+    consoleRoot,
+    push,
+  });
   app.addHook('onClose', () => store.close());
   t.after(() => app.close());
   const admin: LocalApp['admin'] = (method, url, payload) =>

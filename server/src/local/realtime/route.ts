@@ -12,6 +12,8 @@ export interface RealtimeOptions extends NodesOptions {
   heartbeatMs?: number;
   /** The nodes clients may touch: the ones the app uses. */
   nodes?: readonly string[];
+  /** The node values, when another part of the server reads them too (the operator console). */
+  values?: RealtimeNodes;
   /** Where push messages find the sockets of an installation. */
   inbox?: RealtimeInbox;
 }
@@ -64,10 +66,10 @@ function apply(nodes: RealtimeNodes, connection: Connection, message: NodeMessag
 
 export const realtimeRoutes: FastifyPluginAsync<RealtimeOptions> = async (
   app,
-  { heartbeatMs = 10_000, nodes: allowed = appNodes, inbox, ...nodeOptions },
+  { heartbeatMs = 10_000, nodes: allowed = appNodes, values, inbox, ...nodeOptions },
 ) => {
   const names = new Set(allowed);
-  const nodes = new RealtimeNodes(nodeOptions);
+  const nodes = values ?? new RealtimeNodes(nodeOptions);
   const connections = new Set<Connection>();
 
   // Larger frames close the socket (code 1009) before they are ever parsed. The app registers the
