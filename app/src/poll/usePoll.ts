@@ -2,10 +2,12 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import type { GuestId } from '../participants/GuestRecord';
 import type { HttpResult } from '../platform/http/types';
 import { usePollRequest } from '../platform/http/usePollRequest';
+import { useServices } from '../platform/ServicesProvider';
 import { useGuests } from '../participants/GuestsContext';
 import { buildOptions } from './buildOptions';
 import { parsePollResponse, type PollOption } from './PollResponse';
 import { selectOption } from './selection';
+import { useLiveFollowing } from './useLiveFollowing';
 
 const reconnectDelayMs = 3000;
 
@@ -33,6 +35,12 @@ export function usePoll(): Poll {
   const handle = usePollRequest('/poll');
   const handleRef = useRef(handle);
   handleRef.current = handle;
+  const { pollLive } = useServices();
+  const following = useLiveFollowing();
+  const { push } = handle;
+
+  // While the screen is in view, pushed polls arrive as answers do and take the same reaction step.
+  useEffect(() => (following ? pollLive.subscribe(push) : undefined), [following, pollLive, push]);
   const guestsRef = useRef(guests);
   guestsRef.current = guests;
 
@@ -66,7 +74,7 @@ export function usePoll(): Poll {
     setOptions(built.options);
     setIsPollActive(answer.isActive === true);
     setPollVotes(built.total);
-  }, [handle.loading]);
+  }, [handle.loading, handle.pushes]);
 
   const setSelected = useCallback((id: GuestId) => {
     const { options: next, chosen } = selectOption(optionsRef.current, id);

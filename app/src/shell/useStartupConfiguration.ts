@@ -27,7 +27,7 @@ export interface StartupConfiguration {
  * credentials and address. After kept or empty values it keeps trying quietly and applies a later fetch.
  */
 export function useStartupConfiguration(): StartupConfiguration {
-  const { pollClient, remoteConfig } = useServices();
+  const { pollClient, pollLive, remoteConfig } = useServices();
   const [guests, setGuests] = useState<GuestRecord[]>([]);
   const [isConfigLoading, setConfigLoading] = useState(true);
   const [isLoadingVisible, setLoadingVisible] = useState(true);
@@ -47,7 +47,7 @@ export function useStartupConfiguration(): StartupConfiguration {
     const apply = () => {
       const { guests: list, pollService } = readConfiguration(remoteConfig);
       setGuests(list);
-      configurePollService(pollClient, pollService);
+      configurePollService({ pollClient, pollLive }, pollService);
     };
 
     const configure = async () => {
@@ -65,7 +65,7 @@ export function useStartupConfiguration(): StartupConfiguration {
       stopped = true;
       timers.forEach(clearTimeout);
     };
-  }, [pollClient, remoteConfig]);
+  }, [pollClient, pollLive, remoteConfig]);
 
   return { guests, isConfigLoading, isLoadingVisible };
 }

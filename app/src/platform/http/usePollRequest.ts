@@ -8,13 +8,26 @@ interface Applied {
   response: HttpResponse | undefined;
 }
 
+/** A poll request handle that also takes polls the service pushed by itself. */
+export interface PollRequestHandle extends RequestHandle {
+  /**
+   * Applies a body that arrived without a request, as the answer of an exchange started and ended now:
+   * an answer to an exchange started before it is then older and dropped.
+   */
+  push(data: unknown): void;
+  /** Counts the pushes applied, so a reaction can follow them as it follows `loading`. */
+  pushes: number;
+}
+
+const pushedResponse: HttpResponse = { ok: true, status: 200 };
+
 /**
  * A handle on the poll service bound to the `path` it is created with (the poll credentials go along),
  * sending a GET when it is created.
  * Exchanges may overlap: `loading` holds while any is in flight, and the handle shows the answer of the
  * newest-started exchange that has completed, so a slow older answer never replaces a newer one.
  */
-export function usePollRequest(path: string): RequestHandle {
+export function usePollRequest(path: string): PollRequestHandle {
   const { pollClient } = useServices();
   const [boundPath] = useState(path);
   const started = useRef(0);
@@ -23,6 +36,7 @@ export function usePollRequest(path: string): RequestHandle {
   const mounted = useRef(true);
   const [loading, setLoading] = useState(true);
   const [applied, setApplied] = useState<Applied>({ data: undefined, response: undefined });
+  const [pushes, setPushes] = useState(0);
 
   // Sends and applies one exchange; the caller has put `loading` up.
   const send = useCallback(
@@ -64,8 +78,15 @@ export function usePollRequest(path: string): RequestHandle {
     };
   }, [send]);
 
+  const push = useCallback((data: unknown) => {
+    if (!mounted.current) return;
+    appliedSeq.current = ++started.current;
+    setApplied({ data, response: pushedResponse });
+    setPushes((count) => count + 1);
+  }, []);
+
   return useMemo(
-    () => ({ get, post, loading, data: applied.data, response: applied.response }),
-    [get, post, loading, applied],
+    () => ({ get, post, push, loading, pushes, data: applied.data, response: applied.response }),
+    [get, post, push, loading, pushes, applied],
   );
 }
