@@ -19,7 +19,6 @@ export interface PollLiveOptions {
   clearTimer?: (timer: unknown) => void;
 }
 
-const OPEN = 1;
 const maxBackoffMs = 30_000;
 
 /** Delay before reconnection attempt `n`: doubling from 1 s up to 30 s, the upper half of it at random. */
