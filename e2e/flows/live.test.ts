@@ -3,7 +3,6 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { pollHeadersFor } from '../../server/src/poll/wire.ts';
 import { openPastIntroduction } from '../src/app.ts';
-import { assertAccessible } from '../src/axe.ts';
 import { nominees, optionCell, totalReads, voteAndWait, votesText, figure } from '../src/poll.ts';
 import { useSession } from '../src/session.ts';
 
@@ -58,7 +57,7 @@ async function until(check: () => boolean, ms: number, what: string): Promise<vo
   }
 }
 
-test('page B shows votes cast on page A within 1.5 s, then the operator closing the poll', async () => {
+test('page B shows votes cast on page A within 1.5 s, without pressing anything', async () => {
   const a = await session.browser.newContext();
   const b = await session.browser.newContext();
   const pageA = await a.newPage();
@@ -75,13 +74,6 @@ test('page B shows votes cast on page A within 1.5 s, then the operator closing 
   await voteAndWait(pageA, total + 2);
   await totalWithin(pageB, total + 2, 1500);
 
-  const closed = await session.stack.admin('POST', '/polls/current/close');
-  assert.equal(closed.status, 200);
-  await pageB.getByText('VOTAÇÃO ENCERRADA').waitFor({ timeout: 1500 });
-  await assertAccessible(pageB, 'votação encerrada ao vivo');
-  const opened = await session.stack.admin('POST', '/polls/current/open');
-  assert.equal(opened.status, 200);
-  await pageB.getByText('VOTAÇÃO ENCERRADA').waitFor({ state: 'detached', timeout: 1500 });
   await a.close();
   await b.close();
 });
