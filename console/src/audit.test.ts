@@ -20,6 +20,12 @@ test('audit lines', async (t) => {
     { method: 'POST', path: '/admin/polls/current/open', detail: '', line: 'Votação reaberta' },
     { method: 'PATCH', path: '/admin/polls/current', detail: '{"title":"Novo"}', line: 'Título mudado para “Novo”' },
     { method: 'PUT', path: '/admin/documents/guests/a%20b', detail: '{}', line: 'Documento guests/a b gravado' },
+    {
+      method: 'POST',
+      path: '/admin/messaging/messages',
+      detail: '{"topic":"weeklyPoll","title":"Votação aberta","text":"Vote já"}',
+      line: 'Mensagem a weeklyPoll: “Votação aberta”',
+    },
     { method: 'POST', path: '/admin/other', detail: 'not json', line: 'POST /admin/other' },
     { method: 'POST', path: '/admin/polls', detail: '{"title":"Cortado', line: 'Votação aberta: “” com ' },
   ];

@@ -36,6 +36,8 @@ export function describeAudit(entry: AuditEntry, guests: readonly Guest[]): stri
   if (route === 'POST /admin/polls/current/close') return 'Votação encerrada';
   if (route === 'POST /admin/polls/current/open') return 'Votação reaberta';
   if (route === 'PATCH /admin/polls/current') return `Título mudado para “${String(body.title ?? '')}”`;
+  if (route === 'POST /admin/messaging/messages')
+    return `Mensagem a ${String(body.topic ?? '')}: “${String(body.title ?? '')}”`;
   const document = /^\/admin\/documents\/([^/]+)\/([^/]+)$/.exec(entry.path);
   if (document && entry.method === 'PUT') return `Documento ${document[1]}/${decodeURIComponent(document[2]!)} gravado`;
   if (document && entry.method === 'DELETE')

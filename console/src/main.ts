@@ -5,6 +5,7 @@ import type { LiveState } from './liveState';
 import { watchLive, type StreamStatus } from './liveStream';
 import { feedbackView } from './feedbackView';
 import { liveView } from './liveView';
+import { notificationsView } from './notificationsView';
 import { participantsView } from './participantsView';
 import { pollsView } from './pollsView';
 import { signInView } from './signIn';
@@ -24,6 +25,7 @@ const sections: Section[] = [
   { id: 'polls', label: 'Votação', open: pollsView },
   { id: 'participants', label: 'Participantes', open: participantsView },
   { id: 'feedback', label: 'Opiniões', open: feedbackView },
+  { id: 'notifications', label: 'Notificações', open: notificationsView },
 ];
 
 const root = document.getElementById('root')!;

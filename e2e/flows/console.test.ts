@@ -186,3 +186,27 @@ test('Opiniões lists what viewers sent, newest first, over the histogram of rat
   await assertAccessible(page, 'console: opiniões', { contrast: true });
   await operator.close();
 });
+
+test('Notificações shows each topic’s subscribers and sends a message after confirmation', async () => {
+  const subscribed = await fetch(
+    `${session.stack.url}/local/messaging/installations/console-e2e-installation/topics/weeklyPoll`,
+    { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ subscribed: true }) },
+  );
+  assert.ok(subscribed.ok, `subscribe: ${subscribed.status}`);
+  const operator = await session.browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await operator.newPage();
+  await signIn(page, session.stack.url, session.stack.adminToken);
+  await openSection(page, 'Notificações');
+  await page.getByRole('row', { name: 'Nova votação (weeklyPoll) 1' }).waitFor();
+  await page.getByLabel('Tópico').selectOption('weeklyPoll');
+  await page.getByLabel('Título', { exact: true }).fill('Votação aberta');
+  await page.getByLabel('Texto').fill('Vote já no app!');
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await page.getByRole('dialog').getByText('Enviar “Votação aberta” a quem segue Nova votação (weeklyPoll)?').waitFor();
+  await assertAccessible(page, 'console: notificações', { contrast: true });
+  await page.getByRole('dialog').getByRole('button', { name: 'Enviar' }).click();
+  await page.getByText('Mensagem enviada a Nova votação (weeklyPoll).').waitFor();
+  const audit = await (await session.stack.admin('GET', '/console/audit')).json();
+  assert.equal(audit.entries[0].path, '/admin/messaging/messages');
+  await operator.close();
+});

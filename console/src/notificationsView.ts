@@ -1,0 +1,100 @@
+import { confirmDialog } from './confirmDialog';
+import type { ConsoleContext } from './context';
+import { el, replace } from './dom';
+import { formatCount } from './standings';
+
+/** The app's three push topics, as operators call them. */
+export const topics: readonly { topic: string; label: string }[] = [
+  { topic: 'dailyStart', label: 'Início do programa (dailyStart)' },
+  { topic: 'weeklyPoll', label: 'Nova votação (weeklyPoll)' },
+  { topic: 'weeklyElimination', label: 'Eliminação (weeklyElimination)' },
+];
+
+/** Notificações: a message to one topic, after confirmation, beside each topic's subscriber count. */
+export function notificationsView(context: ConsoleContext): { node: HTMLElement; stop: () => void } {
+  const counts = el('tbody');
+  const loadCounts = async () => {
+    const answer = await context.call<{ topics: { topic: string; subscribers: number }[] }>('GET', '/messaging/topics');
+    const found = new Map(answer.ok ? answer.value.topics.map((entry) => [entry.topic, entry.subscribers]) : []);
+    replace(
+      counts,
+      ...topics.map(({ topic, label }) => {
+        const value = found.get(topic);
+        return el(
+          'tr',
+          {},
+          el('th', { scope: 'row' }, label),
+          el('td', { class: 'number' }, answer.ok ? formatCount(value ?? 0) : '—'),
+        );
+      }),
+    );
+  };
+
+  const topic = el(
+    'select',
+    { id: 'message-topic' },
+    ...topics.map((entry) => el('option', { value: entry.topic }, entry.label)),
+  );
+  const title = el('input', { id: 'message-title', required: true, maxlength: 100 });
+  const text = el('textarea', { id: 'message-text', required: true, maxlength: 500, rows: 3 });
+  const message = el('p', { class: 'message', role: 'alert' });
+  const form = el(
+    'form',
+    { class: 'panel', 'aria-labelledby': 'message-form-title' },
+    el('h3', { id: 'message-form-title' }, 'Enviar mensagem'),
+    el('label', { for: 'message-topic' }, 'Tópico'),
+    topic,
+    el('label', { for: 'message-title' }, 'Título'),
+    title,
+    el('label', { for: 'message-text' }, 'Texto'),
+    text,
+    message,
+    el('button', { type: 'submit' }, 'Enviar'),
+  );
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    const body = { topic: topic.value, title: title.value.trim(), text: text.value.trim() };
+    if (!body.title || !body.text) {
+      message.textContent = 'Escreva o título e o texto.';
+      return;
+    }
+    message.textContent = '';
+    const label = topics.find((entry) => entry.topic === body.topic)?.label ?? body.topic;
+    confirmDialog(`Enviar “${body.title}” a quem segue ${label}?`, 'Enviar')
+      .then(async (confirmed) => {
+        if (!confirmed) return;
+        const answer = await context.call('POST', '/messaging/messages', body);
+        if (!answer.ok) {
+          message.textContent = answer.message;
+          return;
+        }
+        form.reset();
+        context.announce(`Mensagem enviada a ${label}.`);
+      })
+      .catch(() => context.announce('Não foi possível enviar.'));
+  });
+
+  const node = el(
+    'section',
+    { 'aria-labelledby': 'notifications-title' },
+    el('h2', { id: 'notifications-title' }, 'Notificações'),
+    form,
+    el(
+      'div',
+      { class: 'panel' },
+      el(
+        'table',
+        {},
+        el('caption', {}, 'Inscritos por tópico'),
+        el(
+          'thead',
+          {},
+          el('tr', {}, el('th', { scope: 'col' }, 'Tópico'), el('th', { scope: 'col', class: 'number' }, 'Inscritos')),
+        ),
+        counts,
+      ),
+    ),
+  );
+  loadCounts().catch(() => context.announce('Não foi possível ler os inscritos.'));
+  return { node, stop: () => {} };
+}
