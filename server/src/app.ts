@@ -7,6 +7,8 @@ import type { ServerConfig } from './config.ts';
 import { analyticsAdminRoutes } from './local/analytics/routes.ts';
 import { AnalyticsStore } from './local/analytics/store.ts';
 import { localRoutes } from './local/index.ts';
+import { newsAdminRoutes } from './local/news/adminRoutes.ts';
+import { OfficialVoteStore } from './local/news/officialVote.ts';
 import type { RealtimeOptions } from './local/realtime/route.ts';
 import type { Season } from './local/season.ts';
 import { pollRoutes, type VoteStore } from './poll/index.ts';
@@ -90,15 +92,29 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
     return app;
   }
   const analytics = new AnalyticsStore(join(config.dataDir, 'analytics.sqlite'));
-  app.addHook('onClose', async () => analytics.close());
+  // The broadcaster's official vote keeps a file of its own: it never touches the poll counts.
+  const officialVote = new OfficialVoteStore(join(config.dataDir, 'official-vote.sqlite'), {
+    nominees: deps.season.poll.guests,
+  });
+  app.addHook('onClose', async () => {
+    analytics.close();
+    officialVote.close();
+  });
   await app.register(localRoutes, {
     prefix: '/local',
     config,
     season: deps.season,
     analytics,
+    officialVote,
     realtime: deps.realtime,
   });
   await app.register(analyticsAdminRoutes, { prefix: '/admin', store: analytics, adminToken: config.adminToken });
+  await app.register(newsAdminRoutes, {
+    prefix: '/admin',
+    store: officialVote,
+    adminToken: config.adminToken,
+    participants,
+  });
   await registerWeb(app, deps.webRoot ?? defaultWebRoot, notFound);
   return app;
 }

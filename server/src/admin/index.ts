@@ -40,7 +40,7 @@ function summary(poll: PollState, currentId: number): PollSummary {
 }
 
 /** A refusal for a nominee list, or undefined when every id is a participant, once. */
-function nomineeProblem(guests: readonly GuestId[], participants: ReadonlySet<string>): string | undefined {
+export function nomineeProblem(guests: readonly GuestId[], participants: ReadonlySet<string>): string | undefined {
   const unknown = guests.filter((guest) => !participants.has(guestKey(guest)));
   if (unknown.length > 0)
     return `Não são participantes da temporada: ${unknown.map((guest) => JSON.stringify(guest)).join(', ')}.`;

@@ -3,6 +3,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { ServerConfig } from '../config.ts';
 import { analyticsSinkRoutes } from './analytics/routes.ts';
 import type { AnalyticsStore } from './analytics/store.ts';
+import type { OfficialVoteStore } from './news/officialVote.ts';
+import { newsRoutes } from './news/routes.ts';
 import { portraitRoutes } from './portraits.ts';
 import { realtimeRoutes, type RealtimeOptions } from './realtime/route.ts';
 import { remoteConfigRoutes } from './remoteConfig.ts';
@@ -12,15 +14,22 @@ export interface LocalOptions {
   config: ServerConfig;
   season: Season;
   analytics: AnalyticsStore;
+  officialVote: OfficialVoteStore;
   realtime?: RealtimeOptions;
 }
 
 export const localRoutes: FastifyPluginAsync<LocalOptions> = async (
   app,
-  { config, season, analytics, realtime = {} },
+  { config, season, analytics, officialVote, realtime = {} },
 ) => {
   await app.register(remoteConfigRoutes, { config, guests: season.guests });
   await app.register(portraitRoutes, { dir: season.portraitsDir, files: season.portraits });
   await app.register(realtimeRoutes, realtime);
   await app.register(analyticsSinkRoutes, { store: analytics });
+  await app.register(newsRoutes, {
+    prefix: '/news',
+    store: officialVote,
+    articles: season.articles,
+    guests: season.guests,
+  });
 };

@@ -1,9 +1,10 @@
-// The demo season shipped in server/data: participants, portraits, the seeded poll and the week's schedule.
+// The demo season shipped in server/data: participants, portraits, the seeded poll, the week's schedule and the news articles.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
+import { loadArticles, type Article } from './news/articles.ts';
 
 const GuestIdSchema = Type.Union([Type.Number(), Type.String()]);
 
@@ -59,6 +60,8 @@ export interface Season {
   guests: GuestRecord[];
   poll: PollSeed;
   schedule: ScheduleEntry[];
+  /** The news page's articles, newest first. */
+  articles: Article[];
   /** Folder of the portrait files and the names that may be served from it. */
   portraitsDir: string;
   portraits: ReadonlySet<string>;
@@ -108,6 +111,8 @@ export function loadSeason(dir: string = defaultSeasonDir): SeasonResult {
   const unknown = poll.value.guests.filter((id) => !ids.has(id));
   if (unknown.length > 0)
     return { ok: false, message: `${join(dir, 'poll.json')}: participantes desconhecidos ${JSON.stringify(unknown)}` };
+  const articles = loadArticles(dir, guests.value);
+  if (!articles.ok) return articles;
 
   const portraitsDir = join(dir, 'portraits');
   const portraits = new Set(
@@ -115,6 +120,13 @@ export function loadSeason(dir: string = defaultSeasonDir): SeasonResult {
   );
   return {
     ok: true,
-    season: { guests: guests.value, poll: poll.value, schedule: schedule.value, portraitsDir, portraits },
+    season: {
+      guests: guests.value,
+      poll: poll.value,
+      schedule: schedule.value,
+      articles: articles.articles,
+      portraitsDir,
+      portraits,
+    },
   };
 }

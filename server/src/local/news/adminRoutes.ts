@@ -1,0 +1,49 @@
+// GET /admin/news/vote: the official vote's tallies. PUT /admin/news/vote: the nominees it offers, opening a new round.
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyPluginAsync } from 'fastify';
+import { requireAdmin } from '../../admin/auth.ts';
+import { nomineeProblem } from '../../admin/index.ts';
+import { problem } from '../../poll/problem.ts';
+import { GuestIdSchema } from '../../poll/schemas.ts';
+import { guestKey, type GuestId } from '../../poll/types.ts';
+import type { OfficialVoteStore } from './officialVote.ts';
+
+const NomineesSchema = Type.Object(
+  { guests: Type.Array(GuestIdSchema, { minItems: 1, maxItems: 100 }) },
+  { additionalProperties: false },
+);
+
+const TalliesSchema = Type.Object({
+  round: Type.Integer(),
+  openedAt: Type.String(),
+  nominees: Type.Array(GuestIdSchema),
+  tallies: Type.Array(Type.Object({ guest: GuestIdSchema, votes: Type.Integer() })),
+  total: Type.Integer(),
+});
+
+export interface NewsAdminOptions {
+  store: OfficialVoteStore;
+  adminToken: string;
+  participants: readonly GuestId[];
+}
+
+export const newsAdminRoutes: FastifyPluginAsync<NewsAdminOptions> = async (
+  app,
+  { store, adminToken, participants },
+) => {
+  const known = new Set(participants.map(guestKey));
+  app.addHook('onRequest', requireAdmin(adminToken));
+
+  app.get('/news/vote', { schema: { response: { 200: TalliesSchema } } }, async () => store.tallies());
+
+  app.put<{ Body: Static<typeof NomineesSchema> }>(
+    '/news/vote',
+    { schema: { body: NomineesSchema, response: { 200: TalliesSchema } } },
+    async (request, reply) => {
+      const refusal = nomineeProblem(request.body.guests, known);
+      if (refusal) return reply.code(422).send(problem(422, refusal));
+      store.setNominees(request.body.guests);
+      return store.tallies();
+    },
+  );
+};
