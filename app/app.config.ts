@@ -1,5 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import settings from './src/shell/appSettings.json';
+import settings from './src/platform/appSettings.json';
 
 const backend = process.env.QUIBRA_BACKEND ?? 'local';
 if (backend !== 'local' && backend !== 'hosted') {

@@ -1,6 +1,6 @@
 import 'expo';
 import { AppRegistry, Platform } from 'react-native';
-import { AppConfig } from './src/shell/AppConfig';
+import { AppConfig } from './src/platform/AppConfig';
 import App from './src/shell/App';
 
 AppRegistry.registerComponent(AppConfig.name, () => App);

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 const settings = JSON.parse(
   readFileSync(
-    join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'src', 'shell', 'appSettings.json'),
+    join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'src', 'platform', 'appSettings.json'),
     'utf8',
   ),
 );

@@ -206,6 +206,10 @@ describe('LOCAL_SERVICES=off', () => {
       '/local/portraits/01-icaro-valente.png',
       '/local/realtime',
       '/admin/analytics',
+      '/local/documents/guests',
+      '/admin/documents',
+      '/local/instagram/luanaprates.qb/channel/?__a=1',
+      '/admin/instagram',
       '/',
     ]) {
       const res = await app.inject({ url, headers: { accept: 'text/html', ...adminHeaders } });

@@ -6,6 +6,10 @@ import { adminRoutes } from './admin/index.ts';
 import type { ServerConfig } from './config.ts';
 import { analyticsAdminRoutes } from './local/analytics/routes.ts';
 import { AnalyticsStore } from './local/analytics/store.ts';
+import { documentAdminRoutes } from './local/documents/adminRoutes.ts';
+import { DocumentStore } from './local/documents/store.ts';
+import { InstagramBehaviours } from './local/instagram/behaviour.ts';
+import { instagramAdminRoutes } from './local/instagram/routes.ts';
 import { localRoutes } from './local/index.ts';
 import { newsAdminRoutes } from './local/news/adminRoutes.ts';
 import { OfficialVoteStore } from './local/news/officialVote.ts';
@@ -92,23 +96,34 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
     return app;
   }
   const analytics = new AnalyticsStore(join(config.dataDir, 'analytics.sqlite'));
+  app.addHook('onClose', async () => analytics.close());
+  const documents = new DocumentStore(join(config.dataDir, 'documents.sqlite'));
+  app.addHook('onClose', async () => documents.close());
+  for (const [collection, seed] of Object.entries(deps.season.documents)) documents.seed(collection, seed);
+  const instagram = new InstagramBehaviours();
   // The broadcaster's official vote keeps a file of its own: it never touches the poll counts.
   const officialVote = new OfficialVoteStore(join(config.dataDir, 'official-vote.sqlite'), {
     nominees: deps.season.poll.guests,
   });
-  app.addHook('onClose', async () => {
-    analytics.close();
-    officialVote.close();
-  });
+  app.addHook('onClose', async () => officialVote.close());
   await app.register(localRoutes, {
     prefix: '/local',
     config,
     season: deps.season,
     analytics,
     officialVote,
+    documents,
+    instagram,
     realtime: deps.realtime,
   });
   await app.register(analyticsAdminRoutes, { prefix: '/admin', store: analytics, adminToken: config.adminToken });
+  await app.register(documentAdminRoutes, { prefix: '/admin', store: documents, adminToken: config.adminToken });
+  await app.register(instagramAdminRoutes, {
+    prefix: '/admin',
+    adminToken: config.adminToken,
+    profiles: deps.season.instagram,
+    behaviours: instagram,
+  });
   await app.register(newsAdminRoutes, {
     prefix: '/admin',
     store: officialVote,

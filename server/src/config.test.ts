@@ -31,6 +31,7 @@ describe('loadConfig', () => {
         trustedProxies: [],
         voteRate: 20,
         voteBurst: 40,
+        documentWriteRate: { perSecond: 10 / 60, burst: 10 },
         workers: 1,
         logLevel: 'info',
       },
@@ -82,6 +83,16 @@ describe('loadConfig', () => {
       { redisUrl: 'redis://:secret@127.0.0.1:6379/0' },
     ],
     ['workers', { WORKERS: '4' }, { workers: 4 }],
+    [
+      'document writes per minute',
+      { DOCUMENT_WRITES_PER_MINUTE: '30' },
+      { documentWriteRate: { perSecond: 0.5, burst: 30 } },
+    ],
+    [
+      'document write limit off',
+      { DOCUMENT_WRITES_PER_MINUTE: '0' },
+      { documentWriteRate: { perSecond: 0, burst: 1 } },
+    ],
   ];
   for (const [name, env, expected] of accepted) {
     test(`accepts: ${name}`, () => {
@@ -108,6 +119,7 @@ describe('loadConfig', () => {
     ['negative rate', { VOTE_RATE: '-2' }, /^VOTE_RATE/],
     ['zero burst', { VOTE_BURST: '0' }, /^VOTE_BURST/],
     ['zero workers', { WORKERS: '0' }, /^WORKERS/],
+    ['fractional document writes', { DOCUMENT_WRITES_PER_MINUTE: '0.5' }, /^DOCUMENT_WRITES_PER_MINUTE/],
     ['unknown log level', { LOG_LEVEL: 'loud' }, /^LOG_LEVEL/],
     ['short admin token', { ADMIN_TOKEN: 'short' }, /^ADMIN_TOKEN/],
     ['credential with a space', { POLL_API_KEY: 'two words' }, /^POLL_API_KEY/],

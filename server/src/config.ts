@@ -23,6 +23,8 @@ export interface ServerConfig {
   /** Votes per second per client; 0 turns the limit off. */
   voteRate: number;
   voteBurst: number;
+  /** Document writes of the app (feedback) per client address; perSecond 0 turns the limit off. */
+  documentWriteRate: { perSecond: number; burst: number };
   workers: number;
   logLevel: LogLevel;
 }
@@ -73,6 +75,12 @@ function rate(env: Env): number {
     );
   }
   return value;
+}
+
+/** DOCUMENT_WRITES_PER_MINUTE: a whole minute's worth may come at once, then they refill evenly. */
+function documentWriteRate(env: Env): { perSecond: number; burst: number } {
+  const perMinute = integer(env, 'DOCUMENT_WRITES_PER_MINUTE', 10, 0, 100_000);
+  return { perSecond: perMinute / 60, burst: Math.max(1, perMinute) };
 }
 
 function flag(env: Env, name: string, fallback: boolean): boolean {
@@ -192,6 +200,7 @@ export function loadConfig(env: Env): ConfigResult {
       trustedProxies: trustedProxies(env),
       voteRate: rate(env),
       voteBurst: integer(env, 'VOTE_BURST', 40, 1, 100_000),
+      documentWriteRate: documentWriteRate(env),
       workers: integer(env, 'WORKERS', 1, 1, 64),
       logLevel: logLevel(env),
     };

@@ -1,4 +1,4 @@
-/** A participant's id: the JSON number or text the configuration gives. */
+/** A guest's id: the JSON number or text the configuration gives. */
 export type GuestId = number | string;
 
 export interface SocialHandles {

@@ -9,8 +9,8 @@ describe('createServices', () => {
       localBaseUrl: 'http://10.0.0.5:8080',
       storageKeyPrefix: 'app@',
     });
-    services.http.setHeader('Authorization', 'secret');
-    services.http.setBaseUrl('http://10.0.0.5:8080');
+    services.pollClient.setHeader('Authorization', 'secret');
+    services.pollClient.setBaseUrl('http://10.0.0.5:8080');
     await services.remoteConfig.fetchAndActivate();
     expect(fetch.mock.calls[0][0]).toBe('http://10.0.0.5:8080/local/config');
     expect(fetch.mock.calls[0][1].headers).not.toHaveProperty('Authorization');

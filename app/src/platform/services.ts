@@ -1,47 +1,34 @@
-import type { Ads } from './ads/types';
-import type { Analytics } from './analytics/types';
-import type { AppCheck } from './appCheck/types';
 import type { Dialogs } from './dialogs/types';
-import type { Documents } from './documents/types';
 import type { HttpClient } from './http/types';
 import type { KeyValue } from './keyValue/types';
 import type { Links } from './links/types';
-import type { Messaging } from './messaging/types';
 import type { Reachability } from './reachability/types';
-import type { Realtime } from './realtime/types';
-import type { RemoteConfig } from './remoteConfig/types';
 import type { SettingsStore } from './settingsStore/types';
 import type { Toast } from './toast/types';
 import type { WebView } from './webView/types';
 import { createLocalAds } from './ads/local';
 import { createLocalAnalytics } from './analytics/local';
 import { createLocalAppCheck } from './appCheck/local';
-import { createLocalDialogs } from './dialogs/local';
+import { createDeviceDialogs } from './dialogs/device';
 import { createLocalDocuments } from './documents/local';
 import type { HostedFacilities } from './hostedFacilities.types';
-import { createLocalHttp } from './http/local';
-import { createLocalKeyValue } from './keyValue/local';
-import { createLocalLinks } from './links/local';
+import { createFetchClient } from './http/fetchClient';
+import { createDeviceKeyValue } from './keyValue/device';
+import { createDeviceLinks } from './links/device';
 import { createLocalMessaging } from './messaging/local';
-import { createLocalReachability } from './reachability/local';
+import { createDeviceReachability } from './reachability/device';
 import { createLocalRealtime } from './realtime/local';
 import { createLocalRemoteConfig } from './remoteConfig/local';
 import { createSettingsStore } from './settingsStore/store';
-import { createLocalToast } from './toast/local';
-import { createLocalWebView } from './webView/local';
+import { createDeviceToast } from './toast/device';
+import { createDeviceWebView } from './webView/device';
 
 /** Every outside facility the app reaches, one field each. */
-export interface Services {
-  remoteConfig: RemoteConfig;
-  realtime: Realtime;
-  documents: Documents;
-  analytics: Analytics;
-  messaging: Messaging;
-  appCheck: AppCheck;
-  ads: Ads;
+export interface Services extends HostedFacilities {
   keyValue: KeyValue;
   settingsStore: SettingsStore;
-  http: HttpClient;
+  /** The poll service's client: it carries the poll credentials, so it is for the poll service alone. */
+  pollClient: HttpClient;
   reachability: Reachability;
   links: Links;
   webView: WebView;
@@ -62,8 +49,8 @@ export interface ServicesConfig {
 
 /** Builds every facility for a backend. */
 export function createServices({ backend, localBaseUrl, storageKeyPrefix }: ServicesConfig): Services {
-  const keyValue = createLocalKeyValue();
-  const localServer = createLocalHttp();
+  const keyValue = createDeviceKeyValue();
+  const localServer = createFetchClient();
   localServer.setBaseUrl(localBaseUrl);
   const remote: HostedFacilities =
     backend === 'hosted'
@@ -86,11 +73,11 @@ export function createServices({ backend, localBaseUrl, storageKeyPrefix }: Serv
     ...remote,
     keyValue,
     settingsStore: createSettingsStore(keyValue),
-    http: createLocalHttp(),
-    reachability: createLocalReachability(),
-    links: createLocalLinks(),
-    webView: createLocalWebView(),
-    dialogs: createLocalDialogs(),
-    toast: createLocalToast(),
+    pollClient: createFetchClient(),
+    reachability: createDeviceReachability(),
+    links: createDeviceLinks(),
+    webView: createDeviceWebView(),
+    dialogs: createDeviceDialogs(),
+    toast: createDeviceToast(),
   };
 }

@@ -8,7 +8,7 @@ const placeholder = require('../../assets/images/guests/question.png');
 function renderOption(props: Partial<OptionProps>) {
   const onPress = jest.fn();
   renderWithServices(<Option name="Ana Paula Souza" votes={1234} onPress={onPress} {...props} />, {
-    root: { theme: 'light' },
+    theme: 'light',
   });
   const avatar = screen.getByTestId('option-avatar');
   return { onPress, avatar, avatarStyle: StyleSheet.flatten(avatar.props.style) };

@@ -20,7 +20,7 @@ export interface OptionProps {
   displayOpacity?: boolean;
 }
 
-/** One participant of the poll: picture, percentage, first name and vote count. */
+/** One guest of the poll: picture, percentage, first name and vote count. */
 export function Option({
   name,
   votes,

@@ -1,7 +1,7 @@
 import type { GuestId } from '../participants/GuestRecord';
 import type { HttpResult } from '../platform/http/types';
 
-/** One element of the service's `poll`: the votes counted for one participant. */
+/** One element of the service's `poll`: the votes counted for one guest. */
 export interface PollEntry {
   guest: GuestId;
   votes: number;
@@ -37,7 +37,7 @@ function isEntry(value: unknown): value is PollEntry {
 
 /**
  * The body as a poll, or undefined when it breaks the protocol: not an object, no `poll` array,
- * an entry without a usable participant id, or a count that is not a whole number of 0 or more.
+ * an entry without a usable guest id, or a count that is not a whole number of 0 or more.
  * A 200 answer from a captive portal (an HTML page) therefore never reaches the screen.
  */
 export function parsePollResponse(body: unknown): PollResponse | undefined {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type { GuestRecord } from '../participants/GuestRecord';
-import { AdUnits } from '../shell/constants';
+import { AdUnits } from '../platform/ads/AdUnits';
 import { createFakeServices, renderWithServices } from '../test/renderWithServices';
 import { PollScreen } from './PollScreen';
 
@@ -32,11 +32,11 @@ afterEach(() => {
 async function renderPoll(numbers: { votesBeforeAds?: number; votesToShowAlert?: number } = {}) {
   const services = createFakeServices();
   await services.remoteConfig.setDefaults({ votesBeforeAds: 6, votesToShowAlert: 15, ...numbers });
-  const view = renderWithServices(<PollScreen />, { services, root: { guests } });
+  const view = renderWithServices(<PollScreen />, { services, guests });
   const interstitial = services.ads.interstitial(AdUnits.adInterstitial);
   const answer = async (data: unknown = standings, status = 200) => {
     await act(async () => {
-      services.http.respondNext({ status, data });
+      services.pollClient.respondNext({ status, data });
     });
   };
   const press = (label: string | RegExp) => fireEvent.press(screen.getByLabelText(label));
@@ -85,11 +85,11 @@ describe('PollScreen', () => {
     expect(screen.queryByText('Quem sai?')).toBeNull();
     await act(async () => services.reachability.emit(true));
     expect(screen.getByText('Quem sai?')).toBeTruthy();
-    expect(services.http.requests).toHaveLength(1);
+    expect(services.pollClient.requests).toHaveLength(1);
     await act(async () => {
       jest.advanceTimersByTime(3000);
     });
-    expect(services.http.requests.map((r) => r.method)).toEqual(['GET', 'GET']);
+    expect(services.pollClient.requests.map((r) => r.method)).toEqual(['GET', 'GET']);
   });
 
   it('walks the button through its states, with their alerts, and dims every picture but the selected one', async () => {
@@ -98,7 +98,7 @@ describe('PollScreen', () => {
     expect(title()).toBe('SELECIONE ALGUÉM ACIMA');
     press('SELECIONE ALGUÉM ACIMA');
     expect(services.dialogs.alerts.at(-1)).toMatchObject({ title: 'Selecione alguém para votar!' });
-    expect(services.http.requests).toHaveLength(1);
+    expect(services.pollClient.requests).toHaveLength(1);
     const avatars = () => screen.getAllByTestId('option-avatar').map(opacityOf);
     expect(avatars()).toEqual([1, 1]);
 
@@ -112,7 +112,7 @@ describe('PollScreen', () => {
         [2, 17],
       ]),
     );
-    expect(services.http.requests[1]).toMatchObject({ method: 'POST', body: { guest: 1 } });
+    expect(services.pollClient.requests[1]).toMatchObject({ method: 'POST', body: { guest: 1 } });
     expect(title()).toBe('VOTAR NOVAMENTE');
 
     await vote(
@@ -131,10 +131,10 @@ describe('PollScreen', () => {
       title: 'Votação encerrada!',
       message: 'Aguarde a próxima votação começar para que seus votos sejam computados.',
     });
-    expect(services.http.requests).toHaveLength(3);
+    expect(services.pollClient.requests).toHaveLength(3);
   });
 
-  it('goes back to "SELECIONE ALGUÉM ACIMA" when an answer drops the selected participant, and returns with them', async () => {
+  it('goes back to "SELECIONE ALGUÉM ACIMA" when an answer drops the selected guest, and returns with them', async () => {
     const { answer, press, vote, title, services } = await renderPoll();
     await answer();
     press('Bruno, 43%');
@@ -290,7 +290,7 @@ describe('PollScreen', () => {
     timing.mockRestore();
   });
 
-  it('shows every option of an answer that repeats a participant', async () => {
+  it('shows every option of an answer that repeats a guest', async () => {
     const { answer } = await renderPoll();
     await answer(
       poll([

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, View as NativeView } from 'react-native';
-import { AdUnits } from '../shell/constants';
-import { useInternetConnection } from '../shell/useInternetConnection';
-import { useServices } from '../shell/ServicesProvider';
+import { AdUnits } from '../platform/ads/AdUnits';
+import { useInternetConnection } from '../platform/reachability/useInternetConnection';
+import { useServices } from '../platform/ServicesProvider';
 import { Container } from '../theme/Container';
 import { ScrollView } from '../theme/ScrollView';
 import { Text } from '../theme/Text';
@@ -25,7 +25,7 @@ import { VoteButton } from './VoteButton';
 
 const ignore = () => undefined;
 
-/** The live, unofficial poll: pick a participant, vote as often as you like, see the standings. */
+/** The live, unofficial poll: pick a guest, vote as often as you like, see the standings. */
 export function PollScreen() {
   const { ads, remoteConfig, toast } = useServices();
   const online = usePresenceCounter();

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { Pressable, View } from 'react-native';
-import { useServices } from '../shell/ServicesProvider';
+import { useServices } from '../platform/ServicesProvider';
 import { useThemeColor } from '../theme/useThemeColor';
 import { Button } from '../widgets/Button';
 import { ButtonIcon } from './ButtonIcon';

@@ -10,7 +10,7 @@ export interface BuiltPoll {
 }
 
 /**
- * Joins every entry with the first participant record of the same id (no type conversion:
+ * Joins every entry with the first guest record of the same id (no type conversion:
  * "1" never matches 1) and marks the entry of `selectedId`. The service's order is kept.
  */
 export function buildOptions(

@@ -20,7 +20,7 @@ export function decideButtonState(inputs: ButtonInputs): ButtonState {
   return 5;
 }
 
-/** The button's title in a state; state 3 names the selected participant in capitals. */
+/** The button's title in a state; state 3 names the selected guest in capitals. */
 export function buttonTitle(state: ButtonState, selectedName: string | undefined): string {
   switch (state) {
     case 1:

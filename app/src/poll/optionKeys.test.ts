@@ -6,7 +6,7 @@ describe('optionKeys', () => {
     expect(new Set(keys).size).toBe(5);
   });
 
-  it('keeps a participant key when the answer reorders the options', () => {
+  it('keeps a guest key when the answer reorders the options', () => {
     const [a] = optionKeys([7, 8]);
     const [, b] = optionKeys([8, 7]);
     expect(b).toBe(a);

@@ -2,7 +2,7 @@ import type { GuestId } from '../participants/GuestRecord';
 
 /**
  * One list key per option: the id with its JSON type and its occurrence number, so that a
- * participant repeated in an answer still gets distinct keys and 1 and "1" never collide.
+ * guest repeated in an answer still gets distinct keys and 1 and "1" never collide.
  */
 export function optionKeys(ids: readonly GuestId[]): string[] {
   const seen = new Map<string, number>();

@@ -26,8 +26,8 @@ describe('selectOption', () => {
 describe('hasSelection', () => {
   it.each([
     ['nothing selected', [option(1)], undefined, false],
-    ['selected participant shown', [option(1), option(2)], option(2, true), true],
-    ['selected participant dropped by the answer', [option(1)], option(2, true), false],
+    ['selected guest shown', [option(1), option(2)], option(2, true), true],
+    ['selected guest dropped by the answer', [option(1)], option(2, true), false],
     ['same digits, other type', [option('2')], option(2, true), false],
   ])('%s', (_label, options, selected, expected) => {
     expect(hasSelection(options, selected)).toBe(expected);

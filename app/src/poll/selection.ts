@@ -18,7 +18,7 @@ export function selectOption(options: readonly PollOption[], id: GuestId): Selec
   return { options: next, chosen };
 }
 
-/** A selection exists only while the selected participant is among the options shown. */
+/** A selection exists only while the selected guest is among the options shown. */
 export function hasSelection(options: readonly PollOption[], selectedOption: PollOption | undefined): boolean {
   return selectedOption !== undefined && options.some((option) => option.id === selectedOption.id);
 }

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { AdUnits } from '../shell/constants';
-import { useServices } from '../shell/ServicesProvider';
+import { AdUnits } from '../platform/ads/AdUnits';
+import { useServices } from '../platform/ServicesProvider';
 
 export interface InterstitialCadence {
   /** Called at each counted request start; `showAd` says whether this one brings the ad. */

@@ -9,7 +9,7 @@ const guests: GuestRecord[] = [
   { id: 3, name: 'Carla' },
 ];
 
-/** A poll answer with the given votes per participant id, in that order. */
+/** A poll answer with the given votes per guest id, in that order. */
 const answer = (votes: Array<[number, number]>, extra: Record<string, unknown> = {}) => ({
   isActive: true,
   poll: votes.map(([guest, count]) => ({ guest, votes: count })),
@@ -20,8 +20,8 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 function setup() {
-  const rendered = renderHookWithServices(() => usePoll(), { root: { guests } });
-  const { http } = rendered.services;
+  const rendered = renderHookWithServices(() => usePoll(), { guests });
+  const http = rendered.services.pollClient;
   const respond = async (data: unknown, status = 200) => {
     await act(async () => {
       http.respondNext({ status, data });
@@ -81,7 +81,7 @@ describe('usePoll', () => {
     expect(result.current).toMatchObject({ pollTitle: 'Paredão', isPollActive: false, pollVotes: 3 });
   });
 
-  it('keeps the selection by id across answers, and keeps selectedOption while an answer drops that participant', async () => {
+  it('keeps the selection by id across answers, and keeps selectedOption while an answer drops that guest', async () => {
     const { result, respond, fetchAgain, shown } = setup();
     await respond(
       answer([

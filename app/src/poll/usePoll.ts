@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import type { GuestId } from '../participants/GuestRecord';
 import type { HttpResult } from '../platform/http/types';
-import { useRequest } from '../platform/http/useRequest';
-import { useRoot } from '../shell/RootContext';
+import { usePollRequest } from '../platform/http/usePollRequest';
+import { useGuests } from '../participants/GuestsContext';
 import { buildOptions } from './buildOptions';
 import { parsePollResponse, type PollOption } from './PollResponse';
 import { selectOption } from './selection';
@@ -29,8 +29,8 @@ export interface Poll {
 
 /** The live poll: fetches on creation, votes on request, and shows the newest valid answer. */
 export function usePoll(): Poll {
-  const { guests } = useRoot();
-  const handle = useRequest('/poll');
+  const guests = useGuests();
+  const handle = usePollRequest('/poll');
   const handleRef = useRef(handle);
   handleRef.current = handle;
   const guestsRef = useRef(guests);

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useServices } from '../shell/ServicesProvider';
+import { useServices } from '../platform/ServicesProvider';
 import { presenceValue } from './presenceValue';
 
 const node = 'counter';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useServices } from '../shell/ServicesProvider';
+import { useServices } from '../platform/ServicesProvider';
 import { cadenceStep } from './cadence';
 import { PollAlerts } from './pollAlerts';
 import { useInterstitial } from './useInterstitial';

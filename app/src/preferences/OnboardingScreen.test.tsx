@@ -19,9 +19,9 @@ const labels = () => [label('onboarding-back'), label('onboarding-next')];
 const swipeTo = (x: number) =>
   fireEvent.scroll(screen.getByTestId('onboarding-pager'), { nativeEvent: { contentOffset: { x, y: 0 } } });
 
-function renderScreen(hideIntroduction = jest.fn(async () => {})) {
-  renderWithServices(<OnboardingScreen />, { root: { hideIntroduction } });
-  return hideIntroduction;
+function renderScreen(onFinish = jest.fn(async () => {})) {
+  renderWithServices(<OnboardingScreen onFinish={onFinish} />);
+  return onFinish;
 }
 
 beforeEach(() => scrollTo.mockClear());
@@ -86,32 +86,32 @@ describe('OnboardingScreen', () => {
   });
 
   it('ends the introduction from page 2 reached by swiping, without scrolling', async () => {
-    const hideIntroduction = renderScreen();
+    const onFinish = renderScreen();
     swipeTo(2 * width);
     expect(label('onboarding-next')).toBe('Entendi  ');
     await act(async () => {
       fireEvent.press(screen.getByTestId('onboarding-next'));
     });
-    expect(hideIntroduction).toHaveBeenCalledTimes(1);
+    expect(onFinish).toHaveBeenCalledTimes(1);
     expect(scrollTo).not.toHaveBeenCalled();
   });
 
-  it('does not call hideIntroduction before the last page', () => {
-    const hideIntroduction = renderScreen();
+  it('does not call onFinish before the last page', () => {
+    const onFinish = renderScreen();
     swipeTo(width);
     fireEvent.press(screen.getByTestId('onboarding-next'));
-    expect(hideIntroduction).not.toHaveBeenCalled();
+    expect(onFinish).not.toHaveBeenCalled();
   });
 
-  it('swallows a failed hideIntroduction so no rejection escapes the press', async () => {
-    const hideIntroduction = renderScreen(jest.fn(async () => Promise.reject(new Error('disk full'))));
+  it('swallows a failed onFinish so no rejection escapes the press', async () => {
+    const onFinish = renderScreen(jest.fn(async () => Promise.reject(new Error('disk full'))));
     swipeTo(2 * width);
     let pressResult: unknown;
     await act(async () => {
       pressResult = fireEvent.press(screen.getByTestId('onboarding-next'));
     });
     await expect(pressResult).resolves.toBeUndefined();
-    expect(hideIntroduction).toHaveBeenCalledTimes(1);
+    expect(onFinish).toHaveBeenCalledTimes(1);
   });
 
   describe('arrow of the next button', () => {

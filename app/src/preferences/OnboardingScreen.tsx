@@ -7,7 +7,6 @@ import {
   type NativeSyntheticEvent,
   type ScrollView as NativeScrollView,
 } from 'react-native';
-import { useRoot } from '../shell/RootContext';
 import { Container } from '../theme/Container';
 import { LayoutMetrics } from '../theme/LayoutMetrics';
 import { ScrollView } from '../theme/ScrollView';
@@ -20,9 +19,13 @@ import { StepItem } from './StepItem';
 
 const lastPage = items.length - 1;
 
-/** The three-page first-run introduction; its last button ends it for good through `hideIntroduction`. */
-export function OnboardingScreen() {
-  const { hideIntroduction } = useRoot();
+export interface OnboardingScreenProps {
+  /** Ends the introduction for good; a rejection only means it may show again next launch. */
+  onFinish(): Promise<void>;
+}
+
+/** The three-page first-run introduction; its last button ends it through `onFinish`. */
+export function OnboardingScreen({ onFinish }: OnboardingScreenProps) {
   const tint = useThemeColor({}, 'tint');
   const { width } = LayoutMetrics.window;
   const pager = useRef<NativeScrollView>(null);
@@ -46,7 +49,7 @@ export function OnboardingScreen() {
       return;
     }
     try {
-      await hideIntroduction();
+      await onFinish();
     } catch {
       // The overlay is already closed in memory; a failed write only means it may show again next launch.
     }

@@ -3,11 +3,11 @@ import { useFonts } from 'expo-font';
 import { useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppConstants } from '../platform/AppConfig';
 import { createServices, type Backend } from '../platform/services';
+import { ServicesProvider } from '../platform/ServicesProvider';
 import { fontAssets } from '../theme/fonts';
 import { AppShell } from './AppShell';
-import { AppConstants } from './constants';
-import { ServicesProvider } from './ServicesProvider';
 
 interface Extra {
   backend?: string;

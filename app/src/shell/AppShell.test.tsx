@@ -3,17 +3,20 @@ import { useEffect } from 'react';
 import { Appearance, Platform, Pressable, Text } from 'react-native';
 import { createFakeServices, renderWithServices, type FakeServices } from '../test/renderWithServices';
 import { AppShell, loadingCloseDelayMs } from './AppShell';
-import { AdUnits, FirstRunKey, ThemeKey } from './constants';
-import { useRoot } from './RootContext';
-import { useServices } from './ServicesProvider';
+import { useGuests } from '../participants/GuestsContext';
+import { AdUnits } from '../platform/ads/AdUnits';
+import { useServices } from '../platform/ServicesProvider';
+import { useTheme, useToggleTheme } from '../theme/ThemeContext';
+import { FirstRunKey, ThemeKey } from './storedPreferences';
 
 // The three placed views are stand-ins here: each shows what App hands it.
 function mockNavigation({ colorScheme }: { colorScheme: string }) {
-  const { http } = useServices();
-  const { guests, toggleTheme } = useRoot();
+  const { pollClient } = useServices();
+  const guests = useGuests();
+  const toggleTheme = useToggleTheme();
   useEffect(() => {
-    void http.send({ method: 'GET', path: '/poll' });
-  }, [http]);
+    void pollClient.send({ method: 'GET', path: '/poll' });
+  }, [pollClient]);
   return (
     <Pressable onPress={() => void toggleTheme()}>
       <Text>{`navigation ${colorScheme} ${guests.map((guest) => guest.name).join(',')}`}</Text>
@@ -21,12 +24,11 @@ function mockNavigation({ colorScheme }: { colorScheme: string }) {
   );
 }
 function mockLoadingScreen() {
-  return <Text>{`loading ${useRoot().theme}`}</Text>;
+  return <Text>{`loading ${useTheme()}`}</Text>;
 }
-function mockOnboardingScreen() {
-  const { hideIntroduction } = useRoot();
+function mockOnboardingScreen({ onFinish }: { onFinish(): Promise<void> }) {
   return (
-    <Pressable onPress={() => void hideIntroduction()}>
+    <Pressable onPress={() => void onFinish()}>
       <Text>introduction</Text>
     </Pressable>
   );
@@ -105,7 +107,7 @@ describe('AppShell start-up', () => {
 
   it('runs the configuration sequence in its order and builds the navigation only after all four settings', async () => {
     const services = await start();
-    const sequence = services.log.filter((entry) => /^(remoteConfig|http)\./.test(entry));
+    const sequence = services.log.filter((entry) => /^(remoteConfig|pollClient)\./.test(entry));
     expect(sequence).toEqual([
       'remoteConfig.setDefaults',
       'remoteConfig.fetchAndActivate',
@@ -114,13 +116,13 @@ describe('AppShell start-up', () => {
       'remoteConfig.getString:api_mpdo',
       'remoteConfig.getString:api_uid',
       'remoteConfig.getString:api_url',
-      'http.setHeader:Authorization=key-1',
-      'http.setHeader:mp-do=mpdo-1',
-      'http.setHeader:uid=uid-1',
-      'http.setBaseUrl:http://poll.test',
-      'http.send:GET /poll',
+      'pollClient.setHeader:Authorization=key-1',
+      'pollClient.setHeader:mp-do=mpdo-1',
+      'pollClient.setHeader:uid=uid-1',
+      'pollClient.setBaseUrl:http://poll.test',
+      'pollClient.send:GET /poll',
     ]);
-    expect(services.http.requests[0]).toMatchObject({
+    expect(services.pollClient.requests[0]).toMatchObject({
       url: 'http://poll.test/poll',
       sentHeaders: { Authorization: 'key-1', 'Content-Type': 'application/json', uid: 'uid-1', 'mp-do': 'mpdo-1' },
     });
@@ -139,7 +141,7 @@ describe('AppShell start-up', () => {
     expect(screen.getByTestId(`banner:${AdUnits.adHome}`)).toBeTruthy();
     expect(loadingUp()).toBe(true);
     expect(introductionUp()).toBe(false);
-    expect(services.http.requests).toHaveLength(0);
+    expect(services.pollClient.requests).toHaveLength(0);
 
     await act(async () => services.remoteConfig.gate.release());
     expect(screen.queryByTestId(`banner:${AdUnits.adHome}`)).toBeNull();
@@ -285,14 +287,14 @@ describe('AppShell configuration failures', () => {
     services.remoteConfig.keptValues = { ...remoteValues, guests: '[{"id":9,"name":"Kept"}]', api_key: 'old' };
     await start(services);
     expect(screen.getByText('navigation light Kept')).toBeTruthy();
-    expect(services.http.requests[0].sentHeaders).toMatchObject({ Authorization: 'old' });
+    expect(services.pollClient.requests[0].sentHeaders).toMatchObject({ Authorization: 'old' });
     await advance(loadingCloseDelayMs);
     expect(loadingUp()).toBe(false);
 
     await advance(15_000);
     expect(services.remoteConfig.fetchCount).toBe(2);
     expect(screen.getByText('navigation light Ana,Bia')).toBeTruthy();
-    expect(services.http.calls).toContain('setHeader:Authorization=key-1');
+    expect(services.pollClient.calls).toContain('setHeader:Authorization=key-1');
   });
 
   it('goes on with an empty list and empty settings when every attempt fails and nothing is kept', async () => {
@@ -304,7 +306,7 @@ describe('AppShell configuration failures', () => {
     await advance(1 + 8000);
     expect(services.remoteConfig.fetchCount).toBe(5);
     expect(screen.getByText('navigation light ')).toBeTruthy();
-    expect(services.http.calls.slice(0, 4)).toEqual([
+    expect(services.pollClient.calls.slice(0, 4)).toEqual([
       'setHeader:Authorization=',
       'setHeader:mp-do=',
       'setHeader:uid=',

@@ -1,8 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Appearance, Platform, StyleSheet, View } from 'react-native';
 import type { GuestRecord } from '../participants/GuestRecord';
+import { GuestsContext } from '../participants/GuestsContext';
+import { AdUnits } from '../platform/ads/AdUnits';
+import { useServices } from '../platform/ServicesProvider';
 import { OnboardingScreen } from '../preferences/OnboardingScreen';
+import type { ThemeName } from '../theme/ThemeContext';
+import { ThemeProvider } from '../theme/ThemeProvider';
 import { LoadingScreen } from '../widgets/LoadingScreen';
 import {
   configurePollService,
@@ -12,12 +17,9 @@ import {
   remoteConfigDefaults,
   type Wait,
 } from './configuration';
-import { AdUnits, FirstRunKey, ThemeKey } from './constants';
 import { Navigation } from './Navigation';
 import { Overlay } from './Overlay';
-import { RootContext, type RootContextValue, type ThemeName } from './RootContext';
-import { useServices } from './ServicesProvider';
-import { asTheme, initialTheme, showsIntroduction } from './storedPreferences';
+import { asTheme, FirstRunKey, initialTheme, showsIntroduction, ThemeKey } from './storedPreferences';
 
 /** How long the loading overlay stays over the freshly built navigation. */
 export const loadingCloseDelayMs = 500;
@@ -29,7 +31,7 @@ const ignore = () => {};
  * and decides what is on screen during start-up.
  */
 export function AppShell() {
-  const { ads, appCheck, dialogs, http, keyValue, remoteConfig } = useServices();
+  const { ads, appCheck, dialogs, pollClient, keyValue, remoteConfig } = useServices();
   const [theme, setTheme] = useState<ThemeName>(() => initialTheme(Appearance.getColorScheme()));
   const [guests, setGuests] = useState<GuestRecord[]>([]);
   const [isIntroductionVisible, setIntroductionVisible] = useState(false);
@@ -53,7 +55,7 @@ export function AppShell() {
     const apply = () => {
       const { guests: list, pollService } = readConfiguration(remoteConfig);
       setGuests(list);
-      configurePollService(http, pollService);
+      configurePollService(pollClient, pollService);
     };
 
     const configure = async () => {
@@ -89,7 +91,7 @@ export function AppShell() {
       stopped = true;
       timers.forEach(clearTimeout);
     };
-  }, [ads, appCheck, http, keyValue, remoteConfig]);
+  }, [ads, appCheck, pollClient, keyValue, remoteConfig]);
 
   const toggleTheme = useCallback(async () => {
     const next: ThemeName = themeRef.current !== 'dark' ? 'dark' : 'light';
@@ -104,27 +106,24 @@ export function AppShell() {
     await keyValue.setItem(FirstRunKey, 'false').catch(ignore);
   }, [keyValue]);
 
-  const root = useMemo<RootContextValue>(
-    () => ({ guests, theme, toggleTheme, hideIntroduction }),
-    [guests, theme, toggleTheme, hideIntroduction],
-  );
-
   return (
-    <RootContext.Provider value={root}>
-      {/* Edge-to-edge: the bar is always translucent over a transparent background; only its style is ours. */}
-      <StatusBar style={theme === 'dark' ? 'light' : 'dark'} />
-      <Overlay visible={isIntroductionVisible} animationType="fade">
-        <OnboardingScreen />
-      </Overlay>
-      <Overlay visible={isLoadingVisible}>
-        <LoadingScreen />
-      </Overlay>
-      <View style={styles.main}>
-        {isConfigLoading ? <ads.Banner unitId={AdUnits.adHome} /> : <Navigation colorScheme={theme} />}
-      </View>
-      <ads.Host />
-      <dialogs.Host />
-    </RootContext.Provider>
+    <ThemeProvider theme={theme} toggleTheme={toggleTheme}>
+      <GuestsContext.Provider value={guests}>
+        {/* Edge-to-edge: the bar is always translucent over a transparent background; only its style is ours. */}
+        <StatusBar style={theme === 'dark' ? 'light' : 'dark'} />
+        <Overlay visible={isIntroductionVisible} animationType="fade">
+          <OnboardingScreen onFinish={hideIntroduction} />
+        </Overlay>
+        <Overlay visible={isLoadingVisible}>
+          <LoadingScreen />
+        </Overlay>
+        <View style={styles.main}>
+          {isConfigLoading ? <ads.Banner unitId={AdUnits.adHome} /> : <Navigation colorScheme={theme} />}
+        </View>
+        <ads.Host />
+        <dialogs.Host />
+      </GuestsContext.Provider>
+    </ThemeProvider>
   );
 }
 

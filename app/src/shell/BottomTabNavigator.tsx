@@ -1,10 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { PollScreen } from '../poll/PollScreen';
 import { BarChart2, Clock, Settings, TV, Users } from '../widgets/icons';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { TabGuestsNavigator } from '../participants/TabGuestsNavigator';
+import { TabSettingsNavigator } from '../preferences/TabSettingsNavigator';
+import { PlaceholderScreen } from '../widgets/PlaceholderScreen';
 import { ShiftingTabBar } from './ShiftingTabBar';
-import { TabGuestsNavigator } from './TabGuestsNavigator';
-import { TabSettingsNavigator } from './TabSettingsNavigator';
 
 export type TabParamList = {
   Votação: undefined;

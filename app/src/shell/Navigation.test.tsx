@@ -7,7 +7,7 @@ beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
 afterEach(() => jest.useRealTimers());
 
 async function renderNavigation(colorScheme: 'light' | 'dark') {
-  const view = renderWithServices(<Navigation colorScheme={colorScheme} />, { root: { theme: colorScheme } });
+  const view = renderWithServices(<Navigation colorScheme={colorScheme} />, { theme: colorScheme });
   await act(async () => {});
   return view;
 }

@@ -9,7 +9,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import { BottomTabNavigator } from './BottomTabNavigator';
 import { createScreenViewReporter } from './screenViews';
-import { useServices } from './ServicesProvider';
+import { useServices } from '../platform/ServicesProvider';
 
 export type RootStackParamList = {
   Root: undefined;

@@ -1,7 +1,7 @@
 import type { GuestRecord } from '../participants/GuestRecord';
+import { parseGuests } from '../participants/parseGuests';
 import type { HttpClient } from '../platform/http/types';
 import type { RemoteConfig } from '../platform/remoteConfig/types';
-import { parseGuests } from './parseGuests';
 
 export const remoteConfigDefaults = { votesBeforeAds: 6, votesToShowAlert: 15 };
 
@@ -87,9 +87,9 @@ export function readConfiguration(remoteConfig: RemoteConfig): ActiveConfigurati
 }
 
 /** Hands the poll service's address and header values to the HTTP client, the address last. */
-export function configurePollService(http: HttpClient, settings: PollServiceSettings): void {
-  http.setHeader('Authorization', settings.apiKey);
-  http.setHeader('mp-do', settings.apiMpdo);
-  http.setHeader('uid', settings.apiUid);
-  http.setBaseUrl(settings.apiUrl);
+export function configurePollService(pollClient: HttpClient, settings: PollServiceSettings): void {
+  pollClient.setHeader('Authorization', settings.apiKey);
+  pollClient.setHeader('mp-do', settings.apiMpdo);
+  pollClient.setHeader('uid', settings.apiUid);
+  pollClient.setBaseUrl(settings.apiUrl);
 }

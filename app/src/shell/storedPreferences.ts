@@ -1,4 +1,9 @@
-import type { ThemeName } from './RootContext';
+import { AppConstants } from '../platform/AppConfig';
+import type { ThemeName } from '../theme/ThemeContext';
+
+/** Device store keys of the two preferences App restores at start. */
+export const ThemeKey = `${AppConstants.PackageName}@theme`;
+export const FirstRunKey = `${AppConstants.PackageName}@1stRun`;
 
 /** A value that names one of the two themes, else undefined. */
 export function asTheme(value: unknown): ThemeName | undefined {

@@ -22,8 +22,11 @@ import type { Services } from '../platform/services';
 import { createFakeSettingsStore, type FakeSettingsStore } from '../platform/settingsStore/fake';
 import { createFakeToast, type FakeToast } from '../platform/toast/fake';
 import { createFakeWebView, type FakeWebView } from '../platform/webView/fake';
-import { RootContext, type RootContextValue } from '../shell/RootContext';
-import { ServicesProvider } from '../shell/ServicesProvider';
+import type { GuestRecord } from '../participants/GuestRecord';
+import { GuestsContext } from '../participants/GuestsContext';
+import { ServicesProvider } from '../platform/ServicesProvider';
+import { ThemeProvider } from '../theme/ThemeProvider';
+import type { ThemeName } from '../theme/ThemeContext';
 
 /** Every facility as its in-memory fake, plus one log of the calls of all of them in order. */
 export interface FakeServices extends Services {
@@ -36,7 +39,7 @@ export interface FakeServices extends Services {
   ads: FakeAds;
   keyValue: FakeKeyValue;
   settingsStore: FakeSettingsStore;
-  http: FakeHttp;
+  pollClient: FakeHttp;
   reachability: FakeReachability;
   links: FakeLinks;
   webView: FakeWebView;
@@ -59,7 +62,7 @@ export function createFakeServices(): FakeServices {
     ads: createFakeAds(log),
     keyValue,
     settingsStore: createFakeSettingsStore(keyValue),
-    http: createFakeHttp(log),
+    pollClient: createFakeHttp(log, 'pollClient'),
     reachability: createFakeReachability(),
     links: createFakeLinks(log),
     webView: createFakeWebView(),
@@ -69,47 +72,48 @@ export function createFakeServices(): FakeServices {
   };
 }
 
-/** What a view sees outside App: the context's own defaults. */
-const defaultRoot: RootContextValue = {
-  guests: [],
-  theme: 'dark',
-  toggleTheme: async () => {},
-  hideIntroduction: async () => {},
-};
-
 export interface RenderWithServicesOptions extends Omit<RenderOptions, 'wrapper'> {
   /** Fakes to use instead of fresh ones. */
   services?: Partial<FakeServices>;
-  /** Root state fields to give instead of the defaults (theme "dark", no guests, no-op operations). */
-  root?: Partial<RootContextValue>;
+  /** The theme in force; "dark", the context's own default, unless given. */
+  theme?: ThemeName;
+  /** What switching the theme does; nothing unless given. */
+  toggleTheme?: () => Promise<void>;
+  /** The guests the shell would provide; none unless given. */
+  guests?: GuestRecord[];
 }
 
-function scopes({ services: given, root }: Pick<RenderWithServicesOptions, 'services' | 'root'>) {
+type ScopeOptions = Pick<RenderWithServicesOptions, 'services' | 'theme' | 'toggleTheme' | 'guests'>;
+
+const noToggle = async () => {};
+
+function scopes({ services: given, theme = 'dark', toggleTheme = noToggle, guests = [] }: ScopeOptions) {
   const services: FakeServices = { ...createFakeServices(), ...given };
-  const rootValue: RootContextValue = { ...defaultRoot, ...root };
   function Wrapper({ children }: { children: ReactNode }) {
     return (
       <ServicesProvider services={services}>
-        <RootContext.Provider value={rootValue}>{children}</RootContext.Provider>
+        <ThemeProvider theme={theme} toggleTheme={toggleTheme}>
+          <GuestsContext.Provider value={guests}>{children}</GuestsContext.Provider>
+        </ThemeProvider>
       </ServicesProvider>
     );
   }
   return { services, Wrapper };
 }
 
-/** Renders a view inside the services and root-state scopes, with fakes unless given. */
+/** Renders a view inside the services, theme and guests scopes, with fakes unless given. */
 export function renderWithServices(
   ui: ReactElement,
-  { services: given, root, ...options }: RenderWithServicesOptions = {},
+  { services: given, theme, toggleTheme, guests, ...options }: RenderWithServicesOptions = {},
 ): RenderResult & { services: FakeServices } {
-  const { services, Wrapper } = scopes({ services: given, root });
+  const { services, Wrapper } = scopes({ services: given, theme, toggleTheme, guests });
   return Object.assign(render(ui, { ...options, wrapper: Wrapper }), { services });
 }
 
 /** The same scopes around a hook. */
 export function renderHookWithServices<Result, Props>(
   hook: (props: Props) => Result,
-  options: Pick<RenderWithServicesOptions, 'services' | 'root'> & { initialProps?: Props } = {},
+  options: ScopeOptions & { initialProps?: Props } = {},
 ): RenderHookResult<Result, Props> & { services: FakeServices } {
   const { services, Wrapper } = scopes(options);
   const rendered = renderHook(hook, { wrapper: Wrapper, initialProps: options.initialProps as Props });

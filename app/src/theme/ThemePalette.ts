@@ -1,4 +1,4 @@
-import type { ThemeName } from '../shell/RootContext';
+import type { ThemeName } from './ThemeContext';
 
 export interface PaletteColors {
   text: string;

@@ -1,7 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
-import { useContext, useState } from 'react';
+import { useState } from 'react';
 import { Platform, StatusBar, StyleSheet } from 'react-native';
-import { RootContext, type ThemeName } from '../shell/RootContext';
+import type { ThemeName } from './ThemeContext';
+import { ThemeProvider } from './ThemeProvider';
 import { renderWithServices } from '../test/renderWithServices';
 import { Container } from './Container';
 import { ScrollView } from './ScrollView';
@@ -18,7 +19,7 @@ describe('themed texts', () => {
     ['TextBold', TextBold, 'Corvane Rounded Bold'],
     ['TextDefault', TextDefault, undefined],
   ] as const)('%s uses the palette text colour and its font family', (_, Component, fontFamily) => {
-    renderWithServices(<Component testID="t">x</Component>, { root: { theme: 'dark' } });
+    renderWithServices(<Component testID="t">x</Component>, { theme: 'dark' });
     expect(styleOf('t')).toEqual(expect.objectContaining({ color: '#f8f8f8' }));
     expect(styleOf('t').fontFamily).toBe(fontFamily);
   });
@@ -28,7 +29,7 @@ describe('themed texts', () => {
       <Text testID="t" lightColor="#00ff00" style={{ color: '#ff0000', fontSize: 30 }}>
         x
       </Text>,
-      { root: { theme: 'light' } },
+      { theme: 'light' },
     );
     expect(styleOf('t')).toEqual(
       expect.objectContaining({ color: '#ff0000', fontSize: 30, fontFamily: 'Corvane Rounded' }),
@@ -41,7 +42,7 @@ describe('themed texts', () => {
         x
       </TextBold>,
       {
-        root: { theme: 'dark' },
+        theme: 'dark',
       },
     );
     expect(styleOf('t').color).toBe('#020202');
@@ -62,7 +63,7 @@ describe('themed views', () => {
     ['View', View],
     ['ScrollView', ScrollView],
   ] as const)('%s takes the palette background, caller style winning', (_, Component) => {
-    renderWithServices(<Component testID="v" style={{ padding: 3 }} />, { root: { theme: 'dark' } });
+    renderWithServices(<Component testID="v" style={{ padding: 3 }} />, { theme: 'dark' });
     expect(styleOf('v')).toEqual(expect.objectContaining({ backgroundColor: '#111', padding: 3 }));
     screen.unmount();
     renderWithServices(<Component testID="v" style={{ backgroundColor: 'red' }} />);
@@ -72,15 +73,14 @@ describe('themed views', () => {
   it('redraws every primitive in the other palette when the theme changes', () => {
     let setTheme: (theme: ThemeName) => void = () => {};
     function Harness() {
-      const outer = useContext(RootContext);
       const [theme, set] = useState<ThemeName>('light');
       setTheme = set;
       return (
-        <RootContext.Provider value={{ ...outer, theme }}>
+        <ThemeProvider theme={theme} toggleTheme={async () => {}}>
           <View testID="v">
             <Text testID="t">x</Text>
           </View>
-        </RootContext.Provider>
+        </ThemeProvider>
       );
     }
     renderWithServices(<Harness />);
@@ -101,7 +101,7 @@ describe('Container', () => {
       <Container testID="inner" style={{ backgroundColor: 'blue', flex: 2 }}>
         <Text>content</Text>
       </Container>,
-      { root: { theme: 'dark' } },
+      { theme: 'dark' },
     );
     const inner = screen.getByTestId('inner');
     expect(StyleSheet.flatten(inner.props.style)).toEqual(
@@ -117,7 +117,7 @@ describe('Container', () => {
   ] as const)('on %s the top inset is %s', (os, expected) => {
     Platform.OS = os;
     const restore = jest.replaceProperty(StatusBar, 'currentHeight', 24);
-    renderWithServices(<Container testID="inner" />, { root: { theme: 'light' } });
+    renderWithServices(<Container testID="inner" />, { theme: 'light' });
     expect(styleOf('inner').paddingTop).toBe(expected);
     expect(styleOf('inner').backgroundColor).toBe('#f8f8f8');
     restore.restore();

@@ -1,12 +1,15 @@
 import { renderHook } from '@testing-library/react-native';
-import type { RootContextValue } from '../shell/RootContext';
-import { renderHookWithServices } from '../test/renderWithServices';
+import type { ReactNode } from 'react';
+import { ThemeContext, type ThemeName } from './ThemeContext';
 import type { PaletteKey } from './ThemePalette';
 import { useThemeColor, type ThemeOverrides } from './useThemeColor';
 
 function colourFor(theme: unknown, overrides: ThemeOverrides, key: PaletteKey) {
-  const root = { theme: theme as RootContextValue['theme'] };
-  return renderHookWithServices(() => useThemeColor(overrides, key), { root }).result.current;
+  const value = { theme: theme as ThemeName, toggleTheme: async () => {} };
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>
+  );
+  return renderHook(() => useThemeColor(overrides, key), { wrapper }).result.current;
 }
 
 describe('useThemeColor', () => {
@@ -28,7 +31,7 @@ describe('useThemeColor', () => {
     expect(colourFor(theme, overrides, key)).toBe(expected);
   });
 
-  it('reads the default RootContext (dark) outside any provider', () => {
+  it('reads the default theme (dark) outside any provider', () => {
     expect(renderHook(() => useThemeColor({}, 'background')).result.current).toBe('#111');
   });
 });

@@ -1,4 +1,4 @@
-import { useRoot } from '../shell/RootContext';
+import { useTheme } from './ThemeContext';
 import { paletteFor, type PaletteKey } from './ThemePalette';
 
 export interface ThemeOverrides {
@@ -8,7 +8,7 @@ export interface ThemeOverrides {
 
 /** The colour for `key` in the current theme, unless the caller overrides it for that theme. */
 export function useThemeColor(props: ThemeOverrides, key: PaletteKey): string {
-  const { theme } = useRoot();
+  const theme = useTheme();
   const name = theme === 'dark' ? 'dark' : 'light';
   const override = props[name];
   if (override) return override;

@@ -36,7 +36,7 @@ describe('Button', () => {
         <Pressable onPress={onOuterPress}>
           <Button testID="button" title="VOTAR" tintColor="#f38311" disabled onPress={onPress} />
         </Pressable>,
-        { root: { theme } },
+        { theme },
       );
       expect(buttonStyle().backgroundColor).toBe(grey);
       expect(buttonStyle().pointerEvents).toBe('none');

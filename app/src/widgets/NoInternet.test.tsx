@@ -17,7 +17,7 @@ describe('NoInternet', () => {
       const { UNSAFE_getByType } = renderWithServices(
         <NoInternet description="Conete-se à internet para ver a votação" />,
         {
-          root: { theme },
+          theme,
         },
       );
       const title = screen.getByText('Sem conexão à internet');
@@ -38,7 +38,7 @@ describe('NoInternet', () => {
 
 describe('Loading', () => {
   it('is a large spinner in the tint colour, centred in LoadingScreen', () => {
-    const { UNSAFE_getByType } = renderWithServices(<LoadingScreen />, { root: { theme: 'dark' } });
+    const { UNSAFE_getByType } = renderWithServices(<LoadingScreen />, { theme: 'dark' });
     expect(UNSAFE_getByType(ActivityIndicator).props).toEqual(
       expect.objectContaining({ size: 'large', color: '#f38311' }),
     );

@@ -5,6 +5,10 @@ import { analyticsSinkRoutes } from './analytics/routes.ts';
 import type { AnalyticsStore } from './analytics/store.ts';
 import type { OfficialVoteStore } from './news/officialVote.ts';
 import { newsRoutes } from './news/routes.ts';
+import { documentRoutes } from './documents/routes.ts';
+import type { DocumentStore } from './documents/store.ts';
+import type { InstagramBehaviours } from './instagram/behaviour.ts';
+import { instagramRoutes } from './instagram/routes.ts';
 import { portraitRoutes } from './portraits.ts';
 import { realtimeRoutes, type RealtimeOptions } from './realtime/route.ts';
 import { remoteConfigRoutes } from './remoteConfig.ts';
@@ -15,17 +19,29 @@ export interface LocalOptions {
   season: Season;
   analytics: AnalyticsStore;
   officialVote: OfficialVoteStore;
+  documents: DocumentStore;
+  instagram: InstagramBehaviours;
   realtime?: RealtimeOptions;
 }
 
 export const localRoutes: FastifyPluginAsync<LocalOptions> = async (
   app,
-  { config, season, analytics, officialVote, realtime = {} },
+  { config, season, analytics, officialVote, documents, instagram, realtime = {} },
 ) => {
   await app.register(remoteConfigRoutes, { config, guests: season.guests });
   await app.register(portraitRoutes, { dir: season.portraitsDir, files: season.portraits });
   await app.register(realtimeRoutes, realtime);
   await app.register(analyticsSinkRoutes, { store: analytics });
+  await app.register(documentRoutes, {
+    store: documents,
+    writeRate: config.documentWriteRate,
+    trustedProxies: config.trustedProxies,
+  });
+  await app.register(instagramRoutes, {
+    profiles: season.instagram,
+    behaviours: instagram,
+    publicUrl: config.publicUrl,
+  });
   await app.register(newsRoutes, {
     prefix: '/news',
     store: officialVote,

@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { loadArticles, type Article } from './news/articles.ts';
+import { loadSeedDocuments, type SeedDocuments } from './documents/seed.ts';
+import { loadInstagramProfiles, type InstagramProfiles } from './instagram/profiles.ts';
 
 const GuestIdSchema = Type.Union([Type.Number(), Type.String()]);
 
@@ -65,6 +67,10 @@ export interface Season {
   /** Folder of the portrait files and the names that may be served from it. */
   portraitsDir: string;
   portraits: ReadonlySet<string>;
+  /** Documents the document store starts with, by collection. */
+  documents: SeedDocuments;
+  /** What the Instagram stand-in answers, by handle. */
+  instagram: InstagramProfiles;
 }
 
 export type SeasonResult = { ok: true; season: Season } | { ok: false; message: string };
@@ -118,6 +124,10 @@ export function loadSeason(dir: string = defaultSeasonDir): SeasonResult {
   const portraits = new Set(
     existsSync(portraitsDir) ? readdirSync(portraitsDir).filter((name) => portraitFilePattern.test(name)) : [],
   );
+  const documents = loadSeedDocuments(join(dir, 'documents'));
+  if (!documents.ok) return documents;
+  const instagram = loadInstagramProfiles(join(dir, 'instagram.json'));
+  if (!instagram.ok) return instagram;
   return {
     ok: true,
     season: {
@@ -127,6 +137,8 @@ export function loadSeason(dir: string = defaultSeasonDir): SeasonResult {
       articles: articles.articles,
       portraitsDir,
       portraits,
+      documents: documents.documents,
+      instagram: instagram.profiles,
     },
   };
 }

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useRoot } from '../../shell/RootContext';
+import { useColorScheme } from '../appearance/ColorSchemeContext';
 import type { Ads, BannerProps, Interstitial } from './types';
 
 const greys = {
@@ -14,8 +14,7 @@ export function bannerHeight(width: number): number {
 }
 
 function usePalette() {
-  const { theme } = useRoot();
-  return greys[theme] ?? greys.light;
+  return greys[useColorScheme()] ?? greys.light;
 }
 
 function Banner({ unitId }: BannerProps) {

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useRoot } from '../../shell/RootContext';
+import { useColorScheme } from '../appearance/ColorSchemeContext';
 import type { DialogButton, Dialogs } from './types';
 
 interface OpenDialog {
@@ -38,9 +38,9 @@ export function createInAppDialogs(): Dialogs {
 
   function Host() {
     const dialog = useSyncExternalStore(subscribe, () => queue[0]);
-    const { theme } = useRoot();
+    const scheme = useColorScheme();
     if (!dialog) return null;
-    const palette = colors[theme] ?? colors.light;
+    const palette = colors[scheme] ?? colors.light;
     return (
       <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={() => close(dialog)}>
         <View style={styles.backdrop}>

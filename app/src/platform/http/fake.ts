@@ -46,8 +46,9 @@ function toResult(answer: FakeAnswer): HttpResult {
   return { response: { ok: status >= 200 && status <= 299, status }, data: status === 0 ? undefined : answer.data };
 }
 
-export function createFakeHttp(log?: string[]): FakeHttp {
-  const recorder = new CallRecorder('http', log);
+/** `name` heads the entries this fake adds to the shared log. */
+export function createFakeHttp(log?: string[], name = 'http'): FakeHttp {
+  const recorder = new CallRecorder(name, log);
   const scope = new HeaderScope(defaultHeaders);
   const requests: RecordedRequest[] = [];
   const queue: Array<FakeAnswer | FakeResponder> = [];

@@ -16,7 +16,7 @@ const headers = () =>
   );
 
 describe('TabGuestsNavigator', () => {
-  it('starts on the roster without a header and titles a participant page with the full name', async () => {
+  it('starts on the roster without a header and titles a guest page with the full name', async () => {
     const ref = createNavigationContainerRef<GuestsStackParamList>();
     renderWithServices(
       <NavigationContainer ref={ref}>

@@ -1,6 +1,6 @@
-import type { GuestRecord } from '../participants/GuestRecord';
+import type { GuestRecord } from './GuestRecord';
 
-/** The participant list of the "guests" text: a JSON array of records; anything else gives none. */
+/** The guest list of the "guests" text: a JSON array of records; anything else gives none. */
 export function parseGuests(text: string): GuestRecord[] {
   let value: unknown;
   try {

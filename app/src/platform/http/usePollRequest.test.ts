@@ -1,13 +1,13 @@
 import { act } from '@testing-library/react-native';
 import { renderHookWithServices } from '../../test/renderWithServices';
-import { useRequest } from './useRequest';
+import { usePollRequest } from './usePollRequest';
 
 function setup() {
-  const rendered = renderHookWithServices(() => useRequest('/poll'));
-  return { ...rendered, http: rendered.services.http };
+  const rendered = renderHookWithServices(() => usePollRequest('/poll'));
+  return { ...rendered, http: rendered.services.pollClient };
 }
 
-describe('useRequest', () => {
+describe('usePollRequest', () => {
   it('sends a GET on creation and is loading from the first render until it is answered', async () => {
     const { result, http } = setup();
     expect(result.current.loading).toBe(true);

@@ -24,7 +24,7 @@ function parseJson(text: string): unknown {
  * The browser gets cache "no-store"; React Native's fetch would turn that option into an extra query
  * parameter, so there the no-cache header alone does the job.
  */
-export function createLocalHttp(fetchImpl: Fetch = (url, init) => fetch(url, init)): HttpClient {
+export function createFetchClient(fetchImpl: Fetch = (url, init) => fetch(url, init)): HttpClient {
   const scope = new HeaderScope(defaultHeaders);
   return {
     setBaseUrl: (url) => scope.setBaseUrl(url),

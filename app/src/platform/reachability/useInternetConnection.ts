@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import type { ReachabilityValue } from '../platform/reachability/types';
-import { useServices } from './ServicesProvider';
+import type { ReachabilityValue } from './types';
+import { useServices } from '../ServicesProvider';
 
 /**
  * Whether the internet can be reached, and a call of `onReconnect` on every reachable event after

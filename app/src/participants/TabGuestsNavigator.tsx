@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { GuestRecord } from '../participants/GuestRecord';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import type { GuestRecord } from './GuestRecord';
+import { PlaceholderScreen } from '../widgets/PlaceholderScreen';
 
 export type GuestsStackParamList = {
   Guests: undefined;
@@ -9,7 +9,7 @@ export type GuestsStackParamList = {
 
 const Stack = createNativeStackNavigator<GuestsStackParamList>();
 
-/** The participants tab: the roster, and a participant's page titled with their name. */
+/** The guests tab: the roster, and a guest's page titled with their name. */
 export function TabGuestsNavigator() {
   return (
     <Stack.Navigator initialRouteName="Guests">

@@ -1,4 +1,4 @@
-import { createLocalHttp } from './local';
+import { createFetchClient } from './fetchClient';
 
 function fakeFetch(status = 200, body = '{"ok":true}') {
   return jest.fn(async (_url: string, _init: RequestInit) => new Response(body, { status }));
@@ -9,7 +9,7 @@ function sentHeaders(fetch: ReturnType<typeof fakeFetch>, call = 0): Record<stri
 }
 
 function pollClient(fetch: ReturnType<typeof fakeFetch>) {
-  const http = createLocalHttp(fetch);
+  const http = createFetchClient(fetch);
   http.setHeader('Authorization', 'key-1');
   http.setHeader('mp-do', 'mpdo-1');
   http.setHeader('uid', 'uid-1');
@@ -93,7 +93,7 @@ describe('local http client', () => {
 
   it('sends nothing for a relative path before a base address is set', async () => {
     const fetch = fakeFetch();
-    const http = createLocalHttp(fetch);
+    const http = createFetchClient(fetch);
     await expect(http.send({ method: 'GET', path: '/poll' })).resolves.toEqual({
       response: { ok: false, status: 0 },
       data: undefined,

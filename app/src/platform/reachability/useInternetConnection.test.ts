@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
-import type { ReachabilityValue } from '../platform/reachability/types';
-import { renderHookWithServices } from '../test/renderWithServices';
+import type { ReachabilityValue } from './types';
+import { renderHookWithServices } from '../../test/renderWithServices';
 import { useInternetConnection } from './useInternetConnection';
 
 function setup() {

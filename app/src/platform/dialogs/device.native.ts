@@ -6,7 +6,7 @@ function Host() {
 }
 
 /** The toolkit's own alert dialog. */
-export function createLocalDialogs(): Dialogs {
+export function createDeviceDialogs(): Dialogs {
   return {
     alert(title, message, buttons) {
       Alert.alert(

@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { PlaceholderScreen } from '../widgets/PlaceholderScreen';
 
 export type SettingsStackParamList = {
   Settings: undefined;

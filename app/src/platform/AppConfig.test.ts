@@ -1,4 +1,5 @@
-import { AdUnits, AppConfig, AppConstants, FirstRunKey, ThemeKey } from './constants';
+import { AdUnits } from './ads/AdUnits';
+import { AppConfig, AppConstants } from './AppConfig';
 
 describe('fixed settings', () => {
   it('have the forms the stores and the ad network expect', () => {
@@ -8,9 +9,5 @@ describe('fixed settings', () => {
     Object.values(AdUnits).forEach((unit) => expect(unit).toMatch(/^ca-app-pub-\d{16}\/\d{10}$/));
     expect(AppConfig.ads.android_app_id).toMatch(/^ca-app-pub-\d{16}~\d{10}$/);
     expect(AppConfig.ads.ios_app_id).toBe(AppConfig.ads.android_app_id);
-    expect([ThemeKey, FirstRunKey]).toEqual([
-      `${AppConstants.PackageName}@theme`,
-      `${AppConstants.PackageName}@1stRun`,
-    ]);
   });
 });

@@ -1,9 +1,5 @@
 import { Platform } from 'react-native';
 
-import { AppConstants } from './AppConfig';
-
-export { AppConfig, AppConstants } from './AppConfig';
-
 /** Google's public test ad units, per platform. */
 const testUnits = Platform.select({
   ios: { banner: 'ca-app-pub-3940256099942544/2435281174', interstitial: 'ca-app-pub-3940256099942544/4411468910' },
@@ -16,7 +12,3 @@ export const AdUnits = {
   adSchedule: testUnits.banner,
   adInterstitial: testUnits.interstitial,
 } as const;
-
-/** Device store keys of the two preferences App restores at start. */
-export const ThemeKey = `${AppConstants.PackageName}@theme`;
-export const FirstRunKey = `${AppConstants.PackageName}@1stRun`;

@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 import type { Links } from './types';
 
-export function createLocalLinks(): Links {
+export function createDeviceLinks(): Links {
   return {
     openURL: async (url) => {
       await Linking.openURL(url);

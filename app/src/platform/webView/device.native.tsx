@@ -16,6 +16,6 @@ function WebPage({ uri, ref, onCanGoBackChange, onLoadEnd }: WebPageProps) {
   );
 }
 
-export function createLocalWebView(): WebView {
+export function createDeviceWebView(): WebView {
   return { WebPage };
 }

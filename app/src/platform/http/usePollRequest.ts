@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useServices } from '../../shell/ServicesProvider';
+import { useServices } from '../ServicesProvider';
 import type { HttpMethod, HttpResponse, HttpResult, RequestHandle } from './types';
 
 interface Applied {
@@ -8,12 +8,12 @@ interface Applied {
 }
 
 /**
- * A request handle bound to `path` that sends a GET when it is created.
+ * A handle on the poll service bound to `path` (the poll credentials go along), sending a GET when it is created.
  * Exchanges may overlap: `loading` holds while any is in flight, and the handle shows the answer of the
  * newest-started exchange that has completed, so a slow older answer never replaces a newer one.
  */
-export function useRequest(path: string): RequestHandle {
-  const { http } = useServices();
+export function usePollRequest(path: string): RequestHandle {
+  const { pollClient } = useServices();
   const pathRef = useRef(path);
   pathRef.current = path;
   const started = useRef(0);
@@ -28,7 +28,7 @@ export function useRequest(path: string): RequestHandle {
       const seq = ++started.current;
       inFlight.current += 1;
       setLoading(true);
-      const result = await http.send({ method, path: pathRef.current, ...(method === 'POST' ? { body } : {}) });
+      const result = await pollClient.send({ method, path: pathRef.current, ...(method === 'POST' ? { body } : {}) });
       inFlight.current -= 1;
       if (mounted.current) {
         if (seq > appliedSeq.current) {
@@ -39,7 +39,7 @@ export function useRequest(path: string): RequestHandle {
       }
       return result;
     },
-    [http],
+    [pollClient],
   );
 
   const get = useCallback(() => exchange('GET'), [exchange]);

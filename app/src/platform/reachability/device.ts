@@ -1,0 +1,1 @@
+export { createBrowserReachability as createDeviceReachability } from './browser';

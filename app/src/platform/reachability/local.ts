@@ -1,1 +1,0 @@
-export { createBrowserReachability as createLocalReachability } from './browser';

@@ -1,0 +1,99 @@
+// GET /local/documents/:collection and PUT /local/documents/:collection/:id: the app's side of the document store.
+import { Type } from '@sinclair/typebox';
+import { TypeCompiler } from '@sinclair/typebox/compiler';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { clientAddressResolver } from '../../poll/clientAddress.ts';
+import { problem } from '../../poll/problem.ts';
+import { TokenBuckets, type RateOptions } from '../../poll/tokenBuckets.ts';
+import {
+  CollectionParams,
+  collectionAccess,
+  DocumentDataSchema,
+  DocumentParams,
+  FeedbackSchema,
+  isCollection,
+  StoredDocumentSchema,
+  type DocumentData,
+} from './collections.ts';
+import type { DocumentStore } from './store.ts';
+
+export interface DocumentRoutesOptions {
+  store: DocumentStore;
+  /** Writes per client address. */
+  writeRate: RateOptions;
+  trustedProxies: string[];
+}
+
+/** A feedback text of 2,000 characters, escaped, with room for the rest of the document. */
+export const documentBodyLimit = 16 * 1024;
+
+const feedbackChecker = TypeCompiler.Compile(FeedbackSchema);
+
+/** What the app may store in a collection it creates documents in; undefined when the data is fine. */
+function dataProblem(collection: string, data: DocumentData): string | undefined {
+  if (collection !== 'feedback' || feedbackChecker.Check(data)) return undefined;
+  const first = feedbackChecker.Errors(data).First();
+  return `Documento inválido${first ? ` em ${first.path || '/'}: ${first.message}` : ''}.`;
+}
+
+export const documentRoutes: FastifyPluginAsync<DocumentRoutesOptions> = async (app, options) => {
+  const { store } = options;
+  const limiter = options.writeRate.perSecond > 0 ? new TokenBuckets(options.writeRate) : undefined;
+  const clientAddress = clientAddressResolver(options.trustedProxies);
+
+  const knownCollection = async (request: FastifyRequest<{ Params: CollectionParams }>, reply: FastifyReply) => {
+    if (!isCollection(request.params.collection))
+      return reply.code(404).send(problem(404, `Coleção ${request.params.collection} inexistente.`));
+  };
+  const writable = async (request: FastifyRequest<{ Params: CollectionParams }>, reply: FastifyReply) => {
+    if (collectionAccess[request.params.collection] !== 'create')
+      return reply.code(403).send(problem(403, `A coleção ${request.params.collection} é somente leitura para o app.`));
+  };
+  const limitWrites = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!limiter) return;
+    const wait = limiter.take(clientAddress(request.raw.socket.remoteAddress, request.headers['x-forwarded-for']));
+    if (wait > 0) {
+      return reply
+        .code(429)
+        .header('retry-after', String(wait))
+        .send(problem(429, 'Muitas gravações deste endereço; tente de novo em instantes.'));
+    }
+  };
+
+  app.get<{ Params: CollectionParams }>(
+    '/documents/:collection',
+    {
+      schema: { params: CollectionParams, response: { 200: Type.Array(StoredDocumentSchema) } },
+      preHandler: knownCollection,
+    },
+    async (request, reply) => {
+      const { collection } = request.params;
+      if (collectionAccess[collection] !== 'read')
+        return reply.code(403).send(problem(403, `A coleção ${collection} não pode ser lida pelo app.`));
+      reply.header('cache-control', 'no-store');
+      return store.list(collection).map(({ id, data }) => ({ id, data }));
+    },
+  );
+
+  app.put<{ Params: DocumentParams; Body: DocumentData }>(
+    '/documents/:collection/:id',
+    {
+      bodyLimit: documentBodyLimit,
+      schema: {
+        params: DocumentParams,
+        body: DocumentDataSchema,
+        response: { 201: Type.Object({ id: Type.String() }) },
+      },
+      // Refusals that need no body come first: an unknown or read-only collection, then the client's budget.
+      preValidation: [knownCollection, writable, limitWrites],
+    },
+    async (request, reply) => {
+      const { collection, id } = request.params;
+      const refusal = dataProblem(collection, request.body);
+      if (refusal) return reply.code(400).send(problem(400, refusal));
+      if (!store.create(collection, id, request.body, 'app'))
+        return reply.code(409).send(problem(409, `O documento ${collection}/${id} já existe.`));
+      return reply.code(201).send({ id });
+    },
+  );
+};

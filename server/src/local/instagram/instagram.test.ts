@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { demoSeason, localApp, testPublicUrl } from '../../testing/localApp.ts';
+
+const profileUrl = (handle: string) => `/local/instagram/${encodeURIComponent(handle)}/channel/?__a=1`;
+
+describe('Instagram stand-in', () => {
+  test('answers a season handle with the fields the app reads, never cached', async (t) => {
+    const { app } = await localApp(t);
+    const res = await app.inject(profileUrl('luanaprates.qb'));
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['cache-control'], 'no-store');
+    const user = res.json().graphql.user;
+    const profile = demoSeason.instagram.get('luanaprates.qb')!;
+    assert.deepEqual(user, {
+      full_name: profile.full_name,
+      biography: profile.biography,
+      profile_pic_url: `${testPublicUrl}/local/${profile.picture}`,
+      edge_owner_to_timeline_media: { count: profile.posts },
+      edge_followed_by: { count: profile.followers },
+      edge_follow: { count: profile.following },
+    });
+    const picture = await app.inject(new URL(user.profile_pic_url).pathname);
+    assert.equal(picture.statusCode, 200, 'the picture is served locally');
+  });
+
+  test('unknown handles, and handles that would rewrite the path, are 404', async (t) => {
+    const { app } = await localApp(t);
+    for (const handle of ['nobody.qb', 'luanaprates.qb?x=1', 'luanaprates.qb/channel', '../luanaprates.qb'])
+      assert.equal((await app.inject(profileUrl(handle))).statusCode, 404, handle);
+  });
+
+  test('the demo season: every participant handle but one resolves; one answer carries an expired picture', async (t) => {
+    const { app } = await localApp(t);
+    const handles = demoSeason.guests.map((guest) => guest.social?.instagram).filter((h) => h !== undefined);
+    const statuses = await Promise.all(handles.map(async (h) => (await app.inject(profileUrl(h))).statusCode));
+    assert.deepEqual(
+      statuses,
+      handles.map(() => 200),
+    );
+    const pictures = await Promise.all(
+      handles.map(async (h) => {
+        const url = (await app.inject(profileUrl(h))).json().graphql.user.profile_pic_url as string;
+        return (await app.inject(new URL(url).pathname)).statusCode;
+      }),
+    );
+    assert.equal(pictures.filter((status) => status === 404).length, 1);
+  });
+});
+
+describe('operator switch for one handle', () => {
+  test('slow delays that handle alone; broken answers a page that is not JSON; normal restores it', async (t) => {
+    const { app, admin } = await localApp(t);
+    const set = await admin('PUT', '/instagram/luanaprates.qb', { mode: 'slow', delayMs: 300 });
+    assert.equal(set.statusCode, 200);
+    assert.deepEqual(set.json(), { handle: 'luanaprates.qb', mode: 'slow', delayMs: 300 });
+
+    const timed = async (handle: string) => {
+      const started = performance.now();
+      const res = await app.inject(profileUrl(handle));
+      return { res, ms: performance.now() - started };
+    };
+    const slow = await timed('luanaprates.qb');
+    assert.equal(slow.res.statusCode, 200);
+    assert.ok(slow.ms >= 290, `slowed answer took ${slow.ms} ms`);
+    const other = await timed('biamontenegro.qb');
+    assert.ok(other.ms < 250, `another handle took ${other.ms} ms`);
+
+    await admin('PUT', '/instagram/luanaprates.qb', { mode: 'broken' });
+    const broken = await app.inject(profileUrl('luanaprates.qb'));
+    assert.equal(broken.statusCode, 200);
+    assert.match(broken.headers['content-type'] as string, /^text\/html/);
+    assert.throws(() => JSON.parse(broken.body));
+    assert.deepEqual((await admin('GET', '/instagram')).json(), {
+      handles: [{ handle: 'luanaprates.qb', mode: 'broken' }],
+    });
+
+    await admin('PUT', '/instagram/luanaprates.qb', { mode: 'normal' });
+    assert.equal((await app.inject(profileUrl('luanaprates.qb'))).json().graphql.user.full_name, 'Luana Prates');
+    assert.deepEqual((await admin('GET', '/instagram')).json(), { handles: [] });
+  });
+
+  test('a slowed answer does not hold the server shutdown', async (t) => {
+    const { app, admin } = await localApp(t);
+    await admin('PUT', '/instagram/luanaprates.qb', { mode: 'slow', delayMs: 60_000 });
+    const pending = app.inject(profileUrl('luanaprates.qb'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const started = performance.now();
+    await app.close();
+    assert.ok(performance.now() - started < 5000);
+    assert.equal((await pending).statusCode, 503);
+  });
+
+  test('refuses unknown handles, bad settings and callers without the token', async (t) => {
+    const { app, admin } = await localApp(t);
+    const cases: [string, unknown, number][] = [
+      ['/instagram/nobody.qb', { mode: 'broken' }, 404],
+      ['/instagram/luanaprates.qb', { mode: 'slow' }, 400],
+      ['/instagram/luanaprates.qb', { mode: 'slow', delayMs: 0 }, 400],
+      ['/instagram/luanaprates.qb', { mode: 'slow', delayMs: 600_000 }, 400],
+      ['/instagram/luanaprates.qb', { mode: 'off' }, 400],
+      ['/instagram/luanaprates.qb', { mode: 'broken', delayMs: 5 }, 400],
+    ];
+    for (const [url, body, status] of cases)
+      assert.equal((await admin('PUT', url, body)).statusCode, status, `${url} ${JSON.stringify(body)}`);
+    const anonymous = await app.inject({
+      method: 'PUT',
+      url: '/admin/instagram/luanaprates.qb',
+      payload: { mode: 'broken' },
+    });
+    assert.equal(anonymous.statusCode, 401);
+    assert.equal((await app.inject({ url: '/admin/instagram' })).statusCode, 401);
+    assert.equal((await app.inject(profileUrl('luanaprates.qb'))).statusCode, 200);
+  });
+});

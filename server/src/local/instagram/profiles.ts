@@ -1,0 +1,40 @@
+// The public profiles the Instagram stand-in answers with: data/instagram.json, keyed by handle.
+import { existsSync, readFileSync } from 'node:fs';
+import { Type, type Static } from '@sinclair/typebox';
+import { TypeCompiler } from '@sinclair/typebox/compiler';
+
+const Count = Type.Integer({ minimum: 0 });
+
+export const InstagramProfileSchema = Type.Object(
+  {
+    full_name: Type.String(),
+    biography: Type.String(),
+    /** A picture of the data folder ("portraits/x.png") or an absolute address. */
+    picture: Type.String(),
+    posts: Count,
+    followers: Count,
+    following: Count,
+  },
+  { additionalProperties: false },
+);
+export type InstagramProfile = Static<typeof InstagramProfileSchema>;
+
+export type InstagramProfiles = ReadonlyMap<string, InstagramProfile>;
+
+const checker = TypeCompiler.Compile(Type.Record(Type.String({ minLength: 1 }), InstagramProfileSchema));
+
+/** No file: no profiles, every handle is unknown. */
+export function loadInstagramProfiles(
+  path: string,
+): { ok: true; profiles: InstagramProfiles } | { ok: false; message: string } {
+  if (!existsSync(path)) return { ok: true, profiles: new Map() };
+  let value: unknown;
+  try {
+    value = JSON.parse(readFileSync(path, 'utf8'));
+  } catch (error) {
+    return { ok: false, message: `${path}: ${(error as Error).message}` };
+  }
+  const first = checker.Errors(value).First();
+  if (first) return { ok: false, message: `${path}: ${first.path || '/'} ${first.message}` };
+  return { ok: true, profiles: new Map(Object.entries(value as Record<string, InstagramProfile>)) };
+}
