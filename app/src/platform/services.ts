@@ -1,3 +1,4 @@
+import type { BackButton } from './backButton/types';
 import type { Dialogs } from './dialogs/types';
 import type { HttpClient } from './http/types';
 import type { KeyValue } from './keyValue/types';
@@ -9,9 +10,12 @@ import type { WebView } from './webView/types';
 import { createLocalAds } from './ads/local';
 import { createLocalAnalytics } from './analytics/local';
 import { createLocalAppCheck } from './appCheck/local';
+import { AppConstants } from './AppConfig';
+import { createDeviceBackButton } from './backButton/device';
 import { createDeviceDialogs } from './dialogs/device';
 import { createLocalDocuments } from './documents/local';
 import type { HostedFacilities } from './hostedFacilities.types';
+import { resolveAddress } from './http/address';
 import { createFetchClient } from './http/fetchClient';
 import { createDeviceKeyValue } from './keyValue/device';
 import { createDeviceLinks } from './links/device';
@@ -32,6 +36,9 @@ export interface Services extends HostedFacilities {
   reachability: Reachability;
   links: Links;
   webView: WebView;
+  /** The broadcaster's page: the hosted address, or the local server's stand-in of it. */
+  newsUri: string;
+  backButton: BackButton;
   dialogs: Dialogs;
   toast: Toast;
 }
@@ -77,6 +84,11 @@ export function createServices({ backend, localBaseUrl, storageKeyPrefix }: Serv
     reachability: createDeviceReachability(),
     links: createDeviceLinks(),
     webView: createDeviceWebView(),
+    newsUri:
+      backend === 'hosted'
+        ? AppConstants.NewsURI
+        : (resolveAddress(localBaseUrl, 'local/news') ?? AppConstants.NewsURI),
+    backButton: createDeviceBackButton(),
     dialogs: createDeviceDialogs(),
     toast: createDeviceToast(),
   };
