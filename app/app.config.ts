@@ -9,10 +9,18 @@ if (backend !== 'local' && backend !== 'hosted') {
 const androidAppId = process.env.QUIBRA_ADS_ANDROID_APP_ID || settings.android_app_id;
 const iosAppId = process.env.QUIBRA_ADS_IOS_APP_ID || settings.ios_app_id;
 
-/** Firebase's native configuration files, needed only by a hosted build. */
-const firebasePlugins =
+/**
+ * Firebase's native configuration, needed only by a hosted build. Push messages get their status bar icon and colour
+ * (the theme's tint) from our own plugin: the messaging package's plugin does nothing else, and at this version it
+ * would point the manifest at a drawable it never writes.
+ */
+const firebasePlugins: NonNullable<ExpoConfig['plugins']> =
   backend === 'hosted'
-    ? ['@react-native-firebase/app', '@react-native-firebase/app-check', '@react-native-firebase/messaging']
+    ? [
+        '@react-native-firebase/app',
+        '@react-native-firebase/app-check',
+        ['./plugins/withNotificationIcon', { icons: './assets/images/notification', color: '#f38311' }],
+      ]
     : [];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -41,6 +49,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     'expo-status-bar',
     'expo-asset',
+    // Applies `userInterfaceStyle` on Android, so the app follows the system's dark mode.
+    'expo-system-ui',
     ['react-native-google-mobile-ads', { androidAppId, iosAppId }],
     ...firebasePlugins,
   ],

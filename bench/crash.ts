@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pollServerEntry, startChild, type Child } from '../server/src/poll/testing/child.ts';
+import { pollServerEntry, startChild, type Child } from '../server/src/testing/child.ts';
 import { pollHeaders, seed } from '../server/src/poll/testing/fixtures.ts';
 import type { PollResponse } from '../server/src/poll/types.ts';
 

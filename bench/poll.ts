@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { pollServerEntry, startChild, type Child } from '../server/src/poll/testing/child.ts';
+import { pollServerEntry, startChild, type Child } from '../server/src/testing/child.ts';
 import { pollHeaders, seed } from '../server/src/poll/testing/fixtures.ts';
 import { redisMissing, startRedis, type RedisServer } from '../server/src/poll/testing/redisServer.ts';
 import type { PollResponse } from '../server/src/poll/types.ts';

@@ -4,17 +4,17 @@
 // broadcast rate each client saw.
 //
 //   npx tsx bench/presence.ts            (CLIENTS=20000 RAMP_PER_SECOND=2000 to change the load)
-import { execFileSync, fork, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
+import { serverEntry, serverReadyLine, startChild, type Child } from '../server/src/testing/child.ts';
 import { freePort } from '../server/src/testing/freePort.ts';
 import type { ClientStats, Command, Report } from './presence/clients.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const serverDir = join(here, '..', 'server');
 const wanted = Number(process.env.CLIENTS ?? 20_000);
 const rampPerSecond = Number(process.env.RAMP_PER_SECOND ?? 2000);
 const clientsPerProcess = 5000;
@@ -38,31 +38,13 @@ function rssMb(pid: number): number {
   return line ? Math.round(Number(line[1]) / 1024) : Number.NaN;
 }
 
-async function startServer(port: number, dataDir: string): Promise<ChildProcess> {
-  const server = spawn(process.execPath, ['--import', 'tsx', join('src', 'main.ts')], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      LOCAL_SERVICES: 'on',
-      LOG_LEVEL: 'warn',
-      WORKERS: '1',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('server did not start within 30 s')), 30_000);
-    server.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('QUIBRA em')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-    server.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-  return server;
+function startServer(port: number, dataDir: string): Promise<Child> {
+  return startChild(
+    serverEntry,
+    { HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, LOCAL_SERVICES: 'on', LOG_LEVEL: 'warn', WORKERS: '1' },
+    serverReadyLine,
+    30_000,
+  );
 }
 
 class Workers {
@@ -178,7 +160,7 @@ async function main(): Promise<void> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'quibra-presence-'));
   const server = await startServer(port, dataDir);
-  const serverPid = server.pid!;
+  const serverPid = server.process.pid!;
   const serverCapacity = limit - openDescriptors(serverPid) - 8;
   if (clients > serverCapacity) {
     console.log(
@@ -195,7 +177,7 @@ async function main(): Promise<void> {
   const deadline = setTimeout(() => {
     console.error('benchmark exceeded its time bound');
     workers.exit();
-    server.kill('SIGKILL');
+    server.process.kill('SIGKILL');
     process.exit(1);
   }, totalTimeoutMs);
 
@@ -232,10 +214,7 @@ async function main(): Promise<void> {
   } finally {
     clearTimeout(deadline);
     workers.exit();
-    const exited = new Promise((r) => server.once('exit', r));
-    server.kill('SIGTERM');
-    await Promise.race([exited, new Promise((r) => setTimeout(r, 10_000))]);
-    if (server.exitCode === null) server.kill('SIGKILL');
+    await server.stop(10_000);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -1,7 +1,9 @@
-// Draws the app's own pictures: the three introduction illustrations and the placeholder portrait.
+// Draws the app's own pictures: the three introduction illustrations, the placeholder portrait and the
+// Android notification icon at each screen density.
 // Run: npx tsx scripts/drawImages.ts (from app/).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { notificationIconDensities } from '../plugins/withNotificationIcon';
 import { encodePng } from './png';
 import { Canvas, arc, circle, halfPlaneX, hex, intersect, pointAt, polygon, ring, roundedBox, segment } from './raster';
 
@@ -114,18 +116,45 @@ export function drawQuestion(): Canvas {
     .fill(circle(c, 384, 28), white);
 }
 
+/**
+ * The status bar icon of a push message: three poll bars, white on transparent, since Android keeps only the
+ * alpha channel of a notification's small icon. Drawn on the 24 dp grid with its 2 dp margin, `scale` pixels per dp.
+ */
+export function drawNotificationIcon(scale: number): Canvas {
+  const canvas = new Canvas(24 * scale, 24 * scale);
+  const bars: [left: number, height: number][] = [
+    [3, 9],
+    [9.5, 17],
+    [16, 13],
+  ];
+  for (const [left, height] of bars) {
+    canvas.fill(
+      roundedBox((left + 2.5) * scale, (21 - height / 2) * scale, 2.5 * scale, (height / 2) * scale, scale),
+      white,
+    );
+  }
+  return canvas;
+}
+
 export const images: Record<string, () => Canvas> = {
   'images/onboarding/timer.png': drawTimer,
   'images/onboarding/speedometer.png': drawSpeedometer,
   'images/onboarding/insurance.png': drawShield,
   'images/guests/question.png': drawQuestion,
+  ...Object.fromEntries(
+    Object.entries(notificationIconDensities).map(([density, scale]) => [
+      `images/notification/${density}.png`,
+      () => drawNotificationIcon(scale),
+    ]),
+  ),
 };
 
 if (require.main === module) {
   for (const [path, draw] of Object.entries(images)) {
     const file = join(__dirname, '..', 'assets', path);
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, encodePng(size, size, draw().toRgba()));
+    const canvas = draw();
+    writeFileSync(file, encodePng(canvas.width, canvas.height, canvas.toRgba()));
     console.log(`assets/${path}`);
   }
 }

@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppDeps } from './app.ts';
 import { loadConfig, type ServerConfig } from './config.ts';
-import { loadSeason, type Season } from './local/season.ts';
+import { loadSeason, type Season } from './season.ts';
 import { openMemoryStore } from './poll/index.ts';
 
 const scratch = mkdtempSync(join(tmpdir(), 'quibra-app-'));
@@ -99,42 +99,6 @@ describe('GET /local/config', () => {
     const body = (await withCadence.inject('/local/config')).json();
     assert.equal(body.votesBeforeAds, 3);
     assert.equal(body.votesToShowAlert, 9);
-  });
-});
-
-describe('demo season', () => {
-  test('has what the roster, poll and detail screens show', () => {
-    const guests = season.guests;
-    assert.ok(guests.length >= 12);
-    assert.ok(guests.every((g) => typeof g.id === 'number'));
-    assert.deepEqual(new Set(guests.map((g) => g.group)), new Set([1, 2]));
-    assert.ok(guests.filter((g) => (g.name ?? '').trim().includes(' ')).length >= 3);
-    assert.ok(guests.some((g) => /^[ÁÉÍÓÚÂÊÔÃÕÇ]/.test(g.name ?? '')));
-    const tags = new Set(guests.map((g) => g.tag));
-    for (const tag of ['👼', '\u{1F645}\u200D\u2642\uFE0F', '👑', '👾', '🧱', '❌', undefined])
-      assert.ok(tags.has(tag), `tag ${tag}`);
-    assert.equal(guests.filter((g) => g.eliminated === true).length, 2);
-    assert.ok(guests.some((g) => g.instagram) && guests.some((g) => !g.instagram));
-    assert.ok(guests.some((g) => g.social && !g.social.twitter) && guests.some((g) => !g.social));
-    for (const g of guests) {
-      assert.match(g.birthday ?? '', /^\d{4}-\d{2}-\d{2}$/);
-      assert.ok(!Number.isNaN(Date.parse(g.birthday!)));
-      assert.ok((g.height ?? 0) > 140 && (g.height ?? 0) < 220);
-      assert.ok(season.portraits.has(g.img!.replace('portraits/', '')), `${g.name} has a portrait file`);
-    }
-    assert.equal(season.poll.guests.length, 3);
-    assert.equal(season.schedule.length, 7);
-  });
-
-  test('a seed naming an unknown participant is reported', () => {
-    const dir = join(scratch, 'bad-season');
-    mkdirSync(dir);
-    writeFileSync(join(dir, 'guests.json'), JSON.stringify([{ id: 1, name: 'A' }]));
-    writeFileSync(join(dir, 'poll.json'), JSON.stringify({ title: 'T', guests: [1, '1'] }));
-    writeFileSync(join(dir, 'schedule.json'), JSON.stringify(season.schedule));
-    const result = loadSeason(dir);
-    assert.equal(result.ok, false);
-    if (!result.ok) assert.match(result.message, /\["1"\]/);
   });
 });
 

@@ -4,20 +4,24 @@ import type { Writable } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { adminRoutes } from './admin/index.ts';
 import type { ServerConfig } from './config.ts';
-import { analyticsAdminRoutes } from './local/analytics/routes.ts';
+import { errorText } from './errorText.ts';
+import { problem } from './http/problem.ts';
+import { typeboxValidator } from './http/validator.ts';
 import { AnalyticsStore } from './local/analytics/store.ts';
 import { documentAdminRoutes } from './local/documents/adminRoutes.ts';
+import { feedbackAdminRoute } from './local/documents/feedbackAdminRoute.ts';
 import { DocumentStore } from './local/documents/store.ts';
 import { InstagramBehaviours } from './local/instagram/behaviour.ts';
 import { instagramAdminRoutes } from './local/instagram/routes.ts';
 import { localRoutes } from './local/index.ts';
 import { newsAdminRoutes } from './local/news/adminRoutes.ts';
 import { OfficialVoteStore } from './local/news/officialVote.ts';
+import { messagingAdminRoutes } from './local/messaging/routes.ts';
+import { MessagingStore } from './local/messaging/store.ts';
 import type { RealtimeOptions } from './local/realtime/route.ts';
-import type { Season } from './local/season.ts';
 import { pollRoutes, type VoteStore } from './poll/index.ts';
-import { errorText, problem } from './poll/problem.ts';
-import { typeboxValidator } from './poll/validator.ts';
+import { pollCredentialHeaders } from './poll/wire.ts';
+import type { Season } from './season.ts';
 import { defaultWebRoot, registerWeb } from './web.ts';
 
 export interface AppDeps {
@@ -28,10 +32,12 @@ export interface AppDeps {
   realtime?: RealtimeOptions;
   /** Where log lines go (standard output by default); tests capture them here. */
   logStream?: Writable;
+  /** The clock of the rate limits; tests move it by hand. */
+  now?: () => number;
 }
 
 /** Header values that must never reach a log line, whoever logs a request's headers. */
-const secretHeaders = ['authorization', 'uid', 'mp-do'];
+const secretHeaders = Object.values(pollCredentialHeaders);
 
 function loggerOptions(config: ServerConfig, logStream: Writable | undefined) {
   if (config.logLevel === 'silent' && !logStream) return false;
@@ -82,21 +88,29 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
   app.setValidatorCompiler(typeboxValidator);
   app.setErrorHandler(handleError);
 
-  const participants = deps.season.guests.map((guest) => guest.id);
+  const analytics = config.localServices ? new AnalyticsStore(join(config.dataDir, 'analytics.sqlite')) : undefined;
+  if (analytics) app.addHook('onClose', async () => analytics.close());
+
   await app.register(pollRoutes, {
     store: deps.store,
-    credentials: { apiKey: config.poll.apiKey, uid: config.poll.uid, mpdo: config.poll.mpdo },
-    rate: { perSecond: config.voteRate, burst: config.voteBurst },
+    credentials: config.poll,
+    rate: { perSecond: config.voteRate, burst: config.voteBurst, now: deps.now },
     trustedProxies: config.trustedProxies,
   });
-  await app.register(adminRoutes, { prefix: '/admin', store: deps.store, adminToken: config.adminToken, participants });
+  await app.register(adminRoutes, {
+    prefix: '/admin',
+    store: deps.store,
+    adminToken: config.adminToken,
+    participants: deps.season.guests.map((guest) => guest.id),
+    analytics,
+  });
 
-  if (!config.localServices) {
+  if (!analytics) {
     app.setNotFoundHandler(notFound);
     return app;
   }
-  const analytics = new AnalyticsStore(join(config.dataDir, 'analytics.sqlite'));
-  app.addHook('onClose', async () => analytics.close());
+  const messaging = new MessagingStore(join(config.dataDir, 'messaging.sqlite'));
+  app.addHook('onClose', async () => messaging.close());
   const documents = new DocumentStore(join(config.dataDir, 'documents.sqlite'));
   app.addHook('onClose', async () => documents.close());
   for (const [collection, seed] of Object.entries(deps.season.documents)) documents.seed(collection, seed);
@@ -112,12 +126,13 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
     season: deps.season,
     analytics,
     officialVote,
+    messaging,
     documents,
     instagram,
     realtime: deps.realtime,
   });
-  await app.register(analyticsAdminRoutes, { prefix: '/admin', store: analytics, adminToken: config.adminToken });
   await app.register(documentAdminRoutes, { prefix: '/admin', store: documents, adminToken: config.adminToken });
+  await app.register(feedbackAdminRoute, { prefix: '/admin', store: documents, adminToken: config.adminToken });
   await app.register(instagramAdminRoutes, {
     prefix: '/admin',
     adminToken: config.adminToken,
@@ -128,8 +143,9 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
     prefix: '/admin',
     store: officialVote,
     adminToken: config.adminToken,
-    participants,
+    participants: deps.season.guests.map((guest) => guest.id),
   });
+  await app.register(messagingAdminRoutes, { prefix: '/admin', store: messaging, adminToken: config.adminToken });
   await registerWeb(app, deps.webRoot ?? defaultWebRoot, notFound);
   return app;
 }

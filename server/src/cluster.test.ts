@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { openVoteStore } from './poll/index.ts';
-import { alive, clusterChildEntry, pollServerEntry, startChild, type Child } from './poll/testing/child.ts';
+import { alive, clusterChildEntry, pollServerEntry, startChild, type Child } from './testing/child.ts';
 import { participants, pollHeaders, seed, tempDir } from './poll/testing/fixtures.ts';
 import type { PollResponse } from './poll/types.ts';
 

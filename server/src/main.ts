@@ -3,7 +3,7 @@ import cluster from 'node:cluster';
 import { buildApp } from './app.ts';
 import { startCluster } from './cluster.ts';
 import { loadConfig, type ServerConfig } from './config.ts';
-import { loadSeason, type Season } from './local/season.ts';
+import { loadSeason, type Season } from './season.ts';
 import { openVoteStore } from './poll/index.ts';
 
 /** Time a graceful stop may take before the process exits anyway. */

@@ -57,6 +57,7 @@ export interface ServicesConfig {
 /** Builds every facility for a backend. */
 export function createServices({ backend, localBaseUrl, storageKeyPrefix }: ServicesConfig): Services {
   const keyValue = createDeviceKeyValue();
+  const reachability = createDeviceReachability();
   const localServer = createFetchClient();
   localServer.setBaseUrl(localBaseUrl);
   const remote: HostedFacilities =
@@ -70,9 +71,18 @@ export function createServices({ backend, localBaseUrl, storageKeyPrefix }: Serv
             storageKey: `${storageKeyPrefix}remoteConfig`,
           }),
           realtime: createLocalRealtime({ baseUrl: localBaseUrl }),
-          documents: createLocalDocuments(localServer),
+          documents: createLocalDocuments({
+            http: localServer,
+            keyValue,
+            storageKey: `${storageKeyPrefix}outbox`,
+            reachability,
+          }),
           analytics: createLocalAnalytics(localServer),
-          messaging: createLocalMessaging(localServer),
+          messaging: createLocalMessaging({
+            http: localServer,
+            keyValue,
+            storageKey: `${storageKeyPrefix}installationId`,
+          }),
           appCheck: createLocalAppCheck(),
           ads: createLocalAds(),
         };
@@ -81,7 +91,7 @@ export function createServices({ backend, localBaseUrl, storageKeyPrefix }: Serv
     keyValue,
     settingsStore: createSettingsStore(keyValue),
     pollClient: createFetchClient(),
-    reachability: createDeviceReachability(),
+    reachability,
     links: createDeviceLinks(),
     webView: createDeviceWebView(),
     newsUri:

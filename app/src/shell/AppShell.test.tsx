@@ -2,12 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Appearance, Platform, Pressable, Text } from 'react-native';
 import { createFakeServices, renderWithServices, type FakeServices } from '../test/renderWithServices';
-import { AppShell, loadingCloseDelayMs } from './AppShell';
+import { FirstRunKey, ThemeKey } from '../preferences/storedPreferences';
+import { AppShell } from './AppShell';
+import { loadingCloseDelayMs } from './useStartupConfiguration';
 import { useGuests } from '../participants/GuestsContext';
 import { AdUnits } from '../platform/ads/AdUnits';
 import { useServices } from '../platform/ServicesProvider';
 import { useTheme, useToggleTheme } from '../theme/ThemeContext';
-import { FirstRunKey, ThemeKey } from './storedPreferences';
 
 // The three placed views are stand-ins here: each shows what App hands it.
 function mockNavigation({ colorScheme }: { colorScheme: string }) {
@@ -77,57 +78,49 @@ afterEach(() => {
 });
 
 describe('AppShell start-up', () => {
-  it('starts the tasks in order: ads, configuration, theme, first-run flag', async () => {
+  it.each<[string, string[]]>([
+    ['android', ['activate']],
+    ['ios', []],
+    ['web', []],
+  ])(
+    'on %s starts the ads, the configuration and both preference reads without one waiting for another',
+    async (os, appCheck) => {
+      jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+      const services = fakes();
+      services.remoteConfig.gate.hold();
+      services.keyValue.gate.hold();
+      await start(services);
+      expect(services.log).toEqual(
+        expect.arrayContaining([
+          'ads.start',
+          'remoteConfig.setDefaults',
+          `keyValue.getItem:${ThemeKey}`,
+          `keyValue.getItem:${FirstRunKey}`,
+        ]),
+      );
+      expect(services.appCheck.calls).toEqual(appCheck);
+    },
+  );
+
+  it('sends the first poll request with the configured address and all three credentials', async () => {
     const services = fakes();
     services.remoteConfig.gate.hold();
     await start(services);
-    expect(tasks(services)).toEqual([
-      'ads.start',
-      'remoteConfig.setDefaults',
-      `keyValue.getItem:${ThemeKey}`,
-      `keyValue.getItem:${FirstRunKey}`,
-      'remoteConfig.fetchAndActivate',
-    ]);
-    expect(services.appCheck.calls).toEqual([]);
-  });
-
-  it('activates App Check on Android only, as the fifth task', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    const services = fakes();
-    services.remoteConfig.gate.hold();
-    await start(services);
-    expect(tasks(services)).toEqual([
-      'ads.start',
-      'remoteConfig.setDefaults',
-      `keyValue.getItem:${ThemeKey}`,
-      `keyValue.getItem:${FirstRunKey}`,
-      'appCheck.activate',
-    ]);
-  });
-
-  it('runs the configuration sequence in its order and builds the navigation only after all four settings', async () => {
-    const services = await start();
-    const sequence = services.log.filter((entry) => /^(remoteConfig|pollClient)\./.test(entry));
-    expect(sequence).toEqual([
-      'remoteConfig.setDefaults',
-      'remoteConfig.fetchAndActivate',
-      'remoteConfig.getString:guests',
-      'remoteConfig.getString:api_key',
-      'remoteConfig.getString:api_mpdo',
-      'remoteConfig.getString:api_uid',
-      'remoteConfig.getString:api_url',
-      'pollClient.setHeader:Authorization=key-1',
-      'pollClient.setHeader:mp-do=mpdo-1',
-      'pollClient.setHeader:uid=uid-1',
-      'pollClient.setBaseUrl:http://poll.test',
-      'pollClient.send:GET /poll',
-    ]);
-    expect(services.pollClient.requests[0]).toMatchObject({
-      url: 'http://poll.test/poll',
-      sentHeaders: { Authorization: 'key-1', 'Content-Type': 'application/json', uid: 'uid-1', 'mp-do': 'mpdo-1' },
-    });
+    await advance(5000);
+    expect(services.pollClient.requests).toHaveLength(0);
+    await act(async () => services.remoteConfig.gate.release());
+    expect(services.pollClient.requests.length).toBeGreaterThan(0);
+    services.pollClient.requests.forEach((request) =>
+      expect(request).toMatchObject({
+        url: 'http://poll.test/poll',
+        sentHeaders: { Authorization: 'key-1', 'Content-Type': 'application/json', uid: 'uid-1', 'mp-do': 'mpdo-1' },
+      }),
+    );
     expect(screen.getByText('navigation light Ana,Bia')).toBeTruthy();
-    expect(services.remoteConfig.defaults).toEqual({ votesBeforeAds: 6, votesToShowAlert: 15 });
+  });
+
+  it('sets the cadence defaults that a configuration without them falls back to', async () => {
+    const services = await start();
     expect([
       services.remoteConfig.getNumber('votesBeforeAds'),
       services.remoteConfig.getNumber('votesToShowAlert'),

@@ -1,7 +1,6 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-
-const digest = (value: string): Buffer => createHash('sha256').update(value).digest();
+import { problem } from '../http/problem.ts';
+import { secretMatch } from '../secretMatch.ts';
 
 /** The token of an `Authorization: Bearer <token>` header, or undefined. */
 function bearerToken(header: string | undefined): string | undefined {
@@ -11,15 +10,13 @@ function bearerToken(header: string | undefined): string | undefined {
 
 /** A request hook (onRequest or preHandler) that answers 401 unless the request carries the operator token, compared in constant time. */
 export function requireAdmin(adminToken: string) {
-  const wanted = digest(adminToken);
+  const matches = secretMatch(adminToken);
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const token = bearerToken(request.headers.authorization);
-    const same = timingSafeEqual(digest(token ?? ''), wanted);
-    if (token === undefined || !same) {
+    if (!matches(bearerToken(request.headers.authorization))) {
       return reply
         .code(401)
         .header('www-authenticate', 'Bearer')
-        .send({ statusCode: 401, error: 'Unauthorized', message: 'Token do operador ausente ou inválido.' });
+        .send(problem(401, 'Token do operador ausente ou inválido.'));
     }
   };
 }

@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { problem } from '../poll/problem.ts';
-import { guestKey, type GuestId, type PollState } from '../poll/types.ts';
-import { typeboxValidator } from '../poll/validator.ts';
+import type { AnalyticsStore } from '../local/analytics/store.ts';
+import { problem } from '../http/problem.ts';
+import { nomineeProblem } from '../poll/nominees.ts';
+import type { GuestId, PollState } from '../poll/types.ts';
 import type { VoteStore } from '../poll/voteStore.ts';
+import { analyticsAdminRoutes } from './analytics.ts';
 import { requireAdmin } from './auth.ts';
 import {
   HistorySchema,
@@ -23,6 +25,8 @@ export interface AdminRoutesOptions {
   adminToken: string;
   /** The season's participants: only they can be nominated. */
   participants: readonly GuestId[];
+  /** The local analytics sink, read back at /admin/analytics; absent without the local services. */
+  analytics?: AnalyticsStore;
 }
 
 function summary(poll: PollState, currentId: number): PollSummary {
@@ -39,22 +43,12 @@ function summary(poll: PollState, currentId: number): PollSummary {
   return result;
 }
 
-/** A refusal for a nominee list, or undefined when every id is a participant, once. */
-export function nomineeProblem(guests: readonly GuestId[], participants: ReadonlySet<string>): string | undefined {
-  const unknown = guests.filter((guest) => !participants.has(guestKey(guest)));
-  if (unknown.length > 0)
-    return `Não são participantes da temporada: ${unknown.map((guest) => JSON.stringify(guest)).join(', ')}.`;
-  if (new Set(guests.map(guestKey)).size !== guests.length) return 'Um participante aparece mais de uma vez.';
-  return undefined;
-}
-
 /** The operator API, mounted under /admin: every route needs the operator token. */
 export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, options) => {
-  const { store } = options;
-  const participants = new Set(options.participants.map(guestKey));
-  app.setValidatorCompiler(typeboxValidator);
+  const { store, participants } = options;
   // Before the body is read: without the token nothing about the request is looked at.
   app.addHook('onRequest', requireAdmin(options.adminToken));
+  if (options.analytics) await app.register(analyticsAdminRoutes, { store: options.analytics });
 
   const current = (poll: PollState): PollSummary => summary(poll, poll.id);
 

@@ -9,10 +9,12 @@ import { documentRoutes } from './documents/routes.ts';
 import type { DocumentStore } from './documents/store.ts';
 import type { InstagramBehaviours } from './instagram/behaviour.ts';
 import { instagramRoutes } from './instagram/routes.ts';
+import { messagingRoutes } from './messaging/routes.ts';
+import type { MessagingStore } from './messaging/store.ts';
 import { portraitRoutes } from './portraits.ts';
 import { realtimeRoutes, type RealtimeOptions } from './realtime/route.ts';
 import { remoteConfigRoutes } from './remoteConfig.ts';
-import type { Season } from './season.ts';
+import type { Season } from '../season.ts';
 
 export interface LocalOptions {
   config: ServerConfig;
@@ -21,17 +23,19 @@ export interface LocalOptions {
   officialVote: OfficialVoteStore;
   documents: DocumentStore;
   instagram: InstagramBehaviours;
+  messaging: MessagingStore;
   realtime?: RealtimeOptions;
 }
 
 export const localRoutes: FastifyPluginAsync<LocalOptions> = async (
   app,
-  { config, season, analytics, officialVote, documents, instagram, realtime = {} },
+  { config, season, analytics, officialVote, documents, instagram, messaging, realtime = {} },
 ) => {
   await app.register(remoteConfigRoutes, { config, guests: season.guests });
   await app.register(portraitRoutes, { dir: season.portraitsDir, files: season.portraits });
   await app.register(realtimeRoutes, realtime);
   await app.register(analyticsSinkRoutes, { store: analytics });
+  await app.register(messagingRoutes, { store: messaging });
   await app.register(documentRoutes, {
     store: documents,
     writeRate: config.documentWriteRate,

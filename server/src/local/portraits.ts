@@ -3,8 +3,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { problem } from '../poll/problem.ts';
-import { portraitFilePattern } from './season.ts';
+import { problem } from '../http/problem.ts';
+import { portraitFilePattern } from '../season.ts';
 
 const Params = Type.Object({ file: Type.String({ pattern: portraitFilePattern.source }) });
 

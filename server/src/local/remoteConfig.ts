@@ -2,7 +2,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerConfig } from '../config.ts';
-import type { GuestRecord } from './season.ts';
+import type { GuestRecord } from '../season.ts';
 
 export const RemoteConfigSchema = Type.Object({
   guests: Type.String({ description: 'JSON text of the participant list' }),

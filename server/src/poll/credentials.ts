@@ -1,29 +1,18 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
-
-export interface PollCredentials {
-  apiKey: string;
-  uid: string;
-  mpdo: string;
-}
-
-// Digests have one length whatever the input, so the comparison takes the same time for every guess.
-const digest = (value: string): Buffer => createHash('sha256').update(value).digest();
+import { secretMatch } from '../secretMatch.ts';
+import { pollCredentialHeaders, type PollCredentials } from './wire.ts';
 
 /** Whether a request carries the app's three credential headers, compared in constant time. */
 export function credentialsCheck(expected: PollCredentials): (headers: IncomingHttpHeaders) => boolean {
-  const wanted: [string, Buffer][] = [
-    ['authorization', digest(expected.apiKey)],
-    ['uid', digest(expected.uid)],
-    ['mp-do', digest(expected.mpdo)],
-  ];
+  const checks = (Object.keys(pollCredentialHeaders) as (keyof PollCredentials)[]).map(
+    (name) => [pollCredentialHeaders[name], secretMatch(expected[name])] as const,
+  );
   return (headers) => {
     let ok = true;
-    for (const [name, want] of wanted) {
-      const given = headers[name];
+    for (const [header, matches] of checks) {
+      const given = headers[header];
       // Every header is compared even after a mismatch, so timing tells nothing about which one failed.
-      const same = timingSafeEqual(digest(typeof given === 'string' ? given : ''), want);
-      ok = same && typeof given === 'string' && ok;
+      ok = matches(typeof given === 'string' ? given : undefined) && ok;
     }
     return ok;
   };

@@ -1,6 +1,7 @@
 import { join, resolve } from 'node:path';
 import { memoryBackend } from './memoryBackend.ts';
-import { errorText } from './problem.ts';
+import { nomineeProblem } from './nominees.ts';
+import { errorText } from '../errorText.ts';
 import { commitsThroughPrimary, primaryCommit, primaryCommitConcurrency } from './sharedCommit.ts';
 import { openStorage, type StorageSpec } from './storage.ts';
 import { guestKey, type GuestId } from './types.ts';
@@ -25,12 +26,9 @@ export const sqliteFileName = 'poll.db';
 
 /** A seed that names someone twice or outside the season is a mistake in the demo data. */
 function seedNominees(options: OpenVoteStoreOptions): string[] {
-  const participants = new Set(options.participants.map(guestKey));
-  const nominees = options.seed.guests.map(guestKey);
-  const unknown = nominees.filter((key) => !participants.has(key));
-  if (unknown.length > 0) throw new Error(`poll seed: ${unknown.join(', ')} not among the participants`);
-  if (new Set(nominees).size !== nominees.length) throw new Error('poll seed: a nominee appears twice');
-  return nominees;
+  const refusal = nomineeProblem(options.seed.guests, options.participants);
+  if (refusal) throw new Error(`poll seed: ${refusal}`);
+  return options.seed.guests.map(guestKey);
 }
 
 /** Opens the SQLite store in `dataDir`, or the Redis store when `redisUrl` is set. */

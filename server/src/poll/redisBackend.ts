@@ -1,6 +1,6 @@
 import { Redis } from 'ioredis';
 import { nomineesOf, type PollBackend } from './backend.ts';
-import { errorText } from './problem.ts';
+import { errorText } from '../errorText.ts';
 import type { HistorySample, PollState } from './types.ts';
 
 export interface RedisBackendOptions {

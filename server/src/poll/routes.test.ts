@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { STATUS_CODES } from 'node:http';
 import { Writable } from 'node:stream';
 import { describe, test } from 'node:test';
 import type { InjectOptions } from 'fastify';
@@ -24,6 +25,8 @@ interface BadCase {
   name: string;
   status: number;
   request: InjectOptions;
+  /** What the message says, where the reason is ours to word. */
+  says?: RegExp;
 }
 
 const post = (payload: string | Buffer, headers: Record<string, string> = json): InjectOptions => ({
@@ -43,7 +46,12 @@ const badCases: BadCase[] = [
   { name: 'a bare number', status: 400, request: post('7') },
   { name: 'an array', status: 400, request: post('[{"guest":1}]') },
   { name: 'null', status: 400, request: post('null') },
-  { name: 'an extra field', status: 400, request: post('{"guest":1,"votes":1000}') },
+  {
+    name: 'an extra field',
+    status: 400,
+    request: post('{"guest":1,"votes":1000}'),
+    says: /^Entrada inválida em body/,
+  },
   { name: 'a prototype key', status: 400, request: post('{"guest":1,"__proto__":{"admin":true}}') },
   { name: 'guest as a boolean', status: 400, request: post('{"guest":true}') },
   { name: 'guest as null', status: 400, request: post('{"guest":null}') },
@@ -106,7 +114,12 @@ const badCases: BadCase[] = [
   { name: 'PUT', status: 405, request: { ...post('{"guest":1}'), method: 'PUT' } },
   { name: 'DELETE', status: 405, request: { method: 'DELETE', url: '/poll', headers: pollHeaders } },
   { name: 'PATCH', status: 405, request: { ...post('{"guest":1}'), method: 'PATCH' } },
-  { name: 'a trailing slash', status: 404, request: { ...post('{"guest":1}'), url: '/poll/' } },
+  {
+    name: 'a trailing slash',
+    status: 404,
+    request: { ...post('{"guest":1}'), url: '/poll/' },
+    says: /^Rota POST \/poll\/ inexistente/,
+  },
   { name: 'another case', status: 404, request: { ...post('{"guest":1}'), url: '/POLL' } },
   { name: 'a sub-path', status: 404, request: { ...post('{"guest":1}'), url: '/poll/1' } },
   { name: 'a similar path', status: 404, request: { ...post('{"guest":1}'), url: '/polls' } },
@@ -120,11 +133,15 @@ test('bad input: each case gets its 4xx, moves no count, and the next vote still
     await store.close();
   });
 
-  for (const { name, status, request } of badCases) {
+  for (const { name, status, request, says } of badCases) {
     const before = votesOf(await pollOf(app));
     const response = await app.inject(request);
     assert.equal(response.statusCode, status, `${name}: ${response.body}`);
-    if (request.method !== 'HEAD') assert.equal(typeof response.json().message, 'string', `${name}: says why`);
+    // The body production sends: the status, its name and a reason, nothing of the server's internals.
+    const body = response.json();
+    assert.deepEqual(Object.keys(body).sort(), ['error', 'message', 'statusCode'], `${name}: ${response.body}`);
+    assert.deepEqual([body.statusCode, body.error], [status, STATUS_CODES[status]], name);
+    assert.match(body.message, says ?? /\S/, `${name}: says why`);
     assert.deepEqual(votesOf(await pollOf(app)), before, `${name}: no count moved`);
 
     const next = await app.inject(post('{"guest":"7"}'));

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { clientAddressResolver } from './clientAddress.ts';
-import { credentialsCheck, type PollCredentials } from './credentials.ts';
-import { errorText, problem } from './problem.ts';
-import { VoteBodySchema, type VoteBody } from './schemas.ts';
+import { errorText } from '../errorText.ts';
+import { problem } from '../http/problem.ts';
+import { credentialsCheck } from './credentials.ts';
 import type { Snapshot } from './snapshot.ts';
 import { TokenBuckets, type RateOptions } from './tokenBuckets.ts';
-import { typeboxValidator } from './validator.ts';
 import type { VoteStore } from './voteStore.ts';
+import { pollCredentialHeaders, VoteBodySchema, type PollCredentials, type VoteBody } from './wire.ts';
 
 export interface PollRoutesOptions {
   store: VoteStore;
@@ -37,7 +37,6 @@ export const pollRoutes: FastifyPluginAsync<PollRoutesOptions> = async (app, opt
   const authorized = credentialsCheck(options.credentials);
   const limiter = options.rate.perSecond > 0 ? new TokenBuckets(options.rate) : undefined;
   const clientAddress = clientAddressResolver(options.trustedProxies);
-  app.setValidatorCompiler(typeboxValidator);
 
   // Checked before the body is read, so a refused request costs no parsing. No header value is logged.
   const requireCredentials = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -74,7 +73,7 @@ export const pollRoutes: FastifyPluginAsync<PollRoutesOptions> = async (app, opt
     reply
       .code(204)
       .header('access-control-allow-methods', 'GET, POST')
-      .header('access-control-allow-headers', 'authorization, content-type, uid, mp-do')
+      .header('access-control-allow-headers', ['content-type', ...Object.values(pollCredentialHeaders)].join(', '))
       .header('access-control-max-age', '600')
       .send(),
   );

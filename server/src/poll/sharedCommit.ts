@@ -4,7 +4,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import type { PollBackend } from './backend.ts';
 import { GroupCommit } from './groupCommit.ts';
-import { errorText } from './problem.ts';
+import { errorText } from '../errorText.ts';
 import { openStorage, type StorageSpec } from './storage.ts';
 import type { PollState } from './types.ts';
 

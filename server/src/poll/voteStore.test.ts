@@ -118,7 +118,10 @@ test('a seed with a non-participant or a nominee twice is refused', async (t) =>
   const dataDir = tempDir(t);
   await assert.rejects(openVoteStore({ dataDir, participants, seed: { title: 'x', guests: [1, 99] } }), /99/);
   await assert.rejects(openVoteStore({ dataDir, participants, seed: { title: 'x', guests: ['1'] } }), /"1"/);
-  await assert.rejects(openVoteStore({ dataDir, participants, seed: { title: 'x', guests: [1, 1] } }), /twice/);
+  await assert.rejects(
+    openVoteStore({ dataDir, participants, seed: { title: 'x', guests: [1, 1] } }),
+    /mais de uma vez/,
+  );
 });
 
 test('an unreachable Redis fails the start with the reason, never with the address and its password', async (t) => {

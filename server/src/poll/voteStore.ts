@@ -1,6 +1,6 @@
 import type { PollBackend } from './backend.ts';
 import { GroupCommit, type GroupCommitOptions } from './groupCommit.ts';
-import { errorText } from './problem.ts';
+import { errorText } from '../errorText.ts';
 import { snapshotOf, type Snapshot } from './snapshot.ts';
 import { guestKey, type GuestId, type HistorySample, type PollState } from './types.ts';
 

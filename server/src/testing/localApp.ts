@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../app.ts';
 import { loadConfig } from '../config.ts';
-import { loadSeason, type Season } from '../local/season.ts';
+import { loadSeason, type Season } from '../season.ts';
 import { openMemoryStore } from '../poll/index.ts';
 
 export const testAdminToken = 'operator-token-for-tests';

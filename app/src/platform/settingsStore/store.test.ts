@@ -68,6 +68,15 @@ describe('settings store', () => {
     expect(keyValue.store.has(key)).toBe(false);
   });
 
+  it('reads and writes through a codec the text its key has always held', async () => {
+    const plain = { parse: (text: string | null) => (text === null ? 'none' : text.toUpperCase()), format: String };
+    const { keyValue, store } = setup({ [key]: 'dark' });
+    await expect(store.load(key, plain)).resolves.toBe('DARK');
+    await store.set(key, 'light', plain);
+    expect(keyValue.store.get(key)).toBe('light');
+    await expect(setup().store.load(key, plain)).resolves.toBe('none');
+  });
+
   it('does not tell subscribers of a set that changes nothing', async () => {
     const { store } = setup();
     const listener = jest.fn();

@@ -1,5 +1,18 @@
 import type { KeyValue } from '../keyValue/types';
-import type { SettingsStore } from './types';
+import type { SettingCodec, SettingsStore } from './types';
+
+/** JSON text; nothing stored, or a text that is not JSON, has no value. */
+export const jsonCodec: SettingCodec<unknown> = {
+  parse(text) {
+    if (text === null) return undefined;
+    try {
+      return JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+  },
+  format: (value) => JSON.stringify(value),
+};
 
 type Listener = (value: unknown) => void;
 
@@ -22,7 +35,7 @@ export function createSettingsStore(keyValue: KeyValue): SettingsStore {
     listeners.get(key)?.forEach((listener) => listener(value));
   }
 
-  async function read(key: string): Promise<unknown> {
+  async function read(key: string, codec: SettingCodec<unknown>): Promise<unknown> {
     let text: string | null;
     try {
       text = await keyValue.getItem(key);
@@ -32,22 +45,17 @@ export function createSettingsStore(keyValue: KeyValue): SettingsStore {
       loads.delete(key);
     }
     if (known.has(key)) return values.get(key);
-    let value: unknown;
-    try {
-      value = text === null ? undefined : JSON.parse(text);
-    } catch {
-      value = undefined;
-    }
+    const value = codec.parse(text);
     change(key, value);
     return value;
   }
 
   return {
-    load<T>(key: string): Promise<T | undefined> {
+    load<T>(key: string, codec = jsonCodec as SettingCodec<T>): Promise<T | undefined> {
       if (known.has(key)) return Promise.resolve(values.get(key) as T | undefined);
       let pending = loads.get(key);
       if (!pending) {
-        pending = read(key);
+        pending = read(key, codec as SettingCodec<unknown>);
         loads.set(key, pending);
       }
       return pending as Promise<T | undefined>;
@@ -55,9 +63,9 @@ export function createSettingsStore(keyValue: KeyValue): SettingsStore {
     peek<T>(key: string): T | undefined {
       return values.get(key) as T | undefined;
     },
-    async set<T>(key: string, value: T): Promise<void> {
+    async set<T>(key: string, value: T, codec = jsonCodec as SettingCodec<T>): Promise<void> {
       change(key, value);
-      await keyValue.setItem(key, JSON.stringify(value));
+      await keyValue.setItem(key, codec.format(value));
     },
     subscribe<T>(key: string, listener: (value: T | undefined) => void) {
       let set = listeners.get(key);

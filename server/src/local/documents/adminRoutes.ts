@@ -2,7 +2,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { requireAdmin } from '../../admin/auth.ts';
-import { problem } from '../../poll/problem.ts';
+import { problem } from '../../http/problem.ts';
 import {
   CollectionParams,
   collectionAccess,

@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { clientAddressResolver } from '../../poll/clientAddress.ts';
-import { problem } from '../../poll/problem.ts';
+import { problem } from '../../http/problem.ts';
 import { TokenBuckets, type RateOptions } from '../../poll/tokenBuckets.ts';
 import {
   CollectionParams,

@@ -87,6 +87,22 @@ export class DocumentStore {
     return rows.map(entry);
   }
 
+  /** A page of a collection in descending id order, starting after the id `before` when given. */
+  pageDescending(collection: string, limit: number, before?: string): DocumentEntry[] {
+    const rows = (
+      before === undefined
+        ? this.#db
+            .prepare('SELECT id, data, updated_at FROM documents WHERE collection = ? ORDER BY id DESC LIMIT ?')
+            .all(collection, limit)
+        : this.#db
+            .prepare(
+              'SELECT id, data, updated_at FROM documents WHERE collection = ? AND id < ? ORDER BY id DESC LIMIT ?',
+            )
+            .all(collection, before, limit)
+    ) as DocumentRow[];
+    return rows.map(entry);
+  }
+
   get(collection: string, id: string): DocumentEntry | undefined {
     const row = this.#db
       .prepare('SELECT id, data, updated_at FROM documents WHERE collection = ? AND id = ?')

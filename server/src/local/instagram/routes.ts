@@ -4,7 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireAdmin } from '../../admin/auth.ts';
-import { problem } from '../../poll/problem.ts';
+import { problem } from '../../http/problem.ts';
 import { pictureAddress } from '../remoteConfig.ts';
 import { HandleBehaviourSchema, type HandleBehaviour, type InstagramBehaviours } from './behaviour.ts';
 import type { InstagramProfile, InstagramProfiles } from './profiles.ts';

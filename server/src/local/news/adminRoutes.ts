@@ -2,10 +2,10 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireAdmin } from '../../admin/auth.ts';
-import { nomineeProblem } from '../../admin/index.ts';
-import { problem } from '../../poll/problem.ts';
-import { GuestIdSchema } from '../../poll/schemas.ts';
-import { guestKey, type GuestId } from '../../poll/types.ts';
+import { nomineeProblem } from '../../poll/nominees.ts';
+import { problem } from '../../http/problem.ts';
+import { GuestIdSchema } from '../../poll/wire.ts';
+import type { GuestId } from '../../poll/types.ts';
 import type { OfficialVoteStore } from './officialVote.ts';
 
 const NomineesSchema = Type.Object(
@@ -31,7 +31,6 @@ export const newsAdminRoutes: FastifyPluginAsync<NewsAdminOptions> = async (
   app,
   { store, adminToken, participants },
 ) => {
-  const known = new Set(participants.map(guestKey));
   app.addHook('onRequest', requireAdmin(adminToken));
 
   app.get('/news/vote', { schema: { response: { 200: TalliesSchema } } }, async () => store.tallies());
@@ -40,7 +39,7 @@ export const newsAdminRoutes: FastifyPluginAsync<NewsAdminOptions> = async (
     '/news/vote',
     { schema: { body: NomineesSchema, response: { 200: TalliesSchema } } },
     async (request, reply) => {
-      const refusal = nomineeProblem(request.body.guests, known);
+      const refusal = nomineeProblem(request.body.guests, participants);
       if (refusal) return reply.code(422).send(problem(422, refusal));
       store.setNominees(request.body.guests);
       return store.tallies();

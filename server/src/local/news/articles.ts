@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Type, type Static } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
-import type { GuestRecord } from '../season.ts';
+import type { GuestRecord } from '../../season.ts';
 
 export const slugPattern = '^[a-z0-9]+(?:-[a-z0-9]+)*$';
 

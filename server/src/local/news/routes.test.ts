@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../app.ts';
 import { loadConfig } from '../../config.ts';
 import { openMemoryStore } from '../../poll/index.ts';
-import { loadSeason } from '../season.ts';
+import { loadSeason } from '../../season.ts';
 
 const scratch = mkdtempSync(join(tmpdir(), 'quibra-news-'));
 const adminToken = 'operator-token-for-news';

@@ -2,8 +2,8 @@
 // and answers with a redirect to the vote page and its notice, so going back never posts the form again.
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { problem } from '../../poll/problem.ts';
-import type { GuestRecord } from '../season.ts';
+import { problem } from '../../http/problem.ts';
+import type { GuestRecord } from '../../season.ts';
 import { slugPattern, type Article, type ArticleGuest } from './articles.ts';
 import { challengeIdPattern, type OfficialVoteStore, type VoteOutcome } from './officialVote.ts';
 import { articlePage, homePage, newsStyle, votePage, voteNotices, type NewsPaths, type VoteNotice } from './pages.ts';

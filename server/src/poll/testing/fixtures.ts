@@ -1,22 +1,24 @@
 // Shared pieces of the poll and operator API tests.
-import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
-import { adminRoutes } from '../../admin/index.ts';
-import { pollRoutes } from '../routes.ts';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../../app.ts';
+import { loadConfig, type ServerConfig } from '../../config.ts';
+import type { Season } from '../../season.ts';
 import type { RateOptions } from '../tokenBuckets.ts';
 import type { GuestId, PollResponse } from '../types.ts';
 import type { VoteStore } from '../voteStore.ts';
+import { pollHeadersFor } from '../wire.ts';
 
 /** The number 7 and the text "7" are two different participants. */
 export const participants: GuestId[] = [1, 2, 3, 7, '7', 'ana'];
 export const seed = { title: 'Quem fica?', guests: [1, 7, '7'] as GuestId[] };
 
 export const credentials = { apiKey: 'key-0123456789', uid: 'uid-abcdef', mpdo: 'mpdo-xyz' };
-export const pollHeaders = { authorization: credentials.apiKey, uid: credentials.uid, 'mp-do': credentials.mpdo };
-export const adminToken = 'admin-token-0123456789';
+export const pollHeaders = pollHeadersFor(credentials);
+export const adminToken = 'admin-token-0123456789-abcdefghijk';
 export const adminHeaders = { authorization: `Bearer ${adminToken}` };
 
 export interface TestAppOptions {
@@ -26,17 +28,47 @@ export interface TestAppOptions {
   logStream?: Writable;
 }
 
-/** The poll and operator routes on a bare Fastify app, as the server mounts them. */
-export async function buildTestApp(options: TestAppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logStream ? { level: 'trace', stream: options.logStream } : false });
-  await app.register(pollRoutes, {
-    store: options.store,
-    credentials,
-    rate: options.rate ?? { perSecond: 0, burst: 1 },
-    trustedProxies: options.trustedProxies ?? [],
+/** A season of the fixture's participants, without pictures, schedule or stand-in data. */
+export const testSeason: Season = {
+  guests: participants.map((id) => ({ id })),
+  poll: seed,
+  schedule: [],
+  articles: [],
+  portraitsDir: '',
+  portraits: new Set(),
+  documents: {},
+  instagram: new Map(),
+};
+
+/** The production configuration of the poll service alone (LOCAL_SERVICES=off) with the fixture's secrets. */
+export function pollServiceConfig(
+  options: { rate?: RateOptions; trustedProxies?: string[]; logging?: boolean } = {},
+): ServerConfig {
+  const loaded = loadConfig({
+    LOCAL_SERVICES: 'off',
+    // Every secret is given, so nothing is written there.
+    DATA_DIR: join(tmpdir(), 'quibra-poll-service'),
+    ADMIN_TOKEN: adminToken,
+    POLL_API_KEY: credentials.apiKey,
+    POLL_UID: credentials.uid,
+    POLL_MPDO: credentials.mpdo,
+    VOTE_RATE: String(options.rate?.perSecond ?? 0),
+    VOTE_BURST: String(options.rate?.burst ?? 1),
+    TRUSTED_PROXIES: (options.trustedProxies ?? []).join(','),
+    LOG_LEVEL: options.logging ? 'trace' : 'silent',
   });
-  await app.register(adminRoutes, { prefix: '/admin', store: options.store, adminToken, participants });
-  return app;
+  if (!loaded.ok) throw new Error(loaded.message);
+  return loaded.config;
+}
+
+/** The poll service and the operator API as production assembles them, with the fixture's secrets. */
+export function buildTestApp(options: TestAppOptions): Promise<FastifyInstance> {
+  return buildApp(pollServiceConfig({ ...options, logging: options.logStream !== undefined }), {
+    store: options.store,
+    season: testSeason,
+    logStream: options.logStream,
+    now: options.rate?.now,
+  });
 }
 
 export async function pollOf(app: FastifyInstance): Promise<PollResponse> {

@@ -1,12 +1,13 @@
 // The poll service alone, as a child process for tests and benchmarks: MODE=sqlite|redis|bare,
 // PORT (0: any free one), DATA_DIR, REDIS_URL, WORKERS, VOTE_RATE. Every worker prints
 // "ready <pid> <port>" once it listens and stops cleanly on SIGTERM.
-import Fastify from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { buildApp } from '../../app.ts';
 import { startCluster } from '../../cluster.ts';
-import { openVoteStore, pollRoutes, type VoteStore } from '../index.ts';
+import { openVoteStore, type VoteStore } from '../index.ts';
 import { snapshotOf } from '../snapshot.ts';
 import { guestKey } from '../types.ts';
-import { credentials, participants, seed } from './fixtures.ts';
+import { participants, pollServiceConfig, seed, testSeason } from './fixtures.ts';
 
 const env = process.env;
 const mode = env.MODE ?? 'sqlite';
@@ -14,9 +15,10 @@ const port = Number(env.PORT ?? 0);
 const workers = Number(env.WORKERS ?? 1);
 
 async function start(): Promise<void> {
-  const app = Fastify({ logger: false });
+  let app: FastifyInstance;
   let store: VoteStore | undefined;
   if (mode === 'bare') {
+    app = Fastify({ logger: false });
     // The same bytes the poll service answers, without credentials, limits, validation or storage.
     const body = snapshotOf({
       id: 1,
@@ -36,11 +38,9 @@ async function start(): Promise<void> {
       participants,
       seed,
     });
-    await app.register(pollRoutes, {
+    app = await buildApp(pollServiceConfig({ rate: { perSecond: Number(env.VOTE_RATE ?? 0), burst: 40 } }), {
       store,
-      credentials,
-      rate: { perSecond: Number(env.VOTE_RATE ?? 0), burst: 40 },
-      trustedProxies: [],
+      season: testSeason,
     });
   }
   await app.listen({ host: '127.0.0.1', port });

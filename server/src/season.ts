@@ -4,11 +4,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
-import { loadArticles, type Article } from './news/articles.ts';
-import { loadSeedDocuments, type SeedDocuments } from './documents/seed.ts';
-import { loadInstagramProfiles, type InstagramProfiles } from './instagram/profiles.ts';
-
-const GuestIdSchema = Type.Union([Type.Number(), Type.String()]);
+import { loadArticles, type Article } from './local/news/articles.ts';
+import { loadSeedDocuments, type SeedDocuments } from './local/documents/seed.ts';
+import { loadInstagramProfiles, type InstagramProfiles } from './local/instagram/profiles.ts';
+import { nomineeProblem } from './poll/nominees.ts';
+import { guestKey } from './poll/types.ts';
+import { GuestIdSchema } from './poll/wire.ts';
 
 const Count = Type.Union([Type.String(), Type.Number()]);
 
@@ -75,7 +76,7 @@ export interface Season {
 
 export type SeasonResult = { ok: true; season: Season } | { ok: false; message: string };
 
-export const defaultSeasonDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'data');
+export const defaultSeasonDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'data');
 
 /** File names a portrait may have: nothing that could climb out of the folder. */
 export const portraitFilePattern = /^[a-z0-9][a-z0-9-]{0,80}\.png$/;
@@ -112,11 +113,11 @@ export function loadSeason(dir: string = defaultSeasonDir): SeasonResult {
   const schedule = readJson(dir, 'schedule.json', checkers.schedule);
   if (!schedule.ok) return schedule;
 
-  const ids = new Set(guests.value.map((guest) => guest.id));
-  if (ids.size !== guests.value.length) return { ok: false, message: `${join(dir, 'guests.json')}: ids repetidos` };
-  const unknown = poll.value.guests.filter((id) => !ids.has(id));
-  if (unknown.length > 0)
-    return { ok: false, message: `${join(dir, 'poll.json')}: participantes desconhecidos ${JSON.stringify(unknown)}` };
+  const ids = guests.value.map((guest) => guest.id);
+  if (new Set(ids.map(guestKey)).size !== ids.length)
+    return { ok: false, message: `${join(dir, 'guests.json')}: ids repetidos` };
+  const seedProblem = nomineeProblem(poll.value.guests, ids);
+  if (seedProblem) return { ok: false, message: `${join(dir, 'poll.json')}: ${seedProblem}` };
   const articles = loadArticles(dir, guests.value);
   if (!articles.ok) return articles;
 

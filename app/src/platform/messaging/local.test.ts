@@ -1,0 +1,56 @@
+import { createFakeHttp } from '../http/fake';
+import { createFakeKeyValue, type FakeKeyValue } from '../keyValue/fake';
+import { createLocalMessaging } from './local';
+
+const key = 'app@installationId';
+
+function setup(keyValue: FakeKeyValue = createFakeKeyValue()) {
+  const http = createFakeHttp();
+  http.setBaseUrl('http://127.0.0.1:8080');
+  http.respondWith(() => ({ status: 204 }));
+  return { http, keyValue, messaging: createLocalMessaging({ http, keyValue, storageKey: key }) };
+}
+
+const idOf = (path: string) => /\/installations\/([^/]+)\//.exec(path)?.[1];
+
+describe('local messaging', () => {
+  it('makes one installation id, keeps it, and uses it after a restart', async () => {
+    const { http, keyValue, messaging } = setup();
+    await Promise.all([messaging.subscribeToTopic('dailyStart'), messaging.unsubscribeFromTopic('weeklyPoll')]);
+    const id = keyValue.store.get(key)!;
+    expect(id).toMatch(/^[A-Za-z0-9]{22}$/);
+    expect(http.requests.map((request) => [request.method, request.path, request.body])).toEqual([
+      ['PUT', `/local/messaging/installations/${id}/topics/dailyStart`, { subscribed: true }],
+      ['PUT', `/local/messaging/installations/${id}/topics/weeklyPoll`, { subscribed: false }],
+    ]);
+
+    const restarted = setup(keyValue);
+    await restarted.messaging.subscribeToTopic('weeklyElimination');
+    expect(idOf(restarted.http.requests[0].path)).toBe(id);
+    expect(keyValue.calls.filter((call) => call.startsWith('setItem'))).toHaveLength(1);
+  });
+
+  it('rejects a refused change, and a failed read of the id, which the next call tries again', async () => {
+    const { http, keyValue, messaging } = setup(createFakeKeyValue({ [key]: 'kept0000000000000000' }));
+    http.enqueue({ status: 0 });
+    await expect(messaging.subscribeToTopic('dailyStart')).rejects.toThrow('status 0');
+
+    const other = setup();
+    other.keyValue.failReads = true;
+    await expect(other.messaging.subscribeToTopic('dailyStart')).rejects.toThrow();
+    expect(other.http.requests).toHaveLength(0);
+    other.keyValue.failReads = false;
+    await other.messaging.subscribeToTopic('dailyStart');
+    expect(other.http.requests).toHaveLength(1);
+    expect(keyValue.store.get(key)).toBe('kept0000000000000000');
+  });
+
+  it('still sends under a fresh id when it cannot be stored', async () => {
+    const { http, keyValue, messaging } = setup();
+    keyValue.failWrites = true;
+    await messaging.subscribeToTopic('dailyStart');
+    await messaging.subscribeToTopic('weeklyPoll');
+    expect(idOf(http.requests[0].path)).toMatch(/^[A-Za-z0-9]{22}$/);
+    expect(idOf(http.requests[1].path)).toBe(idOf(http.requests[0].path));
+  });
+});

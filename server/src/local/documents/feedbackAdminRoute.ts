@@ -1,0 +1,44 @@
+// GET /admin/feedback: the operator reads what users sent, newest first, a page at a time.
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyPluginAsync } from 'fastify';
+import { requireAdmin } from '../../admin/auth.ts';
+import { DocumentDataSchema, DocumentIdSchema } from './collections.ts';
+import type { DocumentStore } from './store.ts';
+
+// Query values arrive as text and are checked as text: 1 to 200.
+const FeedbackQuery = Type.Object(
+  {
+    limit: Type.Optional(Type.String({ pattern: '^(?:[1-9][0-9]?|1[0-9]{2}|200)$' })),
+    /** The `next` of the page before. */
+    before: Type.Optional(DocumentIdSchema),
+  },
+  { additionalProperties: false },
+);
+type FeedbackQuery = Static<typeof FeedbackQuery>;
+
+const FeedbackPage = Type.Object({
+  feedback: Type.Array(Type.Object({ id: Type.String(), data: DocumentDataSchema, receivedAt: Type.String() })),
+  /** Where the next page starts; absent on the last page. */
+  next: Type.Optional(Type.String()),
+});
+
+export const feedbackAdminRoute: FastifyPluginAsync<{ store: DocumentStore; adminToken: string }> = async (
+  app,
+  { store, adminToken },
+) => {
+  app.get<{ Querystring: FeedbackQuery }>(
+    '/feedback',
+    { preHandler: requireAdmin(adminToken), schema: { querystring: FeedbackQuery, response: { 200: FeedbackPage } } },
+    async (request) => {
+      const limit = Number(request.query.limit ?? 50);
+      // Ids begin with the time of sending, so descending ids are newest first. One more row than
+      // asked tells whether another page follows.
+      const rows = store.pageDescending('feedback', limit + 1, request.query.before);
+      const page = rows.slice(0, limit);
+      return {
+        feedback: page.map(({ id, data, updatedAt }) => ({ id, data, receivedAt: updatedAt })),
+        ...(rows.length > limit && { next: page[page.length - 1]!.id }),
+      };
+    },
+  );
+};
