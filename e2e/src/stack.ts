@@ -21,7 +21,7 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'quibra-e2e-'));
   const credentials = { apiKey: 'e2e-key', uid: 'e2e-uid', mpdo: 'e2e-mpdo' };
-  const adminToken = 'e2e-admin-token';
+  const adminToken = 'e2e-admin-token-0123456789abcdefghij';
   let child;
   try {
     child = await startChild(

@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppDeps } from './app.ts';
 import { loadConfig, type ServerConfig } from './config.ts';
 import { loadSeason, type Season } from './season.ts';
+import { analyticsRate } from './local/analytics/routes.ts';
 import { openMemoryStore } from './poll/index.ts';
 
 const scratch = mkdtempSync(join(tmpdir(), 'quibra-app-'));
@@ -18,7 +19,7 @@ writeFileSync(join(webRoot, '_expo', 'static', 'js', 'entry-abc123.js'), 'consol
 
 const publicUrl = 'http://quibra.test:9000';
 const env = {
-  ADMIN_TOKEN: 'operator-token-for-tests',
+  ADMIN_TOKEN: 'operator-token-for-tests-0123456789',
   POLL_API_KEY: 'key-for-tests',
   POLL_UID: 'uid-for-tests',
   POLL_MPDO: 'mpdo-for-tests',
@@ -231,6 +232,29 @@ describe('analytics', () => {
     );
   });
 
+  test('events are limited per client address: a flood is refused and stores nothing', async () => {
+    let now = 5_000_000;
+    const limited = await appWith({}, { now: () => now });
+    const send = (remoteAddress: string) =>
+      limited.inject({
+        method: 'POST',
+        url: '/local/analytics',
+        remoteAddress,
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ name: 'flood' }),
+      });
+    for (let i = 0; i < analyticsRate.burst; i++) assert.equal((await send('203.0.113.5')).statusCode, 204);
+    const refused = await send('203.0.113.5');
+    assert.equal(refused.statusCode, 429);
+    assert.equal(refused.headers['retry-after'], '1');
+    assert.equal((await send('198.51.100.5')).statusCode, 204, 'another client');
+    now += 1000;
+    for (let i = 0; i < analyticsRate.perSecond; i++) assert.equal((await send('203.0.113.5')).statusCode, 204);
+    assert.equal((await send('203.0.113.5')).statusCode, 429);
+    const stored = await limited.inject({ url: '/admin/analytics?name=flood&limit=1000', headers: adminHeaders });
+    assert.equal(stored.json().events.length, analyticsRate.burst + 1 + analyticsRate.perSecond);
+  });
+
   test('the read needs the operator token', async () => {
     for (const headers of [
       {},
@@ -279,17 +303,20 @@ describe('analytics', () => {
 });
 
 describe('logging', () => {
-  test('no log line carries a credential or the operator token', async () => {
-    let output = '';
-    const logStream = new Writable({
-      write(chunk, _encoding, done) {
-        output += chunk;
-        done();
-      },
-    });
-    const app = await appWith({ LOG_LEVEL: 'trace' }, { logStream });
+  const capture = () => {
+    const sink = {
+      output: '',
+      stream: new Writable({ write: (chunk, _encoding, done) => done(void (sink.output += chunk)) }),
+    };
+    return sink;
+  };
+
+  test('no log line carries a credential, the operator token or a token in the address', async () => {
+    const log = capture();
+    const app = await appWith({ LOG_LEVEL: 'trace' }, { logStream: log.stream });
     await app.inject({ url: '/poll', headers: pollHeaders });
-    await app.inject({ url: '/admin/analytics', headers: adminHeaders });
+    await app.inject({ url: '/admin/analytics?token=query-secret-value&limit=5', headers: adminHeaders });
+    await app.inject('/local/config?api_key=another-query-secret');
     await app.inject({ url: '/admin/analytics', headers: { authorization: 'Bearer wrong-token-value' } });
     await app.inject({
       method: 'POST',
@@ -298,10 +325,31 @@ describe('logging', () => {
       payload: '{bad',
     });
     app.log.info({ req: { headers: pollHeaders } }, 'headers logged by mistake');
+    const output = log.output;
     // Votes log nothing per request; the operator requests show that logging was on.
-    assert.match(output, /"url":"\/admin\/analytics"/);
-    for (const secret of [env.POLL_API_KEY, env.POLL_UID, env.POLL_MPDO, env.ADMIN_TOKEN, 'wrong-token-value']) {
+    assert.match(output, /"path":"\/admin\/analytics"/);
+    for (const secret of [
+      env.POLL_API_KEY,
+      env.POLL_UID,
+      env.POLL_MPDO,
+      env.ADMIN_TOKEN,
+      'wrong-token-value',
+      'query-secret-value',
+      'another-query-secret',
+    ]) {
       assert.ok(!output.includes(secret), `${secret} was logged`);
     }
+  });
+
+  test('at the default level, a flood of refused and routine requests writes nothing', async () => {
+    const log = capture();
+    const app = await appWith({}, { logStream: log.stream });
+    for (let i = 0; i < 50; i++) {
+      await app.inject({ url: '/admin/polls', remoteAddress: `198.51.100.${i}` });
+      await app.inject('/local/nothing-here');
+      await app.inject('/local/config');
+      await app.inject('/poll');
+    }
+    assert.equal(log.output, '');
   });
 });

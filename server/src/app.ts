@@ -2,9 +2,11 @@
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { analyticsAdminRoutes } from './admin/analytics.ts';
 import { adminRoutes } from './admin/index.ts';
 import type { ServerConfig } from './config.ts';
 import { errorText } from './errorText.ts';
+import { pathOf } from './http/pathOf.ts';
 import { problem } from './http/problem.ts';
 import { typeboxValidator } from './http/validator.ts';
 import { AnalyticsStore } from './local/analytics/store.ts';
@@ -14,9 +16,9 @@ import { DocumentStore } from './local/documents/store.ts';
 import { InstagramBehaviours } from './local/instagram/behaviour.ts';
 import { instagramAdminRoutes } from './local/instagram/routes.ts';
 import { localRoutes } from './local/index.ts';
+import { messagingAdminRoutes } from './local/messaging/routes.ts';
 import { newsAdminRoutes } from './local/news/adminRoutes.ts';
 import { OfficialVoteStore } from './local/news/officialVote.ts';
-import { messagingAdminRoutes } from './local/messaging/routes.ts';
 import { MessagingStore } from './local/messaging/store.ts';
 import type { RealtimeOptions } from './local/realtime/route.ts';
 import { pollRoutes, type VoteStore } from './poll/index.ts';
@@ -36,6 +38,12 @@ export interface AppDeps {
   now?: () => number;
 }
 
+/** Log levels at which every request gets a line. */
+const routineLevels = new Set(['debug', 'trace']);
+
+/** How long an idle keep-alive connection stays open. */
+export const keepAliveMs = 5000;
+
 /** Header values that must never reach a log line, whoever logs a request's headers. */
 const secretHeaders = Object.values(pollCredentialHeaders);
 
@@ -54,13 +62,17 @@ function loggerOptions(config: ServerConfig, logStream: Writable | undefined) {
     },
     serializers: {
       // No headers at all: only what identifies the request.
-      req: (request: FastifyRequest) => ({ method: request.method, url: request.url, remoteAddress: request.ip }),
+      req: (request: FastifyRequest) => ({
+        method: request.method,
+        url: typeof request.url === 'string' ? pathOf(request.url) : undefined,
+        remoteAddress: request.ip,
+      }),
     },
   };
 }
 
 function notFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  return reply.code(404).send(problem(404, `Rota ${request.method} ${request.url.split('?', 1)[0]} inexistente.`));
+  return reply.code(404).send(problem(404, `Rota ${request.method} ${pathOf(request.url)} inexistente.`));
 }
 
 function handleError(
@@ -78,18 +90,55 @@ function handleError(
   return reply.code(500).send(problem(500, 'Erro interno.'));
 }
 
+/** The stand-ins' own state in DATA_DIR, closed with the app. */
+function openLocalStores(app: FastifyInstance, config: ServerConfig, season: Season) {
+  const analytics = new AnalyticsStore(join(config.dataDir, 'analytics.sqlite'));
+  app.addHook('onClose', async () => analytics.close());
+  const documents = new DocumentStore(join(config.dataDir, 'documents.sqlite'));
+  app.addHook('onClose', async () => documents.close());
+  for (const [collection, seed] of Object.entries(season.documents)) documents.seed(collection, seed);
+  const messaging = new MessagingStore(join(config.dataDir, 'messaging.sqlite'));
+  app.addHook('onClose', async () => messaging.close());
+  // The broadcaster's official vote keeps a file of its own: it never touches the poll counts.
+  const officialVote = new OfficialVoteStore(join(config.dataDir, 'official-vote.sqlite'), {
+    nominees: season.poll.guests,
+  });
+  app.addHook('onClose', async () => officialVote.close());
+  return { analytics, documents, messaging, officialVote, instagram: new InstagramBehaviours() };
+}
+
 export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config, deps.logStream),
     trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
     bodyLimit: 16 * 1024,
+    // A client that stalls in its headers or body is cut off, refused or not, so stalled connections
+    // cannot pile up until honest ones find no descriptor left.
+    requestTimeout: config.requestTimeoutMs,
+    http: { headersTimeout: config.requestTimeoutMs, connectionsCheckingInterval: 1000 },
+    // Idle keep-alive connections close after this; a proxy in front keeps its own idle limit below it.
+    keepAliveTimeout: keepAliveMs,
+    // A socket with no traffic at all for this long is closed, whatever it is waiting for.
+    connectionTimeout: 6 * config.requestTimeoutMs,
+    // One line per request would let any client fill the disk: routine lines are at debug (below).
+    disableRequestLogging: true,
+  });
+  // A plain callback: it runs for every vote too, where the route's level turns it into nothing.
+  app.addHook('onResponse', (request, reply, done) => {
+    if (routineLevels.has(request.log.level)) {
+      const ms = Math.round(reply.elapsedTime);
+      request.log.debug(
+        { method: request.method, path: pathOf(request.url), statusCode: reply.statusCode, ms },
+        'request',
+      );
+    }
+    done();
   });
   // Exactly what each schema says: no type coercion, no silently dropped fields.
   app.setValidatorCompiler(typeboxValidator);
   app.setErrorHandler(handleError);
 
-  const analytics = config.localServices ? new AnalyticsStore(join(config.dataDir, 'analytics.sqlite')) : undefined;
-  if (analytics) app.addHook('onClose', async () => analytics.close());
+  const local = config.localServices ? openLocalStores(app, config, deps.season) : undefined;
 
   await app.register(pollRoutes, {
     store: deps.store,
@@ -102,50 +151,35 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
     store: deps.store,
     adminToken: config.adminToken,
     participants: deps.season.guests.map((guest) => guest.id),
-    analytics,
+    trustedProxies: config.trustedProxies,
+    now: deps.now,
+    local:
+      local &&
+      (async (admin) => {
+        await admin.register(analyticsAdminRoutes, { store: local.analytics });
+        await admin.register(documentAdminRoutes, { store: local.documents });
+        await admin.register(feedbackAdminRoute, { store: local.documents });
+        await admin.register(messagingAdminRoutes, { store: local.messaging });
+        await admin.register(instagramAdminRoutes, { profiles: deps.season.instagram, behaviours: local.instagram });
+        await admin.register(newsAdminRoutes, {
+          store: local.officialVote,
+          participants: deps.season.guests.map((guest) => guest.id),
+        });
+      }),
   });
 
-  if (!analytics) {
+  if (!local) {
     app.setNotFoundHandler(notFound);
     return app;
   }
-  const messaging = new MessagingStore(join(config.dataDir, 'messaging.sqlite'));
-  app.addHook('onClose', async () => messaging.close());
-  const documents = new DocumentStore(join(config.dataDir, 'documents.sqlite'));
-  app.addHook('onClose', async () => documents.close());
-  for (const [collection, seed] of Object.entries(deps.season.documents)) documents.seed(collection, seed);
-  const instagram = new InstagramBehaviours();
-  // The broadcaster's official vote keeps a file of its own: it never touches the poll counts.
-  const officialVote = new OfficialVoteStore(join(config.dataDir, 'official-vote.sqlite'), {
-    nominees: deps.season.poll.guests,
-  });
-  app.addHook('onClose', async () => officialVote.close());
   await app.register(localRoutes, {
     prefix: '/local',
     config,
     season: deps.season,
-    analytics,
-    officialVote,
-    messaging,
-    documents,
-    instagram,
+    ...local,
     realtime: deps.realtime,
+    now: deps.now,
   });
-  await app.register(documentAdminRoutes, { prefix: '/admin', store: documents, adminToken: config.adminToken });
-  await app.register(feedbackAdminRoute, { prefix: '/admin', store: documents, adminToken: config.adminToken });
-  await app.register(instagramAdminRoutes, {
-    prefix: '/admin',
-    adminToken: config.adminToken,
-    profiles: deps.season.instagram,
-    behaviours: instagram,
-  });
-  await app.register(newsAdminRoutes, {
-    prefix: '/admin',
-    store: officialVote,
-    adminToken: config.adminToken,
-    participants: deps.season.guests.map((guest) => guest.id),
-  });
-  await app.register(messagingAdminRoutes, { prefix: '/admin', store: messaging, adminToken: config.adminToken });
   await registerWeb(app, deps.webRoot ?? defaultWebRoot, notFound);
   return app;
 }

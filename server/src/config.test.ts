@@ -8,7 +8,12 @@ import { defaultDataDir, loadConfig } from './config.ts';
 const scratch = mkdtempSync(join(tmpdir(), 'quibra-config-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
 
-const credentials = { ADMIN_TOKEN: 'operator-token-123', POLL_API_KEY: 'key', POLL_UID: 'uid', POLL_MPDO: 'mpdo' };
+const credentials = {
+  ADMIN_TOKEN: 'operator-token-123-0123456789abcdef',
+  POLL_API_KEY: 'key',
+  POLL_UID: 'uid',
+  POLL_MPDO: 'mpdo',
+};
 
 function load(env: Record<string, string>) {
   return loadConfig({ DATA_DIR: scratch, ...credentials, ...env });
@@ -25,7 +30,7 @@ describe('loadConfig', () => {
         port: 8080,
         publicUrl: 'http://127.0.0.1:8080',
         dataDir: undefined,
-        adminToken: 'operator-token-123',
+        adminToken: 'operator-token-123-0123456789abcdef',
         poll: { apiKey: 'key', uid: 'uid', mpdo: 'mpdo' },
         localServices: true,
         trustedProxies: [],
@@ -33,6 +38,7 @@ describe('loadConfig', () => {
         voteBurst: 40,
         documentWriteRate: { perSecond: 10 / 60, burst: 10 },
         workers: 1,
+        requestTimeoutMs: 10_000,
         logLevel: 'info',
       },
     );
@@ -83,6 +89,8 @@ describe('loadConfig', () => {
       { redisUrl: 'redis://:secret@127.0.0.1:6379/0' },
     ],
     ['workers', { WORKERS: '4' }, { workers: 4 }],
+    ['an admin token of 32 characters', { ADMIN_TOKEN: 'x'.repeat(32) }, { adminToken: 'x'.repeat(32) }],
+    ['request timeout', { REQUEST_TIMEOUT_MS: '2500' }, { requestTimeoutMs: 2500 }],
     [
       'document writes per minute',
       { DOCUMENT_WRITES_PER_MINUTE: '30' },
@@ -122,6 +130,8 @@ describe('loadConfig', () => {
     ['fractional document writes', { DOCUMENT_WRITES_PER_MINUTE: '0.5' }, /^DOCUMENT_WRITES_PER_MINUTE/],
     ['unknown log level', { LOG_LEVEL: 'loud' }, /^LOG_LEVEL/],
     ['short admin token', { ADMIN_TOKEN: 'short' }, /^ADMIN_TOKEN/],
+    ['admin token one short of 32', { ADMIN_TOKEN: 'x'.repeat(31) }, /^ADMIN_TOKEN deveria ter de 32/],
+    ['request timeout too short', { REQUEST_TIMEOUT_MS: '50' }, /^REQUEST_TIMEOUT_MS/],
     ['credential with a space', { POLL_API_KEY: 'two words' }, /^POLL_API_KEY/],
     ['credential with a line break', { POLL_UID: 'a\r\nX-Evil: 1' }, /^POLL_UID/],
   ];

@@ -26,6 +26,8 @@ export interface ServerConfig {
   /** Document writes of the app (feedback) per client address; perSecond 0 turns the limit off. */
   documentWriteRate: { perSecond: number; burst: number };
   workers: number;
+  /** Longest a client may take to send a request's headers, and the whole request. */
+  requestTimeoutMs: number;
   logLevel: LogLevel;
 }
 
@@ -179,7 +181,8 @@ export function loadConfig(env: Env): ConfigResult {
     const port = integer(env, 'PORT', 8080, 1, 65535);
     const dataDir = resolve(read(env, 'DATA_DIR') ?? defaultDataDir);
     const given = {
-      adminToken: credential(env, 'ADMIN_TOKEN', 12),
+      // Long enough that guessing it, even at full speed from many addresses, is hopeless.
+      adminToken: credential(env, 'ADMIN_TOKEN', 32),
       pollApiKey: credential(env, 'POLL_API_KEY'),
       pollUid: credential(env, 'POLL_UID'),
       pollMpdo: credential(env, 'POLL_MPDO'),
@@ -202,6 +205,7 @@ export function loadConfig(env: Env): ConfigResult {
       voteBurst: integer(env, 'VOTE_BURST', 40, 1, 100_000),
       documentWriteRate: documentWriteRate(env),
       workers: integer(env, 'WORKERS', 1, 1, 64),
+      requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 10_000, 100, 600_000),
       logLevel: logLevel(env),
     };
     const defined = Object.fromEntries(Object.entries(given).filter(([, value]) => value !== undefined));

@@ -3,6 +3,7 @@ import cluster from 'node:cluster';
 import { buildApp } from './app.ts';
 import { startCluster } from './cluster.ts';
 import { loadConfig, type ServerConfig } from './config.ts';
+import { dataDirWarning, keepFilesPrivate } from './dataDir.ts';
 import { loadSeason, type Season } from './season.ts';
 import { openVoteStore } from './poll/index.ts';
 
@@ -51,9 +52,12 @@ async function startWorker(config: ServerConfig, season: Season): Promise<void> 
   process.on('SIGTERM', stop);
 }
 
+keepFilesPrivate();
 const loaded = loadConfig(process.env);
 if (!loaded.ok) fail(loaded.message);
 const { config } = loaded;
+const exposed = cluster.isWorker ? undefined : dataDirWarning(config.dataDir);
+if (exposed) console.warn(exposed);
 if (loaded.generatedAdminToken) {
   // The one time the operator token is shown: it is kept in DATA_DIR and never logged.
   console.log(`Token do operador (ADMIN_TOKEN) gerado e guardado em ${config.dataDir}: ${config.adminToken}`);

@@ -35,10 +35,14 @@ describe('secrets', () => {
 
   test('given values win and are never written to disk', () => {
     const dataDir = freshDir('given');
-    const result = loadConfig({ DATA_DIR: dataDir, ADMIN_TOKEN: 'operator-given-token', POLL_API_KEY: 'given-key' });
+    const result = loadConfig({
+      DATA_DIR: dataDir,
+      ADMIN_TOKEN: 'operator-given-token-0123456789abc',
+      POLL_API_KEY: 'given-key',
+    });
     assert.ok(result.ok);
     assert.equal(result.generatedAdminToken, false);
-    assert.equal(result.config.adminToken, 'operator-given-token');
+    assert.equal(result.config.adminToken, 'operator-given-token-0123456789abc');
     assert.equal(result.config.poll.apiKey, 'given-key');
     const stored = readFileSync(join(dataDir, secretsFileName), 'utf8');
     assert.doesNotMatch(stored, /given/);

@@ -38,9 +38,18 @@ const operations: { method: InjectOptions['method']; url: string; payload?: obje
 test('every operation needs the operator token; without it nothing changes', async (t) => {
   const { app } = await setup(t);
   const before = await app.inject({ method: 'GET', url: '/admin/polls', headers: adminHeaders });
+  // Each refusal from an address of its own, so the throttle of wrong tokens stays out of the way.
+  let client = 0;
+  const remoteAddress = () => `198.51.100.${++client}`;
   for (const { method, url, payload } of operations) {
     for (const headers of [{}, { authorization: 'Bearer wrong-token-0000000000' }, pollHeaders]) {
-      const response = await app.inject({ method, url: `/admin${url}`, headers, ...(payload ? { payload } : {}) });
+      const response = await app.inject({
+        method,
+        url: `/admin${url}`,
+        headers,
+        remoteAddress: remoteAddress(),
+        ...(payload ? { payload } : {}),
+      });
       assert.equal(response.statusCode, 401, `${method} ${url} with ${JSON.stringify(headers)}`);
     }
   }
@@ -50,6 +59,7 @@ test('every operation needs the operator token; without it nothing changes', asy
     url: '/admin/polls',
     headers: { 'content-type': 'application/json' },
     payload: '{',
+    remoteAddress: remoteAddress(),
   });
   assert.equal(malformed.statusCode, 401);
   const after = await app.inject({ method: 'GET', url: '/admin/polls', headers: adminHeaders });

@@ -1,10 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { AnalyticsStore } from '../local/analytics/store.ts';
 import { problem } from '../http/problem.ts';
 import { nomineeProblem } from '../poll/nominees.ts';
 import type { GuestId, PollState } from '../poll/types.ts';
 import type { VoteStore } from '../poll/voteStore.ts';
-import { analyticsAdminRoutes } from './analytics.ts';
 import { requireAdmin } from './auth.ts';
 import {
   HistorySchema,
@@ -25,8 +23,12 @@ export interface AdminRoutesOptions {
   adminToken: string;
   /** The season's participants: only they can be nominated. */
   participants: readonly GuestId[];
-  /** The local analytics sink, read back at /admin/analytics; absent without the local services. */
-  analytics?: AnalyticsStore;
+  /** Proxies whose X-Forwarded-For names the client, for the throttle of wrong tokens. */
+  trustedProxies: string[];
+  /** The throttle's clock, for tests. */
+  now?: () => number;
+  /** The local stand-ins' operator routes, behind the same token check; absent without the local services. */
+  local?: FastifyPluginAsync;
 }
 
 function summary(poll: PollState, currentId: number): PollSummary {
@@ -47,8 +49,8 @@ function summary(poll: PollState, currentId: number): PollSummary {
 export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, options) => {
   const { store, participants } = options;
   // Before the body is read: without the token nothing about the request is looked at.
-  app.addHook('onRequest', requireAdmin(options.adminToken));
-  if (options.analytics) await app.register(analyticsAdminRoutes, { store: options.analytics });
+  app.addHook('onRequest', requireAdmin(options.adminToken, options));
+  if (options.local) await app.register(options.local);
 
   const current = (poll: PollState): PollSummary => summary(poll, poll.id);
 

@@ -25,16 +25,18 @@ export interface LocalOptions {
   instagram: InstagramBehaviours;
   messaging: MessagingStore;
   realtime?: RealtimeOptions;
+  /** The rate limits' clock, for tests. */
+  now?: () => number;
 }
 
 export const localRoutes: FastifyPluginAsync<LocalOptions> = async (
   app,
-  { config, season, analytics, officialVote, documents, instagram, messaging, realtime = {} },
+  { config, season, analytics, officialVote, documents, instagram, messaging, realtime = {}, now },
 ) => {
   await app.register(remoteConfigRoutes, { config, guests: season.guests });
   await app.register(portraitRoutes, { dir: season.portraitsDir, files: season.portraits });
   await app.register(realtimeRoutes, realtime);
-  await app.register(analyticsSinkRoutes, { store: analytics });
+  await app.register(analyticsSinkRoutes, { store: analytics, trustedProxies: config.trustedProxies, now });
   await app.register(messagingRoutes, { store: messaging });
   await app.register(documentRoutes, {
     store: documents,

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { clientAddressResolver } from './clientAddress.ts';
 import { errorText } from '../errorText.ts';
 import { problem } from '../http/problem.ts';
+import { limitPerAddress } from '../http/rateLimit.ts';
+import type { RateOptions } from '../http/tokenBuckets.ts';
 import { credentialsCheck } from './credentials.ts';
 import type { Snapshot } from './snapshot.ts';
-import { TokenBuckets, type RateOptions } from './tokenBuckets.ts';
 import type { VoteStore } from './voteStore.ts';
 import { pollCredentialHeaders, VoteBodySchema, type PollCredentials, type VoteBody } from './wire.ts';
 
@@ -35,23 +35,16 @@ function isJson(contentType: string | undefined): boolean {
 export const pollRoutes: FastifyPluginAsync<PollRoutesOptions> = async (app, options) => {
   const { store } = options;
   const authorized = credentialsCheck(options.credentials);
-  const limiter = options.rate.perSecond > 0 ? new TokenBuckets(options.rate) : undefined;
-  const clientAddress = clientAddressResolver(options.trustedProxies);
 
   // Checked before the body is read, so a refused request costs no parsing. No header value is logged.
   const requireCredentials = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!authorized(request.headers)) return reply.code(401).send(problem(401, 'Credenciais ausentes ou inválidas.'));
   };
-  const limitRate = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!limiter) return;
-    const wait = limiter.take(clientAddress(request.raw.socket.remoteAddress, request.headers['x-forwarded-for']));
-    if (wait > 0) {
-      return reply
-        .code(429)
-        .header('retry-after', String(wait))
-        .send(problem(429, 'Muitos votos deste endereço; tente de novo em instantes.'));
-    }
-  };
+  const limitRate = limitPerAddress({
+    rate: options.rate,
+    trustedProxies: options.trustedProxies,
+    message: 'Muitos votos deste endereço; tente de novo em instantes.',
+  });
   const requireJson = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!isJson(request.headers['content-type']))
       return reply.code(415).send(problem(415, 'O corpo do voto deve ser application/json.'));

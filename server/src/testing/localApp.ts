@@ -8,7 +8,7 @@ import { loadConfig } from '../config.ts';
 import { loadSeason, type Season } from '../season.ts';
 import { openMemoryStore } from '../poll/index.ts';
 
-export const testAdminToken = 'operator-token-for-tests';
+export const testAdminToken = 'operator-token-for-tests-0123456789';
 export const testPublicUrl = 'http://quibra.test:9000';
 
 const loaded = loadSeason();

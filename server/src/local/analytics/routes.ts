@@ -1,6 +1,7 @@
 // POST /local/analytics: the app's screen views and events.
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { limitPerAddress } from '../../http/rateLimit.ts';
 import type { AnalyticsStore } from './store.ts';
 
 /** Event and parameter names as the hosted analytics accepts them. */
@@ -24,10 +25,32 @@ export const AnalyticsEventSchema = Type.Object(
 );
 export type AnalyticsEvent = Static<typeof AnalyticsEventSchema>;
 
-export const analyticsSinkRoutes: FastifyPluginAsync<{ store: AnalyticsStore }> = async (app, { store }) => {
+/** Events per client address: the app sends a few a minute; a flood must not crowd out the votes. */
+export const analyticsRate = { perSecond: 5, burst: 60 };
+
+export interface AnalyticsSinkOptions {
+  store: AnalyticsStore;
+  trustedProxies: string[];
+  /** The rate limit's clock, for tests. */
+  now?: () => number;
+}
+
+export const analyticsSinkRoutes: FastifyPluginAsync<AnalyticsSinkOptions> = async (
+  app,
+  { store, trustedProxies, now },
+) => {
+  const limit = limitPerAddress({
+    rate: { ...analyticsRate, now },
+    trustedProxies,
+    message: 'Muitos eventos deste endereço; tente de novo em instantes.',
+  });
   app.post<{ Body: AnalyticsEvent }>(
     '/analytics',
-    { bodyLimit: 4096, schema: { body: AnalyticsEventSchema, response: { 204: Type.Null() } } },
+    {
+      onRequest: limit,
+      bodyLimit: 4096,
+      schema: { body: AnalyticsEventSchema, response: { 204: Type.Null() } },
+    },
     async (request, reply) => {
       store.add(request.body.name, request.body.params ?? {});
       return reply.code(204).send();

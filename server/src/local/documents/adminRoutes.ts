@@ -1,7 +1,6 @@
 // /admin/documents/...: the operator reads, writes and deletes documents of every collection, and reads the change log.
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { requireAdmin } from '../../admin/auth.ts';
 import { problem } from '../../http/problem.ts';
 import {
   CollectionParams,
@@ -38,13 +37,8 @@ const ChangesQuery = Type.Object(
 /** An operator's document may be larger than the app's, but stays a document. */
 export const adminDocumentBodyLimit = 256 * 1024;
 
-export const documentAdminRoutes: FastifyPluginAsync<{ store: DocumentStore; adminToken: string }> = async (
-  app,
-  { store, adminToken },
-) => {
-  // Before the body is read: without the token nothing about the request is looked at.
-  app.addHook('onRequest', requireAdmin(adminToken));
-
+/** Mounted inside the operator API, whose token check covers it. */
+export const documentAdminRoutes: FastifyPluginAsync<{ store: DocumentStore }> = async (app, { store }) => {
   const knownCollection = async (request: FastifyRequest<{ Params: CollectionParams }>, reply: FastifyReply) => {
     if (!isCollection(request.params.collection))
       return reply

@@ -151,11 +151,14 @@ describe('operator API for documents', () => {
       ['DELETE', '/admin/documents/guests/2'],
       ['GET', '/admin/document-changes'],
     ];
+    // Each refusal from an address of its own, so the throttle of wrong tokens stays out of the way.
+    let client = 0;
     for (const [method, url] of routes) {
       for (const headers of [{}, { authorization: 'Bearer not-the-token-at-all' }]) {
         const res = await app.inject({
           method,
           url,
+          remoteAddress: `198.51.100.${++client}`,
           headers: { ...headers, 'content-type': 'application/json' },
           payload: method === 'PUT' ? '{' : undefined,
         });

@@ -1,7 +1,6 @@
 // GET /admin/feedback: the operator reads what users sent, newest first, a page at a time.
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { requireAdmin } from '../../admin/auth.ts';
 import { DocumentDataSchema, DocumentIdSchema } from './collections.ts';
 import type { DocumentStore } from './store.ts';
 
@@ -22,13 +21,11 @@ const FeedbackPage = Type.Object({
   next: Type.Optional(Type.String()),
 });
 
-export const feedbackAdminRoute: FastifyPluginAsync<{ store: DocumentStore; adminToken: string }> = async (
-  app,
-  { store, adminToken },
-) => {
+/** Mounted inside the operator API, whose token check covers it. */
+export const feedbackAdminRoute: FastifyPluginAsync<{ store: DocumentStore }> = async (app, { store }) => {
   app.get<{ Querystring: FeedbackQuery }>(
     '/feedback',
-    { preHandler: requireAdmin(adminToken), schema: { querystring: FeedbackQuery, response: { 200: FeedbackPage } } },
+    { schema: { querystring: FeedbackQuery, response: { 200: FeedbackPage } } },
     async (request) => {
       const limit = Number(request.query.limit ?? 50);
       // Ids begin with the time of sending, so descending ids are newest first. One more row than

@@ -2,9 +2,9 @@
 import { Type } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { clientAddressResolver } from '../../poll/clientAddress.ts';
 import { problem } from '../../http/problem.ts';
-import { TokenBuckets, type RateOptions } from '../../poll/tokenBuckets.ts';
+import { limitPerAddress } from '../../http/rateLimit.ts';
+import type { RateOptions } from '../../http/tokenBuckets.ts';
 import {
   CollectionParams,
   collectionAccess,
@@ -38,8 +38,6 @@ function dataProblem(collection: string, data: DocumentData): string | undefined
 
 export const documentRoutes: FastifyPluginAsync<DocumentRoutesOptions> = async (app, options) => {
   const { store } = options;
-  const limiter = options.writeRate.perSecond > 0 ? new TokenBuckets(options.writeRate) : undefined;
-  const clientAddress = clientAddressResolver(options.trustedProxies);
 
   const knownCollection = async (request: FastifyRequest<{ Params: CollectionParams }>, reply: FastifyReply) => {
     if (!isCollection(request.params.collection))
@@ -49,16 +47,11 @@ export const documentRoutes: FastifyPluginAsync<DocumentRoutesOptions> = async (
     if (collectionAccess[request.params.collection] !== 'create')
       return reply.code(403).send(problem(403, `A coleção ${request.params.collection} é somente leitura para o app.`));
   };
-  const limitWrites = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!limiter) return;
-    const wait = limiter.take(clientAddress(request.raw.socket.remoteAddress, request.headers['x-forwarded-for']));
-    if (wait > 0) {
-      return reply
-        .code(429)
-        .header('retry-after', String(wait))
-        .send(problem(429, 'Muitas gravações deste endereço; tente de novo em instantes.'));
-    }
-  };
+  const limitWrites = limitPerAddress({
+    rate: options.writeRate,
+    trustedProxies: options.trustedProxies,
+    message: 'Muitas gravações deste endereço; tente de novo em instantes.',
+  });
 
   app.get<{ Params: CollectionParams }>(
     '/documents/:collection',

@@ -3,7 +3,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { requireAdmin } from '../../admin/auth.ts';
 import { problem } from '../../http/problem.ts';
 import { pictureAddress } from '../remoteConfig.ts';
 import { HandleBehaviourSchema, type HandleBehaviour, type InstagramBehaviours } from './behaviour.ts';
@@ -78,15 +77,13 @@ const BehaviourListSchema = Type.Object({
 export interface InstagramAdminOptions {
   profiles: InstagramProfiles;
   behaviours: InstagramBehaviours;
-  adminToken: string;
 }
 
+/** Mounted inside the operator API, whose token check covers it. */
 export const instagramAdminRoutes: FastifyPluginAsync<InstagramAdminOptions> = async (
   app,
-  { profiles, behaviours, adminToken },
+  { profiles, behaviours },
 ) => {
-  app.addHook('onRequest', requireAdmin(adminToken));
-
   app.get('/instagram', { schema: { response: { 200: BehaviourListSchema } } }, async () => ({
     handles: behaviours.entries(),
   }));

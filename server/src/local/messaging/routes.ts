@@ -2,7 +2,6 @@
 // counts for the operator under /admin/messaging.
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { requireAdmin } from '../../admin/auth.ts';
 import { problem } from '../../http/problem.ts';
 import type { MessagingStore } from './store.ts';
 
@@ -56,13 +55,9 @@ export const messagingRoutes: FastifyPluginAsync<{ store: MessagingStore }> = as
   );
 };
 
-export const messagingAdminRoutes: FastifyPluginAsync<{ store: MessagingStore; adminToken: string }> = async (
-  app,
-  { store, adminToken },
-) => {
-  app.get(
-    '/messaging/topics',
-    { preHandler: requireAdmin(adminToken), schema: { response: { 200: TopicCounts } } },
-    async () => ({ topics: store.counts() }),
-  );
+/** Mounted inside the operator API, whose token check covers it. */
+export const messagingAdminRoutes: FastifyPluginAsync<{ store: MessagingStore }> = async (app, { store }) => {
+  app.get('/messaging/topics', { schema: { response: { 200: TopicCounts } } }, async () => ({
+    topics: store.counts(),
+  }));
 };

@@ -1,7 +1,7 @@
-// GET /admin/news/vote: the official vote's tallies. PUT /admin/news/vote: the nominees it offers, opening a new round.
+// GET /admin/news/vote: the official vote's tallies. PUT /admin/news/vote: the nominees it offers, opening a new
+// round. Mounted inside the operator API, behind its token.
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { requireAdmin } from '../../admin/auth.ts';
 import { nomineeProblem } from '../../poll/nominees.ts';
 import { problem } from '../../http/problem.ts';
 import { GuestIdSchema } from '../../poll/wire.ts';
@@ -23,16 +23,10 @@ const TalliesSchema = Type.Object({
 
 export interface NewsAdminOptions {
   store: OfficialVoteStore;
-  adminToken: string;
   participants: readonly GuestId[];
 }
 
-export const newsAdminRoutes: FastifyPluginAsync<NewsAdminOptions> = async (
-  app,
-  { store, adminToken, participants },
-) => {
-  app.addHook('onRequest', requireAdmin(adminToken));
-
+export const newsAdminRoutes: FastifyPluginAsync<NewsAdminOptions> = async (app, { store, participants }) => {
   app.get('/news/vote', { schema: { response: { 200: TalliesSchema } } }, async () => store.tallies());
 
   app.put<{ Body: Static<typeof NomineesSchema> }>(

@@ -6,11 +6,9 @@ import { TypeCompiler } from '@sinclair/typebox/compiler';
 /** Largest text message a client may send, in bytes. */
 export const maxMessageBytes = 1024;
 
-/** Largest step of one increment: enough for any counter, small enough to keep sums exact. */
-export const maxStep = 1_000_000;
-
 const Node = Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' });
-const Step = Type.Number({ minimum: -maxStep, maximum: maxStep });
+/** As the hosted database's rules have it: a counter moves by whole steps of one. */
+const Step = Type.Union([Type.Literal(1), Type.Literal(-1)]);
 
 export const ClientMessageSchema = Type.Union([
   Type.Object({ op: Type.Literal('increment'), node: Node, by: Step }),

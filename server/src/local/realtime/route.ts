@@ -9,11 +9,13 @@ import { maxMessageBytes, parseClientMessage, type ClientMessage } from './proto
 export interface RealtimeOptions extends NodesOptions {
   /** Ping period; a client that misses two pings in a row is dropped, so within three periods. */
   heartbeatMs?: number;
+  /** The nodes clients may touch: the ones the app uses. */
+  nodes?: readonly string[];
 }
 
-/** Per connection: bounds on what one client may keep registered. */
-const maxSubscriptions = 32;
-const maxOnDisconnect = 32;
+/** The app's online counter. */
+export const appNodes: readonly string[] = ['counter'];
+
 /** Outgoing bytes queued on a socket beyond which broadcasts skip it until it drains. */
 const backlogBytes = 64 * 1024;
 
@@ -21,23 +23,31 @@ interface Connection {
   socket: WebSocket;
   subscriber: Subscriber;
   subscriptions: Set<string>;
-  /** node -> increment; a later registration on the same node replaces the earlier one. */
-  onDisconnect: Map<string, number>;
+  /** Nodes this connection has counted itself into (+1 of its own, not yet taken back). */
+  counted: Set<string>;
+  /** Nodes whose −1 of this connection runs when it ends. */
+  onDisconnect: Set<string>;
   missedPings: number;
 }
 
+/**
+ * The rules clients are held to. Each connection adds at most one of its own to a node and takes
+ * back only that one, and its on-disconnect step is that −1: honest clients stay counted exactly,
+ * and no client can push a counter by more than itself, below zero, or make nodes of its own.
+ */
 function apply(nodes: RealtimeNodes, connection: Connection, message: ClientMessage): void {
   switch (message.op) {
     case 'increment':
+      if ((message.by === 1) === connection.counted.has(message.node)) return;
+      if (message.by === 1) connection.counted.add(message.node);
+      else connection.counted.delete(message.node);
       nodes.increment(message.node, message.by);
       return;
     case 'onDisconnect':
-      if (connection.onDisconnect.has(message.node) || connection.onDisconnect.size < maxOnDisconnect) {
-        connection.onDisconnect.set(message.node, message.by);
-      }
+      if (message.by === -1) connection.onDisconnect.add(message.node);
       return;
     case 'subscribe':
-      if (connection.subscriptions.has(message.node) || connection.subscriptions.size >= maxSubscriptions) return;
+      if (connection.subscriptions.has(message.node)) return;
       connection.subscriptions.add(message.node);
       nodes.subscribe(message.node, connection.subscriber);
       return;
@@ -49,8 +59,9 @@ function apply(nodes: RealtimeNodes, connection: Connection, message: ClientMess
 
 export const realtimeRoutes: FastifyPluginAsync<RealtimeOptions> = async (
   app,
-  { heartbeatMs = 10_000, ...nodeOptions },
+  { heartbeatMs = 10_000, nodes: allowed = appNodes, ...nodeOptions },
 ) => {
+  const names = new Set(allowed);
   const nodes = new RealtimeNodes(nodeOptions);
   const connections = new Set<Connection>();
 
@@ -85,7 +96,8 @@ export const realtimeRoutes: FastifyPluginAsync<RealtimeOptions> = async (
         isBacklogged: () => socket.bufferedAmount > backlogBytes,
       },
       subscriptions: new Set(),
-      onDisconnect: new Map(),
+      counted: new Set(),
+      onDisconnect: new Set(),
       missedPings: 0,
     };
     connections.add(connection);
@@ -97,14 +109,14 @@ export const realtimeRoutes: FastifyPluginAsync<RealtimeOptions> = async (
       connection.missedPings = 0;
       if (isBinary) return;
       const message = parseClientMessage(data.toString());
-      if (message) apply(nodes, connection, message);
+      if (message && names.has(message.node)) apply(nodes, connection, message);
     });
     // Errors (bad frames, resets) are followed by 'close'; nothing else to do with them.
     socket.on('error', () => {});
     socket.once('close', () => {
       connections.delete(connection);
       for (const node of connection.subscriptions) nodes.unsubscribe(node, connection.subscriber);
-      for (const [node, by] of connection.onDisconnect) nodes.increment(node, by);
+      for (const node of connection.onDisconnect) if (connection.counted.has(node)) nodes.increment(node, -1);
     });
   });
 };

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../app.ts';
 import { loadConfig, type ServerConfig } from '../../config.ts';
 import type { Season } from '../../season.ts';
-import type { RateOptions } from '../tokenBuckets.ts';
+import type { RateOptions } from '../../http/tokenBuckets.ts';
 import type { GuestId, PollResponse } from '../types.ts';
 import type { VoteStore } from '../voteStore.ts';
 import { pollHeadersFor } from '../wire.ts';
@@ -42,7 +42,7 @@ export const testSeason: Season = {
 
 /** The production configuration of the poll service alone (LOCAL_SERVICES=off) with the fixture's secrets. */
 export function pollServiceConfig(
-  options: { rate?: RateOptions; trustedProxies?: string[]; logging?: boolean } = {},
+  options: { rate?: RateOptions; trustedProxies?: string[]; logging?: boolean; env?: Record<string, string> } = {},
 ): ServerConfig {
   const loaded = loadConfig({
     LOCAL_SERVICES: 'off',
@@ -56,6 +56,7 @@ export function pollServiceConfig(
     VOTE_BURST: String(options.rate?.burst ?? 1),
     TRUSTED_PROXIES: (options.trustedProxies ?? []).join(','),
     LOG_LEVEL: options.logging ? 'trace' : 'silent',
+    ...options.env,
   });
   if (!loaded.ok) throw new Error(loaded.message);
   return loaded.config;

@@ -36,12 +36,22 @@ export class TokenBuckets {
       return 0;
     }
     this.buckets.set(key, { tokens, at: now });
-    return Math.max(1, Math.ceil((1 - tokens) / this.options.perSecond));
+    return this.secondsUntilOne(tokens);
+  }
+
+  /** What `take` would answer, without taking a token. */
+  wait(key: string): number {
+    const bucket = this.buckets.get(key);
+    return this.secondsUntilOne(bucket ? this.refilled(bucket, this.now()) : this.options.burst);
   }
 
   /** Buckets held: bounded by the clients seen within the time a bucket takes to refill. */
   get size(): number {
     return this.buckets.size;
+  }
+
+  private secondsUntilOne(tokens: number): number {
+    return tokens >= 1 ? 0 : Math.max(1, Math.ceil((1 - tokens) / this.options.perSecond));
   }
 
   private refilled(bucket: Bucket, now: number): number {

@@ -1,0 +1,26 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { clientAddressResolver } from './clientAddress.ts';
+import { problem } from './problem.ts';
+import { TokenBuckets, type RateOptions } from './tokenBuckets.ts';
+
+export interface AddressLimit {
+  rate: RateOptions;
+  /** Proxies whose X-Forwarded-For names the client. */
+  trustedProxies: string[];
+  /** What a refused client is told. */
+  message: string;
+}
+
+/**
+ * A request hook that answers 429 with Retry-After once a client address has spent its burst, one
+ * token bucket per address; it lets everything through when `perSecond` is 0.
+ */
+export function limitPerAddress({ rate, trustedProxies, message }: AddressLimit) {
+  const limiter = rate.perSecond > 0 ? new TokenBuckets(rate) : undefined;
+  const clientAddress = clientAddressResolver(trustedProxies);
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!limiter) return;
+    const wait = limiter.take(clientAddress(request.raw.socket.remoteAddress, request.headers['x-forwarded-for']));
+    if (wait > 0) return reply.code(429).header('retry-after', String(wait)).send(problem(429, message));
+  };
+}
