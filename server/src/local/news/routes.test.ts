@@ -7,25 +7,25 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../app.ts';
 import { loadConfig } from '../../config.ts';
 import { openMemoryStore } from '../../poll/index.ts';
+import { adminHeaders, adminToken, credentials, pollHeaders } from '../../poll/testing/fixtures.ts';
 import { loadSeason } from '../../season.ts';
 
 const scratch = mkdtempSync(join(tmpdir(), 'quibra-news-'));
-const adminToken = 'operator-token-for-news';
-const pollHeaders = { authorization: 'k', uid: 'u', 'mp-do': 'm' };
-const admin = { authorization: `Bearer ${adminToken}` };
+const admin = adminHeaders;
 
 let app: FastifyInstance;
 before(async () => {
   const config = loadConfig({
     ADMIN_TOKEN: adminToken,
-    POLL_API_KEY: 'k',
-    POLL_UID: 'u',
-    POLL_MPDO: 'm',
+    POLL_API_KEY: credentials.apiKey,
+    POLL_UID: credentials.uid,
+    POLL_MPDO: credentials.mpdo,
     LOG_LEVEL: 'silent',
     DATA_DIR: scratch,
   });
   const season = loadSeason();
-  assert.ok(config.ok && season.ok);
+  assert.ok(config.ok, config.ok ? '' : config.message);
+  assert.ok(season.ok);
   const store = await openMemoryStore(season.season.poll);
   app = await buildApp(config.config, { store, season: season.season, webRoot: join(scratch, 'dist') });
   app.addHook('onClose', () => store.close());
