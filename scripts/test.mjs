@@ -1,4 +1,4 @@
-// `npm test`: type-checks app, server and e2e, then runs every unit and integration test of both.
+// `npm test`: type-checks app, server and e2e, lints and checks the format, then runs every unit and integration test.
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +15,30 @@ for (const workspace of ['app', 'server', 'e2e']) {
   if (run('npm', ['run', 'typecheck', '-w', workspace]) !== 0) ok = false;
 }
 
+/** Runs a node:test command (its test files last) with spec output on screen and reads its counts from a TAP report. */
+function nodeTests(name, cmd, args, files = []) {
+  const tapOut = join(scratch, `${name}.tap`);
+  const status = run(cmd, [
+    ...args,
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${tapOut}`,
+    ...files,
+  ]);
+  if (status !== 0) ok = false;
+  try {
+    return tapCounts(readFileSync(tapOut, 'utf8'));
+  } catch {
+    // no report written
+    return { passed: 0, failed: 1 };
+  }
+}
+
+console.log('\n== Lint e formato');
+if (run('npm', ['run', 'lint']) !== 0) ok = false;
+const layers = nodeTests('layers', 'node', ['--test'], [join(root, 'scripts', 'layers.test.mjs')]);
+
 console.log('\n== Testes do app (jest)');
 const jestOut = join(scratch, 'jest.json');
 const jestStatus = run('npx', ['jest', '--ci', '--json', `--outputFile=${jestOut}`], { cwd: join(root, 'app') });
@@ -22,27 +46,13 @@ const app = jestCounts(jestOut);
 if (jestStatus !== 0) ok = false;
 
 console.log('\n== Testes do servidor (node:test)');
-const tapOut = join(scratch, 'server.tap');
-const serverStatus = run('npm', [
-  'test',
-  '-w',
-  'server',
-  '--',
-  `--test-reporter=spec`,
-  `--test-reporter-destination=stdout`,
-  `--test-reporter=tap`,
-  `--test-reporter-destination=${tapOut}`,
-]);
-let server = { passed: 0, failed: 1 };
-try {
-  server = tapCounts(readFileSync(tapOut, 'utf8'));
-} catch {
-  // no report written: counted as one failure above
-}
-if (serverStatus !== 0) ok = false;
+const server = nodeTests('server', 'npm', ['test', '-w', 'server', '--']);
 
-const total = { passed: app.passed + server.passed, failed: app.failed + server.failed };
+const total = {
+  passed: layers.passed + app.passed + server.passed,
+  failed: layers.failed + app.failed + server.failed,
+};
 record(total);
-console.log(`\napp: ${line(app)}; servidor: ${line(server)}`);
+console.log(`\ncamadas: ${line(layers)}; app: ${line(app)}; servidor: ${line(server)}`);
 console.log(line(total));
 process.exit(ok && total.failed === 0 ? 0 : 1);

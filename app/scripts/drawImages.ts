@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { notificationIconDensities } from '../plugins/withNotificationIcon';
 import { encodePng } from './png';
-import { Canvas, arc, circle, halfPlaneX, hex, intersect, pointAt, polygon, ring, roundedBox, segment } from './raster';
+import { Canvas, arc, circle, halfPlaneX, hex, intersect, pointAt, polygon, roundedBox, segment } from './raster';
 
 const size = 512;
 const c = size / 2;

@@ -15,11 +15,6 @@ export const circle =
   (x, y) =>
     Math.hypot(x - cx, y - cy) - r;
 
-export const ring =
-  (cx: number, cy: number, r: number, width: number): Distance =>
-  (x, y) =>
-    Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2;
-
 export const roundedBox =
   (cx: number, cy: number, halfWidth: number, halfHeight: number, radius: number): Distance =>
   (x, y) => {

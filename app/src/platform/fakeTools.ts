@@ -18,7 +18,7 @@ export class CallRecorder {
 /** While held, every `pass()` waits until `release()`; open by default. */
 export class Gate {
   private held = false;
-  private waiting: Array<() => void> = [];
+  private waiting: (() => void)[] = [];
 
   hold(): void {
     this.held = true;

@@ -3,7 +3,7 @@ import { createHostedFacilities } from './hostedFacilities.native';
 const mockSdk = {
   values: {} as Record<string, { getSource(): string }>,
   connected: undefined as undefined | ((snapshot: { val(): unknown }) => void),
-  interstitial: { loaded: false, load: jest.fn(), show: jest.fn(), listeners: [] as Array<[string, () => void]> },
+  interstitial: { loaded: false, load: jest.fn(), show: jest.fn(), listeners: [] as [string, () => void][] },
 };
 
 jest.mock('@react-native-firebase/remote-config', () => ({

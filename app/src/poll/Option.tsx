@@ -4,7 +4,7 @@ import { LayoutMetrics } from '../theme/LayoutMetrics';
 import { Text } from '../theme/Text';
 import { useThemeColor } from '../theme/useThemeColor';
 import { Pill } from '../widgets/Pill';
-import { useVotesFormatter } from './voteTexts';
+import { formatVotes } from './voteTexts';
 
 const placeholder = require('../../assets/images/guests/question.png');
 const dimmedOpacity = 0.7;
@@ -62,7 +62,7 @@ export function Option({
         top={-18}
       />
       <Text style={styles.name}>{firstName}</Text>
-      <Text style={[styles.votes, { color: contrastGrey }]}>{useVotesFormatter(votes)}</Text>
+      <Text style={[styles.votes, { color: contrastGrey }]}>{formatVotes(votes)}</Text>
     </Pressable>
   );
 }

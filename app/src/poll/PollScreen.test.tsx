@@ -11,7 +11,7 @@ const guests: GuestRecord[] = [
   { id: 3, name: 'Carla' },
 ];
 
-const poll = (votes: Array<[number, number]>, extra: Record<string, unknown> = {}) => ({
+const poll = (votes: [number, number][], extra: Record<string, unknown> = {}) => ({
   isActive: true,
   title: 'Quem sai?',
   poll: votes.map(([guest, count]) => ({ guest, votes: count })),

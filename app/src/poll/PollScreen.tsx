@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { Animated, StyleSheet, View as NativeView } from 'react-native';
 import { AdUnits } from '../platform/ads/AdUnits';
 import { useInternetConnection } from '../platform/reachability/useInternetConnection';
@@ -19,7 +19,7 @@ import { useButtonReveal } from './useButtonReveal';
 import { usePoll } from './usePoll';
 import { usePresenceCounter } from './usePresenceCounter';
 import { useVoteCadence } from './useVoteCadence';
-import { formatNumber, useVotesFormatter } from './voteTexts';
+import { formatNumber, formatVotes } from './voteTexts';
 import { Option } from './Option';
 import { VoteButton } from './VoteButton';
 
@@ -42,12 +42,15 @@ export function PollScreen() {
   // A change of reachability starts the reveal while a selection exists. Only the return of the
   // connection draws the button again; going offline removes it, so there is nothing to reveal then.
   const firstReachability = useRef(true);
+  const reachabilityChanged = useEffectEvent(() => {
+    if (isInternetReachable && selectionExists) reveal.start();
+  });
   useEffect(() => {
     if (firstReachability.current) {
       firstReachability.current = false;
       return;
     }
-    if (isInternetReachable && selectionExists) reveal.start();
+    reachabilityChanged();
   }, [isInternetReachable]);
 
   const vote = async () => {
@@ -106,7 +109,7 @@ export function PollScreen() {
           <NativeView style={styles.figure}>
             <CheckCircle size={18} color={contrastGrey} />
             <Text testID="poll-total" style={[styles.figureText, { color: contrastGrey }]}>
-              {useVotesFormatter(poll.pollVotes)}
+              {formatVotes(poll.pollVotes)}
             </Text>
           </NativeView>
           <NativeView style={styles.figure}>

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
 const revealMs = 900;
@@ -13,7 +13,7 @@ export interface ButtonReveal {
 
 /** The fade-and-lift-in of the vote button, on the native animation driver where there is one. */
 export function useButtonReveal(): ButtonReveal {
-  const value = useRef(new Animated.Value(0)).current;
+  const [value] = useState(() => new Animated.Value(0));
   const style = useMemo(
     () => ({
       opacity: value,

@@ -10,7 +10,7 @@ const guests: GuestRecord[] = [
 ];
 
 /** A poll answer with the given votes per guest id, in that order. */
-const answer = (votes: Array<[number, number]>, extra: Record<string, unknown> = {}) => ({
+const answer = (votes: [number, number][], extra: Record<string, unknown> = {}) => ({
   isActive: true,
   poll: votes.map(([guest, count]) => ({ guest, votes: count })),
   ...extra,

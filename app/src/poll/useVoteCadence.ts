@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { useServices } from '../platform/ServicesProvider';
 import { cadenceStep } from './cadence';
 import { PollAlerts } from './pollAlerts';
@@ -16,14 +16,17 @@ export function useVoteCadence(isLoading: boolean, votesBeforeAds: number, votes
   const requestCounter = useRef(-1);
   const wasLoading = useRef(false);
 
-  // Only a change of isLoading is a request start; the numbers are those of the drawing it happens in.
+  // The numbers are those of the drawing the request starts in.
+  const requestStarted = useEffectEvent(() => {
+    const step = cadenceStep(requestCounter.current, votesBeforeAds, votesToShowAlert);
+    requestCounter.current = step.counter;
+    interstitial.requestStarted(step.showInterstitial);
+    if (step.showReminder) dialogs.alert(PollAlerts.officialVote.title, PollAlerts.officialVote.message);
+  });
+
+  // Only a change of isLoading is a request start.
   useEffect(() => {
-    if (isLoading && !wasLoading.current) {
-      const step = cadenceStep(requestCounter.current, votesBeforeAds, votesToShowAlert);
-      requestCounter.current = step.counter;
-      interstitial.requestStarted(step.showInterstitial);
-      if (step.showReminder) dialogs.alert(PollAlerts.officialVote.title, PollAlerts.officialVote.message);
-    }
+    if (isLoading && !wasLoading.current) requestStarted();
     wasLoading.current = isLoading;
   }, [isLoading]);
 

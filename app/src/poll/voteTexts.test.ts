@@ -1,4 +1,4 @@
-import { formatNumber, useVotesFormatter } from './voteTexts';
+import { formatNumber, formatVotes } from './voteTexts';
 
 describe('formatNumber', () => {
   it.each([
@@ -14,13 +14,13 @@ describe('formatNumber', () => {
   });
 });
 
-describe('useVotesFormatter', () => {
+describe('formatVotes', () => {
   it.each([
     [0, '0 votos'],
     [1, '1 voto'],
     [2, '2 votos'],
     [1000, '1.000 votos'],
   ])('%d reads %s', (n, text) => {
-    expect(useVotesFormatter(n)).toBe(text);
+    expect(formatVotes(n)).toBe(text);
   });
 });

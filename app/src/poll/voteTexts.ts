@@ -4,6 +4,6 @@ export function formatNumber(n: number): string {
 }
 
 /** The vote-count text: "1 voto", otherwise the grouped number followed by " votos". */
-export function useVotesFormatter(n: number): string {
+export function formatVotes(n: number): string {
   return n === 1 ? `${n} voto` : `${formatNumber(n)} votos`;
 }

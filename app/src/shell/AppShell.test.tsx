@@ -11,7 +11,7 @@ import { useServices } from '../platform/ServicesProvider';
 import { useTheme, useToggleTheme } from '../theme/ThemeContext';
 
 // The three placed views are stand-ins here: each shows what App hands it.
-function mockNavigation({ colorScheme }: { colorScheme: string }) {
+function MockNavigation({ colorScheme }: { colorScheme: string }) {
   const { pollClient } = useServices();
   const guests = useGuests();
   const toggleTheme = useToggleTheme();
@@ -24,19 +24,19 @@ function mockNavigation({ colorScheme }: { colorScheme: string }) {
     </Pressable>
   );
 }
-function mockLoadingScreen() {
+function MockLoadingScreen() {
   return <Text>{`loading ${useTheme()}`}</Text>;
 }
-function mockOnboardingScreen({ onFinish }: { onFinish(): Promise<void> }) {
+function MockOnboardingScreen({ onFinish }: { onFinish(): Promise<void> }) {
   return (
     <Pressable onPress={() => void onFinish()}>
       <Text>introduction</Text>
     </Pressable>
   );
 }
-jest.mock('./Navigation', () => ({ Navigation: mockNavigation }));
-jest.mock('../widgets/LoadingScreen', () => ({ LoadingScreen: mockLoadingScreen }));
-jest.mock('../preferences/OnboardingScreen', () => ({ OnboardingScreen: mockOnboardingScreen }));
+jest.mock('./Navigation', () => ({ Navigation: MockNavigation }));
+jest.mock('../widgets/LoadingScreen', () => ({ LoadingScreen: MockLoadingScreen }));
+jest.mock('../preferences/OnboardingScreen', () => ({ OnboardingScreen: MockOnboardingScreen }));
 
 const remoteValues = {
   guests: JSON.stringify([
@@ -62,8 +62,6 @@ async function start(services = fakes()) {
   return services;
 }
 
-const tasks = (services: FakeServices) =>
-  services.log.filter((entry) => !entry.startsWith('ads.bannerMounted')).slice(0, 5);
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const loadingUp = () => screen.queryByText(/^loading/) !== null;
 const introductionUp = () => screen.queryByText('introduction') !== null;

@@ -1,8 +1,8 @@
 import {
   DarkTheme,
   DefaultTheme,
+  createNavigationContainerRef,
   NavigationContainer,
-  useNavigationContainerRef,
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -24,15 +24,14 @@ export interface NavigationProps {
 /** The navigation tree in the kit's theme for the app theme, reporting every change of screen. */
 export function Navigation({ colorScheme }: NavigationProps) {
   const { analytics } = useServices();
-  const navigationRef = useNavigationContainerRef<ParamListBase>();
-  const reporter = useMemo(
-    () => createScreenViewReporter(analytics, () => navigationRef.getCurrentRoute()?.name),
-    [analytics, navigationRef],
-  );
+  const { container, reporter } = useMemo(() => {
+    const handle = createNavigationContainerRef<ParamListBase>();
+    return { container: handle, reporter: createScreenViewReporter(analytics, () => handle.getCurrentRoute()?.name) };
+  }, [analytics]);
 
   return (
     <NavigationContainer
-      ref={navigationRef}
+      ref={container}
       theme={colorScheme === 'dark' ? DarkTheme : DefaultTheme}
       onReady={reporter.onReady}
       onStateChange={() => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 import { TextBold } from '../theme/TextBold';
 
@@ -15,7 +15,7 @@ export interface ShiftingTabProps {
 
 /** One tab of the shifting bar: wider and labelled while active, a bare icon otherwise. */
 export function ShiftingTab({ label, focused, color, icon, onPress, onLongPress }: ShiftingTabProps) {
-  const progress = useRef(new Animated.Value(focused ? 1 : 0)).current;
+  const [progress] = useState(() => new Animated.Value(focused ? 1 : 0));
 
   useEffect(() => {
     // Flex cannot run on the native driver, so the shift stays on the JS one.

@@ -3,7 +3,7 @@ import type { Analytics, ScreenView } from './types';
 
 export interface FakeAnalytics extends Analytics {
   readonly screenViews: ScreenView[];
-  readonly events: Array<{ name: string; params?: Record<string, string | number | boolean> }>;
+  readonly events: { name: string; params?: Record<string, string | number | boolean> }[];
   /** 'logScreenView:<screen_name>' and 'logEvent:<name>' in call order. */
   readonly calls: string[];
   /** Makes every call reject (after recording it). */

@@ -5,7 +5,7 @@ export interface FakeDocuments extends Documents {
   /** The collections by name; tests may seed them directly. */
   readonly collections: Map<string, StoredDocument[]>;
   /** Every write, oldest first. */
-  readonly writes: Array<{ collection: string; id: string; data: Record<string, unknown> }>;
+  readonly writes: { collection: string; id: string; data: Record<string, unknown> }[];
   /** 'readAll:<collection>' and 'set:<collection>/<id>' in call order. */
   readonly calls: string[];
   /** While held, reads and writes wait. */

@@ -32,7 +32,7 @@ export interface FakeHttp extends HttpClient {
   /** The base address now. */
   readonly baseUrl: string;
   /** Queues answers, given in order to the requests sent from now on (after a microtask). */
-  enqueue(...answers: Array<FakeAnswer | FakeResponder>): void;
+  enqueue(...answers: (FakeAnswer | FakeResponder)[]): void;
   /** Answers every request that the queue does not; null: leave them pending. */
   respondWith(responder: FakeResponder | null): void;
   /** Requests still waiting for an answer, oldest first. */
@@ -51,7 +51,7 @@ export function createFakeHttp(log?: string[], name = 'http'): FakeHttp {
   const recorder = new CallRecorder(name, log);
   const scope = new HeaderScope(defaultHeaders);
   const requests: RecordedRequest[] = [];
-  const queue: Array<FakeAnswer | FakeResponder> = [];
+  const queue: (FakeAnswer | FakeResponder)[] = [];
   let responder: FakeResponder | null = null;
 
   const fake: FakeHttp = {

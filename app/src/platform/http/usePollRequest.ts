@@ -8,14 +8,14 @@ interface Applied {
 }
 
 /**
- * A handle on the poll service bound to `path` (the poll credentials go along), sending a GET when it is created.
+ * A handle on the poll service bound to the `path` it is created with (the poll credentials go along),
+ * sending a GET when it is created.
  * Exchanges may overlap: `loading` holds while any is in flight, and the handle shows the answer of the
  * newest-started exchange that has completed, so a slow older answer never replaces a newer one.
  */
 export function usePollRequest(path: string): RequestHandle {
   const { pollClient } = useServices();
-  const pathRef = useRef(path);
-  pathRef.current = path;
+  const [boundPath] = useState(path);
   const started = useRef(0);
   const appliedSeq = useRef(0);
   const inFlight = useRef(0);
@@ -23,12 +23,12 @@ export function usePollRequest(path: string): RequestHandle {
   const [loading, setLoading] = useState(true);
   const [applied, setApplied] = useState<Applied>({ data: undefined, response: undefined });
 
-  const exchange = useCallback(
+  // Sends and applies one exchange; the caller has put `loading` up.
+  const send = useCallback(
     async (method: HttpMethod, body?: unknown): Promise<HttpResult> => {
       const seq = ++started.current;
       inFlight.current += 1;
-      setLoading(true);
-      const result = await pollClient.send({ method, path: pathRef.current, ...(method === 'POST' ? { body } : {}) });
+      const result = await pollClient.send({ method, path: boundPath, ...(method === 'POST' ? { body } : {}) });
       inFlight.current -= 1;
       if (mounted.current) {
         if (seq > appliedSeq.current) {
@@ -39,19 +39,29 @@ export function usePollRequest(path: string): RequestHandle {
       }
       return result;
     },
-    [pollClient],
+    [pollClient, boundPath],
   );
 
-  const get = useCallback(() => exchange('GET'), [exchange]);
-  const post = useCallback((body: unknown) => exchange('POST', body), [exchange]);
+  const get = useCallback(() => {
+    setLoading(true);
+    return send('GET');
+  }, [send]);
+  const post = useCallback(
+    (body: unknown) => {
+      setLoading(true);
+      return send('POST', body);
+    },
+    [send],
+  );
 
+  // The first GET: `loading` is up from the first render.
   useEffect(() => {
     mounted.current = true;
-    void get();
+    send('GET').catch(() => undefined);
     return () => {
       mounted.current = false;
     };
-  }, [get]);
+  }, [send]);
 
   return useMemo(
     () => ({ get, post, loading, data: applied.data, response: applied.response }),

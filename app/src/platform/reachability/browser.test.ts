@@ -26,7 +26,7 @@ describe('browser reachability', () => {
   it('reports the state right after subscribing and on each offline and online event', async () => {
     const browser = fakeBrowser(true);
     const reachability = createBrowserReachability(browser.connection);
-    const seen: Array<boolean | null> = [];
+    const seen: (boolean | null)[] = [];
     const unsubscribe = reachability.subscribe((value) => seen.push(value));
     await Promise.resolve();
     browser.go(false);

@@ -27,7 +27,7 @@ class FakeSocket {
 
 function setup() {
   const sockets: FakeSocket[] = [];
-  const timers: Array<{ run: () => void; ms: number }> = [];
+  const timers: { run: () => void; ms: number }[] = [];
   const realtime = createLocalRealtime({
     baseUrl: 'http://127.0.0.1:8080/',
     openSocket: (url) => {

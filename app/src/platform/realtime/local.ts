@@ -36,7 +36,7 @@ export function createLocalRealtime({
   const subscribers = new Map<string, Set<(value: unknown) => void>>();
   const values = new Map<string, unknown>();
   const connectionListeners = new Set<(connected: boolean) => void>();
-  const outbox: Array<{ message: string; sent: () => void }> = [];
+  const outbox: { message: string; sent: () => void }[] = [];
   let socket: Socket | undefined;
   let connected = false;
   let attempt = 0;

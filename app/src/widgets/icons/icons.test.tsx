@@ -1,11 +1,21 @@
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import Svg, { Circle, Ellipse, Line, Path, Polygon, Polyline, Rect } from 'react-native-svg';
-import * as icons from './index';
 import type { TestNode } from '../../test/hostAncestors';
+import { featherGlyphs, type FeatherGlyphName } from './featherGlyphs';
 import type { IconProps } from './IconWrapper';
+import * as iconModule from './index';
 
 const shapeTypes: unknown[] = [Path, Line, Polyline, Polygon, Circle, Rect, Ellipse];
+const elementOf = new Map<unknown, string>([
+  [Path, 'path'],
+  [Line, 'line'],
+  [Polyline, 'polyline'],
+  [Polygon, 'polygon'],
+  [Circle, 'circle'],
+  [Rect, 'rect'],
+  [Ellipse, 'ellipse'],
+]);
 
 function draw(Icon: ComponentType<IconProps>, props: IconProps = {}) {
   const { UNSAFE_root, UNSAFE_getByType } = render(<Icon {...props} />);
@@ -19,30 +29,44 @@ function draw(Icon: ComponentType<IconProps>, props: IconProps = {}) {
   return { svg, shapes };
 }
 
-const brandIcons = ['Facebook', 'Twitter', 'TikTok', 'Youtube'];
-const iconNames = [
-  'ArrowRight',
-  'BarChart2',
-  'CheckCircle',
-  'Clock',
-  'Eye',
-  'Facebook',
-  'Instagram',
-  'RefreshCW',
-  'Settings',
-  'TV',
-  'TikTok',
-  'Twitter',
-  'User',
-  'Users',
-  'WifiOff',
-  'Youtube',
-] as const;
-const lineIcons = iconNames.filter((name) => !brandIcons.includes(name));
+/** Each line icon and the Feather glyph it must draw. */
+const featherOf = {
+  ArrowRight: 'arrow-right',
+  BarChart2: 'bar-chart-2',
+  CheckCircle: 'check-circle',
+  Clock: 'clock',
+  Eye: 'eye',
+  Instagram: 'instagram',
+  RefreshCW: 'refresh-cw',
+  Settings: 'settings',
+  TV: 'tv',
+  User: 'user',
+  Users: 'users',
+  WifiOff: 'wifi-off',
+} as const satisfies Record<string, FeatherGlyphName>;
+type LineIconName = keyof typeof featherOf;
+const brandIcons = ['Facebook', 'Twitter', 'TikTok', 'Youtube'] as const;
+const lineIcons = Object.keys(featherOf) as LineIconName[];
+const iconNames = [...lineIcons, ...brandIcons];
+const icons: Record<(typeof iconNames)[number], ComponentType<IconProps>> = { ...iconModule };
+
+/** The drawn shapes as element kinds and the glyph's own attributes, for comparing drawings. */
+const picture = (name: (typeof iconNames)[number]) =>
+  draw(icons[name]).shapes.map(({ type, ...props }) => ({ element: elementOf.get(type), ...props }));
 
 describe('icon set', () => {
-  it('exports the sixteen icons', () => {
-    for (const name of iconNames) expect(typeof icons[name]).toBe('function');
+  it.each(Object.entries(featherOf))('%s draws the Feather glyph "%s", shape for shape', (name, glyph) => {
+    const drawn = picture(name as LineIconName);
+    const expected = featherGlyphs[glyph].map(({ element, attributes }) =>
+      expect.objectContaining({ element, ...attributes }),
+    );
+    expect(drawn).toEqual(expected);
+  });
+
+  it('draws sixteen different pictures, each under its own name', () => {
+    const pictures = new Set(iconNames.map((name) => JSON.stringify(picture(name))));
+    expect(pictures.size).toBe(16);
+    expect(iconNames.map((name) => icons[name].displayName)).toEqual(iconNames);
   });
 
   it.each(lineIcons)('%s draws white round-capped 2-wide unfilled lines in a 22 box by default', (name) => {

@@ -1,0 +1,112 @@
+// One lint configuration for the repository: the app under Expo's rules and the layer boundaries,
+// the server, the browser flows, the benchmarks and the scripts under typescript-eslint.
+import boundaries from 'eslint-plugin-boundaries';
+import expoConfig from 'eslint-config-expo/flat.js';
+import { defineConfig, globalIgnores } from 'eslint/config';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+const app = 'app/**/*.{ts,tsx,js,jsx}';
+const node = ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.{mjs,ts,mts}', '*.mjs'];
+
+/** The layers of app/src, top first. Each may import the ones after it, never one before it. */
+const features = ['poll', 'participants', 'show', 'preferences'];
+
+/**
+ * The one arrow between features: the guest record, its list and the guests context are the shared
+ * data of the whole app, and the poll joins its answer with them.
+ */
+const sharedGuestFiles = ['GuestRecord.ts', 'GuestsContext.ts', 'parseGuests.ts'];
+
+const layerBoundaries = {
+  settings: {
+    'boundaries/include': ['app/src/**/*'],
+    'boundaries/elements': [
+      { type: 'shell', pattern: 'app/src/shell' },
+      ...features.map((feature) => ({ type: feature, pattern: `app/src/${feature}` })),
+      { type: 'widgets', pattern: 'app/src/widgets' },
+      { type: 'theme', pattern: 'app/src/theme' },
+      { type: 'platform', pattern: 'app/src/platform' },
+      { type: 'test', pattern: 'app/src/test' },
+    ],
+    'boundaries/files': [{ pattern: '**/*.test.{ts,tsx}', category: 'test' }],
+  },
+  rules: {
+    'boundaries/dependencies': [
+      'error',
+      {
+        default: 'disallow',
+        message: 'Imports go one way: shell → features → widgets → theme → platform, and no feature imports another',
+        policies: [
+          {
+            from: { element: { type: 'shell' } },
+            allow: { to: { element: { type: [...features, 'widgets', 'theme', 'platform'] } } },
+          },
+          ...features.map((feature) => ({
+            from: { element: { type: feature } },
+            allow: { to: { element: { type: [feature, 'widgets', 'theme', 'platform'] } } },
+          })),
+          {
+            from: { element: { type: 'poll' } },
+            allow: { to: { element: { type: 'participants', fileInternalPath: sharedGuestFiles } } },
+          },
+          {
+            from: { element: { type: 'widgets' } },
+            allow: { to: { element: { type: ['widgets', 'theme', 'platform'] } } },
+          },
+          { from: { element: { type: 'theme' } }, allow: { to: { element: { type: ['theme', 'platform'] } } } },
+          { from: { element: { type: 'platform' } }, allow: { to: { element: { type: 'platform' } } } },
+          // The test helpers render any layer with fakes; a test file may use them from any layer.
+          { from: { element: { type: 'test' } }, allow: { to: { element: { type: '*' } } } },
+          { from: { file: { categories: 'test' } }, allow: { to: { element: { type: 'test' } } } },
+        ],
+      },
+    ],
+  },
+};
+
+export default defineConfig([
+  globalIgnores(['**/node_modules/', 'app/dist/', '.data/', '**/.expo/', 'coverage/', 'server/data/']),
+  // Expo's rules for the app alone: basePath scopes every block of its config, with its own file patterns, to app/.
+  ...expoConfig.map((block) => ({ ...block, basePath: 'app' })),
+  {
+    files: [app],
+    plugins: { boundaries },
+    settings: {
+      ...layerBoundaries.settings,
+      'import/resolver': { typescript: { project: 'app/tsconfig.json' }, node: true },
+    },
+    rules: {
+      ...layerBoundaries.rules,
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'import/no-cycle': 'error',
+    },
+  },
+  {
+    // The poll's marks (isFirstLoad, isFirstVote, the request counter) are read when drawing by design: a
+    // change of one must not draw by itself, it shows with the next drawing. State in their place would add
+    // drawings, and the loading view of the first drawing would never be seen.
+    files: ['app/src/poll/usePoll.ts', 'app/src/poll/useVoteCadence.ts'],
+    rules: { 'react-hooks/refs': 'off' },
+  },
+  {
+    // A local build must never evaluate the native SDK modules, so the hosted facilities load on demand.
+    files: ['app/src/platform/services.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['error', { allow: ['^\\./hostedFacilities$'] }] },
+  },
+  {
+    // jest.mock factories and jest.isolateModules can only load modules with require().
+    files: ['app/jest.setup.ts', 'app/src/**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['app/*.{js,ts}', 'app/scripts/**/*', 'app/jest.setup.*'],
+    languageOptions: { globals: globals.node },
+  },
+  ...tseslint.configs.recommended.map((block) => ({ ...block, files: node })),
+  {
+    files: node,
+    languageOptions: { globals: globals.node },
+  },
+]);
