@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Text } from '../theme/Text';
 import { TextBold } from '../theme/TextBold';
@@ -20,7 +20,7 @@ export function DayCard({ item, isToday }: DayCardProps) {
   const contrastGrey = useThemeColor({}, 'contrastGrey');
   const grey = useThemeColor({}, 'grey');
   const barBackground = useThemeColor({}, 'barBackground');
-  const pulseValue = useRef(new Animated.Value(1)).current;
+  const [pulseValue] = useState(() => new Animated.Value(1));
   // Whether the card was today's when it first showed: that alone decides whether it pulses.
   const [pulses] = useState(isToday);
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { useServices } from '../platform/ServicesProvider';
 
 /**
@@ -8,17 +8,16 @@ import { useServices } from '../platform/ServicesProvider';
  */
 export function useReachableWhileOffline(isOffline: boolean, onReachable: () => void): void {
   const { reachability } = useServices();
-  const offline = useRef(isOffline);
-  offline.current = isOffline;
-  const callback = useRef(onReachable);
-  callback.current = onReachable;
+  const reachable = useEffectEvent(() => {
+    if (isOffline) onReachable();
+  });
 
   useEffect(() => {
     let hasBeenOffline = false;
-    return reachability.subscribe((reachable) => {
+    return reachability.subscribe((value) => {
       // After an explicit loss the monitor calls back itself: calling here as well would run it twice.
-      if (reachable === false) hasBeenOffline = true;
-      if (reachable === true && offline.current && !hasBeenOffline) callback.current();
+      if (value === false) hasBeenOffline = true;
+      if (value === true && !hasBeenOffline) reachable();
     });
   }, [reachability]);
 }
