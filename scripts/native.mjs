@@ -14,17 +14,14 @@ import {
 } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join, relative, sep } from 'node:path';
+import { basename, join, relative, sep } from 'node:path';
 import { line, record } from './counts.mjs';
 import { ensureDeps, expoEnv, root, run } from './lib.mjs';
+import { metaData, prebuildWarnings } from './nativeProject.mjs';
 
 const appDir = join(root, 'app');
-const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
-/** Lines the CLI writes to stderr that are no warning about this project: SDK 56 ships a newer template. */
-const harmless = [/^› Using \S+ instead of recommended \S+\.$/];
-/** The two warnings a hosted Android build must never show again, wherever they are printed. */
-const forbidden = [/Install expo-system-ui/, /notification icon/i];
-
+/** The notification icon as drawn, one `<density>.png` per Android screen density. */
+const iconDir = join(appDir, 'assets', 'images', 'notification');
 ensureDeps();
 const scratch = mkdtempSync(join(tmpdir(), 'quibra-native-'));
 const results = [];
@@ -93,32 +90,8 @@ function copyApp(dest) {
   }
 }
 
-const stripColours = (text) => text.replace(/\x1b\[[0-9;]*m/g, '');
-
-/** Warning lines of a prebuild: whatever it printed to stderr, and the two known warnings wherever they appear. */
-function prebuildWarnings(stdout, stderr) {
-  const lines = (text) =>
-    stripColours(text)
-      .split('\n')
-      .map((l) => l.trim())
-      .filter(Boolean);
-  const fromStderr = lines(stderr).filter((l) => !harmless.some((pattern) => pattern.test(l)));
-  const fromStdout = lines(stdout).filter((l) => forbidden.some((pattern) => pattern.test(l)));
-  return [...fromStderr, ...fromStdout];
-}
-
 function read(path) {
   return existsSync(path) ? readFileSync(path, 'utf8') : '';
-}
-
-/** Attributes of every `<meta-data>` element of a manifest, by `android:name`. */
-function metaData(manifest) {
-  const items = new Map();
-  for (const [element] of manifest.matchAll(/<meta-data\b[^>]*>/g)) {
-    const attributes = Object.fromEntries([...element.matchAll(/([\w:]+)="([^"]*)"/g)].map(([, k, v]) => [k, v]));
-    items.set(attributes['android:name'], attributes);
-  }
-  return items;
 }
 
 /** The findings of a group of expectations: the message of each that does not hold. */
@@ -131,10 +104,10 @@ function checkAndroid(project, config, placeholders) {
   const manifest = metaData(read(join(main, 'AndroidManifest.xml')));
   const icon = manifest.get('com.google.firebase.messaging.default_notification_icon');
   const colour = manifest.get('com.google.firebase.messaging.default_notification_color');
+  const densities = readdirSync(iconDir).map((file) => basename(file, '.png'));
   const sameIcon = (density) => {
     const placed = join(main, 'res', `drawable-${density}`, 'notification_icon.png');
-    const drawn = join(appDir, 'assets', 'images', 'notification', `${density}.png`);
-    return existsSync(placed) && readFileSync(placed).equals(readFileSync(drawn));
+    return existsSync(placed) && readFileSync(placed).equals(readFileSync(join(iconDir, `${density}.png`)));
   };
   check(
     'Android: push notification icon in the manifest and at every density',
@@ -143,6 +116,7 @@ function checkAndroid(project, config, placeholders) {
         icon?.['android:resource'] === '@drawable/notification_icon',
         `manifest: notification icon ${JSON.stringify(icon)}`,
       ],
+      [densities.length > 0, `no icon in ${relative(root, iconDir)}`],
       ...densities.map((density) => [sameIcon(density), `drawable-${density}/notification_icon.png missing or stale`]),
     ]),
   );

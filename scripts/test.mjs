@@ -1,5 +1,5 @@
 // `npm test`: type-checks app, server and e2e, lints and checks the format, then runs every unit and integration test.
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { jestCounts, line, record, tapCounts } from './counts.mjs';
@@ -37,7 +37,10 @@ function nodeTests(name, cmd, args, files = []) {
 
 console.log('\n== Lint e formato');
 if (run('npm', ['run', 'lint']) !== 0) ok = false;
-const layers = nodeTests('layers', 'node', ['--test'], [join(root, 'scripts', 'layers.test.mjs')]);
+const scriptTests = readdirSync(join(root, 'scripts'))
+  .filter((name) => name.endsWith('.test.mjs'))
+  .map((name) => join(root, 'scripts', name));
+const scripts = nodeTests('scripts', 'node', ['--test'], scriptTests);
 
 console.log('\n== Testes do app (jest)');
 const jestOut = join(scratch, 'jest.json');
@@ -49,10 +52,10 @@ console.log('\n== Testes do servidor (node:test)');
 const server = nodeTests('server', 'npm', ['test', '-w', 'server', '--']);
 
 const total = {
-  passed: layers.passed + app.passed + server.passed,
-  failed: layers.failed + app.failed + server.failed,
+  passed: scripts.passed + app.passed + server.passed,
+  failed: scripts.failed + app.failed + server.failed,
 };
 record(total);
-console.log(`\ncamadas: ${line(layers)}; app: ${line(app)}; servidor: ${line(server)}`);
+console.log(`\nscripts: ${line(scripts)}; app: ${line(app)}; servidor: ${line(server)}`);
 console.log(line(total));
 process.exit(ok && total.failed === 0 ? 0 : 1);

@@ -22,8 +22,7 @@ import { useVoteCadence } from './useVoteCadence';
 import { formatNumber, formatVotes } from './voteTexts';
 import { Option } from './Option';
 import { VoteButton } from './VoteButton';
-
-const ignore = () => undefined;
+import { ignore } from '../platform/ignore';
 
 /** The live, unofficial poll: pick a guest, vote as often as you like, see the standings. */
 export function PollScreen() {

@@ -4,7 +4,7 @@ import { useServices } from '../platform/ServicesProvider';
 import { useThemeColor } from '../theme/useThemeColor';
 import { Button } from '../widgets/Button';
 import { ButtonIcon } from './ButtonIcon';
-import { buttonTitle, type ButtonState } from './buttonState';
+import { buttonTitle, ButtonStates, sendsVote, type ButtonState } from './buttonState';
 import { PollAlerts } from './pollAlerts';
 
 const revealDelayMs = 1500;
@@ -24,7 +24,7 @@ export function VoteButton({ state, selectedName, isLoading, onVote, onRevealDue
   const { dialogs } = useServices();
   const tint = useThemeColor({}, 'tint');
   const title = buttonTitle(state, selectedName);
-  const canVote = state >= 3;
+  const canVote = sendsVote(state);
 
   // One timer per drawing, never cancelled: the reveal only ever rises, so extra starts change nothing.
   useEffect(() => {
@@ -32,7 +32,7 @@ export function VoteButton({ state, selectedName, isLoading, onVote, onRevealDue
   });
 
   if (!canVote) {
-    const alert = state === 1 ? PollAlerts.closedPoll : PollAlerts.noSelection;
+    const alert = state === ButtonStates.closed ? PollAlerts.closedPoll : PollAlerts.noSelection;
     return (
       <Pressable
         accessibilityRole="button"
@@ -48,6 +48,11 @@ export function VoteButton({ state, selectedName, isLoading, onVote, onRevealDue
     );
   }
 
-  const icon = state === 4 ? <ButtonIcon name="eye" /> : state === 5 ? <ButtonIcon name="refresh-cw" /> : undefined;
+  const icon =
+    state === ButtonStates.adNext ? (
+      <ButtonIcon name="eye" />
+    ) : state === ButtonStates.voteAgain ? (
+      <ButtonIcon name="refresh-cw" />
+    ) : undefined;
   return <Button title={title} tintColor={tint} loading={isLoading} icon={icon} onPress={onVote} />;
 }

@@ -1,7 +1,21 @@
 import { isAdRequest } from './cadence';
 
-/** 1 closed, 2 nothing selected, 3 first vote, 4 the next vote brings an ad, 5 vote again. */
-export type ButtonState = 1 | 2 | 3 | 4 | 5;
+/** The vote button's five states, numbered in the order they are decided. */
+export const ButtonStates = {
+  closed: 1,
+  nothingSelected: 2,
+  firstVote: 3,
+  /** The next vote brings an ad. */
+  adNext: 4,
+  voteAgain: 5,
+} as const;
+
+export type ButtonState = (typeof ButtonStates)[keyof typeof ButtonStates];
+
+/** A press sends a vote in these states; in the other two it says why it cannot. */
+export function sendsVote(state: ButtonState): boolean {
+  return state === ButtonStates.firstVote || state === ButtonStates.adNext || state === ButtonStates.voteAgain;
+}
 
 export interface ButtonInputs {
   isPollActive: boolean;
@@ -13,25 +27,25 @@ export interface ButtonInputs {
 
 /** The first state whose condition holds. */
 export function decideButtonState(inputs: ButtonInputs): ButtonState {
-  if (!inputs.isPollActive) return 1;
-  if (!inputs.hasSelection) return 2;
-  if (inputs.isFirstVote) return 3;
-  if (isAdRequest(inputs.requestCounter + 1, inputs.votesBeforeAds)) return 4;
-  return 5;
+  if (!inputs.isPollActive) return ButtonStates.closed;
+  if (!inputs.hasSelection) return ButtonStates.nothingSelected;
+  if (inputs.isFirstVote) return ButtonStates.firstVote;
+  if (isAdRequest(inputs.requestCounter + 1, inputs.votesBeforeAds)) return ButtonStates.adNext;
+  return ButtonStates.voteAgain;
 }
 
-/** The button's title in a state; state 3 names the selected guest in capitals. */
+/** The button's title in a state; the first vote names the selected guest in capitals. */
 export function buttonTitle(state: ButtonState, selectedName: string | undefined): string {
   switch (state) {
-    case 1:
+    case ButtonStates.closed:
       return 'VOTAÇÃO ENCERRADA';
-    case 2:
+    case ButtonStates.nothingSelected:
       return 'SELECIONE ALGUÉM ACIMA';
-    case 3:
+    case ButtonStates.firstVote:
       return `VOTAR EM ${(selectedName ?? '').toLocaleUpperCase()}`;
-    case 4:
+    case ButtonStates.adNext:
       return 'VER ANÚNCIO P/ VOTAR';
-    case 5:
+    case ButtonStates.voteAgain:
       return 'VOTAR NOVAMENTE';
   }
 }

@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useServices } from '../platform/ServicesProvider';
 import { presenceValue } from './presenceValue';
+import { ignore } from '../platform/ignore';
 
 const node = 'counter';
-const ignore = () => undefined;
-
 /**
  * The number of app users online. Each time this client's database connection comes up it
  * registers the decrement for the end of that connection first, then counts itself in, so the

@@ -4,10 +4,16 @@ import { renderWithServices } from '../test/renderWithServices';
 import { TabSettingsNavigator, type SettingsStackParamList } from './TabSettingsNavigator';
 
 /** A rendered element as the test renderer gives it. */
-type HeaderNode = { type: unknown; props: { title?: string; hidden?: boolean } };
+type HeaderNode = { type: unknown; props: { title?: string; hidden?: boolean; hideBackButton?: boolean } };
+
+/** Each native stack header, bottom screen first: its title, whether it shows, whether it has a back control. */
+const headers = () =>
+  screen.UNSAFE_root.findAll((node: HeaderNode) => node.type === ('RNSScreenStackHeaderConfig' as never)).map(
+    (node: HeaderNode) => [node.props.title, !node.props.hidden, !node.props.hideBackButton],
+  );
 
 describe('TabSettingsNavigator', () => {
-  it('starts on the settings without a header and shows the feedback form under the default title', async () => {
+  it('opens the feedback form over the settings, under the default title with a back control back to them', async () => {
     const ref = createNavigationContainerRef<SettingsStackParamList>();
     renderWithServices(
       <NavigationContainer ref={ref}>
@@ -16,14 +22,17 @@ describe('TabSettingsNavigator', () => {
     );
     await act(async () => {});
     expect(ref.getCurrentRoute()?.name).toBe('Settings');
+    expect(ref.canGoBack()).toBe(false);
+
     await act(async () => ref.navigate('Feedback', { rating: 4 }));
-    const headers = screen.UNSAFE_root.findAll(
-      (node: HeaderNode) => node.type === ('RNSScreenStackHeaderConfig' as never),
-    );
-    expect(headers.map((node: HeaderNode) => [node.props.title, !node.props.hidden])).toEqual([
-      ['Settings', false],
-      ['Feedback', true],
+    expect(headers()).toEqual([
+      ['Settings', false, true],
+      ['Feedback', true, true],
     ]);
-    expect(ref.getCurrentRoute()?.params).toEqual({ rating: 4 });
+    expect(ref.getCurrentRoute()).toMatchObject({ name: 'Feedback', params: { rating: 4 } });
+
+    await act(async () => ref.goBack());
+    expect(ref.getCurrentRoute()?.name).toBe('Settings');
+    expect(headers()).toEqual([['Settings', false, true]]);
   });
 });

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useServices } from '../platform/ServicesProvider';
 import type { SettingCodec } from '../platform/settingsStore/types';
-
-const ignore = () => {};
+import { ignore } from '../platform/ignore';
 
 export type SettingUpdate<T> = (next: (current: T | undefined) => T) => Promise<void>;
 

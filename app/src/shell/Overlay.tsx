@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Modal } from 'react-native';
+import { ignore } from '../platform/ignore';
 
 interface OverlayProps {
   visible: boolean;
@@ -7,8 +8,6 @@ interface OverlayProps {
   animationType?: 'none' | 'fade';
   children: ReactNode;
 }
-
-const ignore = () => {};
 
 /**
  * A full-window modal layer that also runs under the status bar. It exists only while visible: in a

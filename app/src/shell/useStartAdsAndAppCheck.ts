@@ -1,8 +1,7 @@
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { useServices } from '../platform/ServicesProvider';
-
-const ignore = () => {};
+import { ignore } from '../platform/ignore';
 
 /** Starts the ad SDK, and App Check on Android; nothing waits for either. */
 export function useStartAdsAndAppCheck(): void {

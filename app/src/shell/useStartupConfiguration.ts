@@ -9,11 +9,10 @@ import {
   remoteConfigDefaults,
   type Wait,
 } from './configuration';
+import { ignore } from '../platform/ignore';
 
 /** How long the loading overlay stays over the freshly built navigation. */
 export const loadingCloseDelayMs = 500;
-
-const ignore = () => {};
 
 export interface StartupConfiguration {
   guests: GuestRecord[];

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-export type Unsubscribe = () => void;
+import type { Unsubscribe } from '../Unsubscribe';
 
 export interface BannerProps {
   /** Ad unit id of an adaptive banner. */

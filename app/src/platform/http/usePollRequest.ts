@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ignore } from '../ignore';
 import { useServices } from '../ServicesProvider';
 import type { HttpMethod, HttpResponse, HttpResult, RequestHandle } from './types';
 
@@ -57,7 +58,7 @@ export function usePollRequest(path: string): RequestHandle {
   // The first GET: `loading` is up from the first render.
   useEffect(() => {
     mounted.current = true;
-    send('GET').catch(() => undefined);
+    send('GET').catch(ignore);
     return () => {
       mounted.current = false;
     };

@@ -1,4 +1,4 @@
-export type Unsubscribe = () => void;
+import type { Unsubscribe } from '../Unsubscribe';
 
 /** true, false, or null while reachability is not yet known. */
 export type ReachabilityValue = boolean | null;

@@ -1,4 +1,4 @@
-export type Unsubscribe = () => void;
+import type { Unsubscribe } from '../Unsubscribe';
 
 export interface Realtime {
   /** Adds `by` to the node's number on the server (an absent node counts as 0). */

@@ -1,4 +1,4 @@
-export type Unsubscribe = () => void;
+import type { Unsubscribe } from '../Unsubscribe';
 
 /** How a key's value is written as the device store's text and read back; one codec per key. */
 export interface SettingCodec<T> {
