@@ -43,7 +43,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       ? { googleServicesFile: process.env.QUIBRA_GOOGLE_SERVICES_JSON ?? './google-services.json' }
       : {}),
   },
-  web: { name: settings.displayName, shortName: settings.displayName, bundler: 'metro', output: 'single' },
+  web: {
+    name: settings.displayName,
+    shortName: settings.displayName,
+    lang: 'pt-BR',
+    bundler: 'metro',
+    output: 'single',
+  },
   plugins: [
     'expo-image',
     'expo-font',

@@ -18,6 +18,26 @@ function chromiumFound() {
   }
 }
 
+/** The contrast findings axe recorded (the palette's, kept on purpose), one line per colour pair. */
+function printContrast(path) {
+  if (!existsSync(path)) return;
+  const pairs = new Map();
+  for (const text of readFileSync(path, 'utf8').split('\n').filter(Boolean)) {
+    const finding = JSON.parse(text);
+    const key = `${finding.foreground} on ${finding.background}`;
+    const pair = pairs.get(key) ?? { ...finding, screens: new Set(), selectors: new Set() };
+    pair.screens.add(finding.screen);
+    pair.selectors.add(finding.selector);
+    pairs.set(key, pair);
+  }
+  console.log(`\naxe, contrast of the fixed palette (${path}):`);
+  for (const [key, pair] of [...pairs].sort((a, b) => a[1].ratio - b[1].ratio)) {
+    console.log(
+      `  ${pair.ratio}:1 (needs ${pair.expected}) ${key}, ${pair.selectors.size} element(s) on ${[...pair.screens].join(', ')}`,
+    );
+  }
+}
+
 ensureDeps();
 if (!chromiumFound()) {
   console.error(
@@ -32,7 +52,9 @@ const flowsDir = join(root, 'e2e', 'flows');
 const flows = readdirSync(flowsDir)
   .filter((name) => name.endsWith('.test.ts'))
   .map((name) => join('flows', name));
-const tapOut = join(mkdtempSync(join(tmpdir(), 'quibra-e2e-')), 'e2e.tap');
+const reports = mkdtempSync(join(tmpdir(), 'quibra-e2e-'));
+const tapOut = join(reports, 'e2e.tap');
+const contrastReport = join(reports, 'axe-contrast.jsonl');
 const status = run(
   process.execPath,
   [
@@ -46,8 +68,9 @@ const status = run(
     `--test-reporter-destination=${tapOut}`,
     ...flows,
   ],
-  { cwd: join(root, 'e2e') },
+  { cwd: join(root, 'e2e'), env: { ...process.env, AXE_CONTRAST_REPORT: contrastReport } },
 );
+printContrast(contrastReport);
 let counts = { passed: 0, failed: 1 };
 try {
   counts = tapCounts(readFileSync(tapOut, 'utf8'));

@@ -57,6 +57,7 @@ export function ensureDeps() {
 const webSources = [
   'app/src',
   'app/assets',
+  'app/public',
   'app/index.ts',
   'app/app.config.ts',
   'app/babel.config.js',

@@ -1,5 +1,6 @@
 import { test } from 'node:test';
 import { openPastIntroduction } from '../src/app.ts';
+import { assertAccessible } from '../src/axe.ts';
 import { nominees, optionCell, voteAndWait } from '../src/poll.ts';
 import { useSession } from '../src/session.ts';
 
@@ -19,5 +20,6 @@ test('a poll closed by the operator shows "VOTAÇÃO ENCERRADA" after the next v
   if (!closed.ok) throw new Error(`close failed: ${closed.status}`);
   await page.getByRole('button', { name: /^VOTAR NOVAMENTE/ }).click();
   await page.getByText('VOTAÇÃO ENCERRADA').waitFor({ timeout: 10_000 });
+  await assertAccessible(page, 'votação encerrada');
   await context.close();
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { openPastIntroduction } from '../src/app.ts';
+import { assertAccessible } from '../src/axe.ts';
 import { figure, nominees, optionCell, totalReads, voteAndWait } from '../src/poll.ts';
 import { useSession } from '../src/session.ts';
 
@@ -23,6 +24,7 @@ test('the road of one vote', async () => {
   assert.equal((await page.locator('img[src*="/local/portraits/"]').count()) >= people.length, true, 'portraits shown');
   await totalReads(page, total(before));
   await page.getByText('SELECIONE ALGUÉM ACIMA').waitFor();
+  await assertAccessible(page, 'votação');
 
   const chosen = people[0];
   await optionCell(page, chosen).click();
@@ -40,6 +42,30 @@ test('the road of one vote', async () => {
     before.poll.find((e) => e.guest === chosen.id)!.votes + 1,
   );
   await page.getByText('VOTAR NOVAMENTE').waitFor();
+  await context.close();
+});
+
+test('a mouse press on the centre of the greyed button explains why it is off', async () => {
+  const context = await session.browser.newContext();
+  const page = await context.newPage();
+  await openPastIntroduction(page, session.stack.url);
+  const button = page.getByRole('button', { name: 'SELECIONE ALGUÉM ACIMA' });
+  await button.waitFor({ timeout: 20_000 });
+  assert.equal(
+    await page
+      .getByRole('button')
+      .filter({ has: page.getByRole('button') })
+      .count(),
+    0,
+    'no nested button',
+  );
+  const box = (await button.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const dialog = page.getByRole('dialog', { name: 'Selecione alguém para votar!' });
+  await dialog.waitFor({ timeout: 5_000 });
+  await assertAccessible(page, 'alerta do botão');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'hidden' });
   await context.close();
 });
 
@@ -61,11 +87,17 @@ test('the cadence with the defaults: ad announced, interstitial at the sixth req
       const close = page.getByRole('button', { name: 'Fechar anúncio' });
       await close.waitFor({ timeout: 10_000 });
       await page.getByText('Publicidade').first().waitFor();
+      if (vote === 6) {
+        // A fading modal becomes a dialog once it is fully shown.
+        await page.getByRole('dialog', { name: 'Publicidade' }).waitFor();
+        await assertAccessible(page, 'anúncio intersticial');
+      }
       await close.click();
       await close.waitFor({ state: 'hidden' });
     }
     if (vote === 15) {
-      await page.getByText('Não esqueça da votação oficial!').waitFor({ timeout: 10_000 });
+      await page.getByRole('dialog', { name: 'Não esqueça da votação oficial!' }).waitFor({ timeout: 10_000 });
+      await assertAccessible(page, 'lembrete da votação oficial');
     } else {
       assert.equal(await page.getByText('Não esqueça da votação oficial!').count(), 0, `no reminder at vote ${vote}`);
     }
@@ -104,6 +136,7 @@ test('offline shows the notice; back online the poll returns and is fetched agai
   await context.setOffline(true);
   await page.getByText('Sem conexão à internet').waitFor({ timeout: 10_000 });
   await page.getByText('Conete-se à internet para ver a votação').waitFor();
+  await assertAccessible(page, 'sem conexão');
 
   await context.setOffline(false);
   const backAt = Date.now();
@@ -127,11 +160,18 @@ test('moving between tabs reports screen views; the first "Votação" is not rep
   const known = new Set((await screenViews()).map((e) => e.id));
   assert.equal(known.size, 0, 'opening the app on "Votação" reports no screen view');
 
-  await page.getByRole('tab', { name: 'Notícias' }).click();
+  await page.getByRole('tab', { name: 'Votação', selected: true }).waitFor();
+  for (const tab of ['Notícias', 'Brothers', 'Horários', 'Opções']) {
+    await page.getByRole('tab', { name: tab }).click();
+    await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+    assert.equal(await page.getByRole('tab', { selected: true }).count(), 1, 'one selected tab');
+    await page.waitForTimeout(300); // the tab's label fades in
+    await assertAccessible(page, `aba ${tab}`);
+  }
   await page.getByRole('tab', { name: 'Votação' }).click();
   await page.waitForTimeout(1_000);
 
   const added = (await screenViews()).filter((e) => !known.has(e.id)).map((e) => e.params.screen_name);
-  assert.deepEqual(added, ['Notícias', 'Votação']);
+  assert.deepEqual(added, ['Notícias', 'Guests', 'Horários', 'Settings', 'Votação']);
   await context.close();
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { firstRunKey, hasBackground, themeKey } from '../src/app.ts';
+import { assertAccessible } from '../src/axe.ts';
 import { useSession } from '../src/session.ts';
 
 const session = useSession();
@@ -17,23 +18,26 @@ test('first launch: loading overlay, then the introduction above it; finishing i
   });
   await page.goto(session.stack.url);
 
-  await page.getByRole('progressbar').first().waitFor({ timeout: 20_000 });
+  await page.getByTestId('loading').first().waitFor({ timeout: 20_000 });
+  await assertAccessible(page, 'carregando');
   const intro = page.getByText('Votação em Tempo Real');
   await intro.waitFor({ timeout: 20_000 });
   releaseConfig();
 
   // The overlay fades in; the labels follow the pager, so each press waits for the page it leads to.
   await page.waitForTimeout(800);
+  await assertAccessible(page, 'introdução, página 1');
   await page.getByText('Próximo').click();
   await page.getByText('Voltar').waitFor();
   await page.getByText('Próximo').click();
   await page.getByText('Entendi').waitFor();
+  await assertAccessible(page, 'introdução, página 3');
   await page.getByText('Entendi').click();
   await intro.waitFor({ state: 'hidden' });
   assert.equal(await page.evaluate((key) => localStorage.getItem(key), firstRunKey), 'false');
 
   await page.reload();
-  await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 20_000 });
+  await page.getByTestId('loading').first().waitFor({ state: 'detached', timeout: 20_000 });
   assert.equal(await page.getByText('Votação em Tempo Real').count(), 0);
   await context.close();
 });
@@ -49,5 +53,16 @@ test('a stored dark theme survives a reload', async () => {
   await page.waitForTimeout(1000);
   assert.equal(await hasBackground(page, 'rgb(17, 17, 17)'), true, 'dark background #111 expected');
   assert.equal(await hasBackground(page, 'rgb(248, 248, 248)'), false, 'no light background #f8f8f8 expected');
+  await context.close();
+});
+
+test('the page speaks Portuguese and has an icon', async () => {
+  const context = await session.browser.newContext();
+  const page = await context.newPage();
+  await page.goto(session.stack.url);
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'pt-BR');
+  const icon = await fetch(`${session.stack.url}/favicon.ico`);
+  assert.equal(icon.status, 200);
+  assert.deepEqual([...new Uint8Array(await icon.arrayBuffer()).subarray(0, 4)], [0, 0, 1, 0], 'an ICO file');
   await context.close();
 });

@@ -10,7 +10,7 @@ function renderOption(props: Partial<OptionProps>) {
   renderWithServices(<Option name="Ana Paula Souza" votes={1234} onPress={onPress} {...props} />, {
     theme: 'light',
   });
-  const avatar = screen.getByTestId('option-avatar');
+  const avatar = screen.getByTestId('option-avatar', { includeHiddenElements: true });
   return { onPress, avatar, avatarStyle: StyleSheet.flatten(avatar.props.style) };
 }
 

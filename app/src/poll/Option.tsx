@@ -48,6 +48,8 @@ export function Option({
     >
       <Image
         testID="option-avatar"
+        // The cell's label names the person already; the portrait is not read.
+        aria-hidden
         source={typeof img === 'string' && img !== '' ? { uri: img } : placeholder}
         cachePolicy="memory-disk"
         contentFit="cover"

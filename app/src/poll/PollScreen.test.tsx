@@ -1,3 +1,4 @@
+import type { TestNode } from '../test/hostAncestors';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type { GuestRecord } from '../participants/GuestRecord';
@@ -96,10 +97,19 @@ describe('PollScreen', () => {
     const { answer, press, vote, title, services } = await renderPoll();
     await answer();
     expect(title()).toBe('SELECIONE ALGUÉM ACIMA');
+    // One button, not a button inside another: a browser keeps every element, hidden or not.
+    const buttonsNamed = (name: string) =>
+      screen.UNSAFE_root.findAll(
+        (node: TestNode) =>
+          typeof node.type === 'string' &&
+          node.props.accessibilityRole === 'button' &&
+          node.props.accessibilityLabel === name,
+      );
+    expect(buttonsNamed('SELECIONE ALGUÉM ACIMA')).toHaveLength(1);
     press('SELECIONE ALGUÉM ACIMA');
     expect(services.dialogs.alerts.at(-1)).toMatchObject({ title: 'Selecione alguém para votar!' });
     expect(services.pollClient.requests).toHaveLength(1);
-    const avatars = () => screen.getAllByTestId('option-avatar').map(opacityOf);
+    const avatars = () => screen.getAllByTestId('option-avatar', { includeHiddenElements: true }).map(opacityOf);
     expect(avatars()).toEqual([1, 1]);
 
     press('Ana Paula Souza, 57%');
@@ -145,7 +155,7 @@ describe('PollScreen', () => {
       ]),
     );
     expect(title()).toBe('SELECIONE ALGUÉM ACIMA');
-    expect(screen.getAllByTestId('option-avatar').map(opacityOf)).toEqual([1, 1]);
+    expect(screen.getAllByTestId('option-avatar', { includeHiddenElements: true }).map(opacityOf)).toEqual([1, 1]);
     await act(async () => services.reachability.emit(false));
     await act(async () => services.reachability.emit(true));
     await act(async () => {

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable } from 'react-native';
 import { useServices } from '../platform/ServicesProvider';
 import { useThemeColor } from '../theme/useThemeColor';
 import { Button } from '../widgets/Button';
@@ -34,16 +34,10 @@ export function VoteButton({ state, selectedName, isLoading, onVote, onRevealDue
   if (!canVote) {
     const alert = state === ButtonStates.closed ? PollAlerts.closedPoll : PollAlerts.noSelection;
     return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityState={{ disabled: true }}
-        onPress={() => dialogs.alert(alert.title, alert.message)}
-      >
-        {/* The press area speaks for the button; a second element with the same label would only repeat it. */}
-        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-          <Button title={title} disabled tintColor={tint} />
-        </View>
+      // A bare press area around the greyed button: the button inside is the one element a screen reader
+      // meets, so no button sits inside another.
+      <Pressable accessible={false} focusable={false} onPress={() => dialogs.alert(alert.title, alert.message)}>
+        <Button title={title} disabled tintColor={tint} />
       </Pressable>
     );
   }

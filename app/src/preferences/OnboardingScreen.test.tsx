@@ -15,7 +15,10 @@ const label = (testID: string) => {
     .findAll((node: TestNode) => node.type === 'Text' && typeof node.props.children === 'string');
   return texts.map((node) => node.props.children).join('');
 };
-const labels = () => [label('onboarding-back'), label('onboarding-next')];
+const labels = () => [
+  screen.queryByTestId('onboarding-back') ? label('onboarding-back') : null,
+  label('onboarding-next'),
+];
 const swipeTo = (x: number) =>
   fireEvent.scroll(screen.getByTestId('onboarding-pager'), { nativeEvent: { contentOffset: { x, y: 0 } } });
 
@@ -41,16 +44,14 @@ describe('OnboardingScreen', () => {
     );
   });
 
-  it('starts on page 0 with a blank back button that does nothing', () => {
+  it('offers no back button on page 0, neither to focus nor to screen readers', () => {
     renderScreen();
-    expect(labels()).toEqual([' ', 'Próximo  ']);
-    fireEvent.press(screen.getByTestId('onboarding-back'));
-    expect(scrollTo).not.toHaveBeenCalled();
-    expect(labels()).toEqual([' ', 'Próximo  ']);
+    expect(screen.getAllByRole('button').map((button) => button.props.testID)).toEqual(['onboarding-next']);
+    expect(labels()).toEqual([null, 'Próximo  ']);
   });
 
   it.each([
-    [0.49, [' ', 'Próximo  ']],
+    [0.49, [null, 'Próximo  ']],
     [0.5, ['Voltar ', 'Próximo  ']],
     [1, ['Voltar ', 'Próximo  ']],
     [1.51, ['Voltar ', 'Entendi  ']],
@@ -62,8 +63,8 @@ describe('OnboardingScreen', () => {
   });
 
   it.each([
-    [-0.4 * width, [' ', 'Próximo  ']],
-    [-3 * width, [' ', 'Próximo  ']],
+    [-0.4 * width, [null, 'Próximo  ']],
+    [-3 * width, [null, 'Próximo  ']],
     [2.4 * width, ['Voltar ', 'Entendi  ']],
     [10 * width, ['Voltar ', 'Entendi  ']],
   ])('keeps the page within the three pages when the pager reports offset %s', (x, expected) => {

@@ -61,6 +61,8 @@ export function OnboardingScreen({ onFinish }: OnboardingScreenProps) {
         ref={pager}
         testID="onboarding-pager"
         style={styles.pager}
+        // Focusable, so a keyboard can scroll the pages' text too.
+        focusable
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
@@ -72,7 +74,12 @@ export function OnboardingScreen({ onFinish }: OnboardingScreenProps) {
         ))}
       </ScrollView>
       <View style={styles.buttons}>
-        <LinkButton testID="onboarding-back" label={page === 0 ? ' ' : 'Voltar '} onPress={handleBack} />
+        {/* On the first page there is nowhere to go back to: an empty place keeps "Próximo" where it is. */}
+        {page === 0 ? (
+          <View testID="onboarding-back-placeholder" />
+        ) : (
+          <LinkButton testID="onboarding-back" label="Voltar " onPress={handleBack} />
+        )}
         <LinkButton
           testID="onboarding-next"
           label={page === lastPage ? 'Entendi  ' : 'Próximo  '}

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Appearance, Platform, Pressable, Text } from 'react-native';
+import { Appearance, Modal, Platform, Pressable, Text } from 'react-native';
 import { createFakeServices, renderWithServices, type FakeServices } from '../test/renderWithServices';
 import { FirstRunKey, ThemeKey } from '../preferences/storedPreferences';
 import { AppShell } from './AppShell';
@@ -61,6 +61,9 @@ async function start(services = fakes()) {
   await act(async () => {});
   return services;
 }
+
+// Most cases look at what is drawn; the overlay cases look at what a screen reader is left to read.
+configure({ defaultIncludeHiddenElements: true });
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const loadingUp = () => screen.queryByText(/^loading/) !== null;
@@ -177,6 +180,43 @@ describe('AppShell start-up', () => {
     await act(async () => fireEvent.press(screen.getByText('introduction')));
     expect(introductionUp()).toBe(false);
     expect(failingWrite.keyValue.store.has(FirstRunKey)).toBe(false);
+  });
+});
+
+describe('AppShell overlays', () => {
+  const presented = () =>
+    screen
+      .UNSAFE_queryAllByType(Modal)
+      .filter((modal) => modal.props.visible !== false)
+      .map((modal) => modal.props['aria-label']);
+  const readable = (text: string | RegExp) => screen.queryByText(text, { includeHiddenElements: false }) !== null;
+
+  it('on iOS presents one modal at a time: the introduction over the loading overlay, then alone', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const services = fakes();
+    services.remoteConfig.gate.hold();
+    await start(services);
+    expect(presented()).toEqual(['Introdução']);
+    expect([readable('introduction'), readable(/^loading/)]).toEqual([true, false]);
+
+    await act(async () => services.remoteConfig.gate.release());
+    await advance(loadingCloseDelayMs);
+    expect(loadingUp()).toBe(false);
+    expect(presented()).toEqual(['Introdução']);
+    expect(readable(/^navigation/)).toBe(false);
+
+    await act(async () => fireEvent.press(screen.getByText('introduction')));
+    expect(presented()).toEqual([]);
+    expect(readable(/^navigation/)).toBe(true);
+  });
+
+  it('keeps the app from screen readers while the loading overlay covers it', async () => {
+    await start(fakes({ [FirstRunKey]: 'false' }));
+    expect(presented()).toEqual(['Carregando']);
+    expect(readable(/^navigation/)).toBe(false);
+    await advance(loadingCloseDelayMs);
+    expect(presented()).toEqual([]);
+    expect(readable(/^navigation/)).toBe(true);
   });
 });
 

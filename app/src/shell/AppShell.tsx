@@ -9,7 +9,7 @@ import { useThemePreference } from '../preferences/useThemePreference';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { LoadingScreen } from '../widgets/LoadingScreen';
 import { Navigation } from './Navigation';
-import { Overlay } from './Overlay';
+import { OverlayStack } from './OverlayStack';
 import { useStartAdsAndAppCheck } from './useStartAdsAndAppCheck';
 import { useStartupConfiguration } from './useStartupConfiguration';
 
@@ -24,18 +24,30 @@ export function AppShell() {
   const { theme, toggleTheme } = useThemePreference();
   const { isIntroductionVisible, finishIntroduction } = useFirstRun();
 
+  const overlaid = isLoadingVisible || isIntroductionVisible;
   return (
     <ThemeProvider theme={theme} toggleTheme={toggleTheme}>
       <GuestsContext.Provider value={guests}>
         {/* Edge-to-edge: the bar is always translucent over a transparent background; only its style is ours. */}
         <StatusBar style={theme === 'dark' ? 'light' : 'dark'} />
-        <Overlay visible={isIntroductionVisible} animationType="fade">
-          <OnboardingScreen onFinish={finishIntroduction} />
-        </Overlay>
-        <Overlay visible={isLoadingVisible}>
-          <LoadingScreen />
-        </Overlay>
-        <View style={styles.main}>
+        <OverlayStack
+          layers={[
+            { key: 'loading', visible: isLoadingVisible, label: 'Carregando', content: <LoadingScreen /> },
+            {
+              key: 'introduction',
+              visible: isIntroductionVisible,
+              label: 'Introdução',
+              fadeIn: true,
+              content: <OnboardingScreen onFinish={finishIntroduction} />,
+            },
+          ]}
+        />
+        {/* Under an overlay the app is still drawn but not read. */}
+        <View
+          style={styles.main}
+          aria-hidden={overlaid}
+          importantForAccessibility={overlaid ? 'no-hide-descendants' : 'auto'}
+        >
           {isConfigLoading ? <ads.Banner unitId={AdUnits.adHome} /> : <Navigation colorScheme={theme} />}
         </View>
         <ads.Host />

@@ -26,9 +26,9 @@ export function ShiftingTab({ label, focused, color, icon, onPress, onLongPress 
   return (
     <Animated.View style={{ flex }}>
       <Pressable
-        accessibilityRole="tab"
-        accessibilityLabel={label}
-        accessibilityState={{ selected: focused }}
+        role="tab"
+        aria-label={label}
+        aria-selected={focused}
         onPress={onPress}
         onLongPress={onLongPress}
         style={styles.tab}

@@ -14,7 +14,11 @@ export function ShiftingTabBar({ state, descriptors, navigation, insets }: Botto
   const shadowColor = useThemeColor({}, 'barShadowColor');
 
   return (
-    <View testID="tab-bar" style={[styles.bar, { backgroundColor, shadowColor, paddingBottom: insets.bottom }]}>
+    <View
+      testID="tab-bar"
+      role="tablist"
+      style={[styles.bar, { backgroundColor, shadowColor, paddingBottom: insets.bottom }]}
+    >
       {state.routes.map((route, index) => {
         const focused = state.index === index;
         const color = focused ? tint : inactiveColor;

@@ -1,3 +1,4 @@
+import type { TestNode } from '../test/hostAncestors';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text as NativeText } from 'react-native';
 import { renderWithServices } from '../test/renderWithServices';
@@ -39,7 +40,14 @@ describe('Button', () => {
         { theme },
       );
       expect(buttonStyle().backgroundColor).toBe(grey);
-      expect(buttonStyle().pointerEvents).toBe('none');
+      // A browser hit-tests every element under the pointer, the label's own text included.
+      const layers = [
+        screen.getByTestId('button'),
+        ...screen.getByTestId('button').findAll((node: TestNode) => typeof node.type === 'string'),
+      ];
+      expect(
+        layers.map((node) => StyleSheet.flatten(node.props.style)?.pointerEvents ?? node.props.pointerEvents),
+      ).toEqual(layers.map(() => 'none'));
       fireEvent.press(screen.getByText('VOTAR'));
       expect(onPress).not.toHaveBeenCalled();
       expect(onOuterPress).toHaveBeenCalledTimes(1);

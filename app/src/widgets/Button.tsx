@@ -17,6 +17,7 @@ export interface ButtonProps {
 /**
  * The app's filled button. Disabled, it turns grey and lets touches fall through to whatever surrounds it,
  * so a wrapping press area can explain why it is off. Loading, it shows a spinner and ignores presses.
+ * In a browser `pointer-events: none` reaches only an element's own children, so every layer drops it.
  */
 export function Button({
   title,
@@ -30,6 +31,7 @@ export function Button({
 }: ButtonProps) {
   const grey = useThemeColor({}, 'grey');
   const backgroundColor = disabled ? grey : tintColor;
+  const passThrough = disabled && styles.passThrough;
   return (
     <TouchableOpacity
       testID={testID}
@@ -38,14 +40,14 @@ export function Button({
       accessibilityState={{ disabled, busy: loading }}
       disabled={disabled || loading}
       onPress={disabled || loading ? undefined : onPress}
-      style={[styles.button, { backgroundColor }, style, disabled && styles.passThrough]}
+      style={[styles.button, { backgroundColor }, style, passThrough]}
     >
       {loading ? (
-        <ActivityIndicator testID="button-spinner" color="#fff" />
+        <ActivityIndicator testID="button-spinner" aria-label="Carregando" color="#fff" />
       ) : (
         <>
-          {icon ? <View style={styles.icon}>{icon}</View> : null}
-          <TextBold style={styles.title} lightColor="#fff" darkColor="#fff">
+          {icon ? <View style={[styles.icon, passThrough]}>{icon}</View> : null}
+          <TextBold style={[styles.title, passThrough]} lightColor="#fff" darkColor="#fff">
             {title}
           </TextBold>
         </>

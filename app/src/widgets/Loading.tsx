@@ -3,5 +3,5 @@ import { useThemeColor } from '../theme/useThemeColor';
 
 export function Loading() {
   const tint = useThemeColor({}, 'tint');
-  return <ActivityIndicator testID="loading" accessibilityLabel="Carregando" size="large" color={tint} />;
+  return <ActivityIndicator testID="loading" aria-label="Carregando" size="large" color={tint} />;
 }

@@ -86,7 +86,14 @@ export function createLocalAds(): Ads {
     const palette = usePalette();
     if (!current) return null;
     return (
-      <Modal visible animationType="fade" statusBarTranslucent hardwareAccelerated onRequestClose={current.close}>
+      <Modal
+        aria-label="Publicidade"
+        visible
+        animationType="fade"
+        statusBarTranslucent
+        hardwareAccelerated
+        onRequestClose={current.close}
+      >
         <View testID={`interstitial:${current.unitId}`} style={[styles.overlay, { backgroundColor: palette.overlay }]}>
           <Text style={[styles.overlayLabel, { color: palette.label }]}>Publicidade</Text>
           <Pressable

@@ -42,7 +42,14 @@ export function createInAppDialogs(): Dialogs {
     if (!dialog) return null;
     const palette = colors[scheme] ?? colors.light;
     return (
-      <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={() => close(dialog)}>
+      <Modal
+        aria-label={dialog.title}
+        transparent
+        visible
+        animationType="fade"
+        statusBarTranslucent
+        onRequestClose={() => close(dialog)}
+      >
         <View style={styles.backdrop}>
           <View accessibilityRole="alert" style={[styles.card, { backgroundColor: palette.card }]}>
             <Text style={[styles.title, { color: palette.text }]}>{dialog.title}</Text>
