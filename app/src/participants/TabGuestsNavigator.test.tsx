@@ -33,5 +33,11 @@ describe('TabGuestsNavigator', () => {
 
     await act(async () => ref.navigate('Guest', { guest: { id: 5 } }));
     expect(headers().at(-1)).toEqual({ title: '???', shown: true });
+
+    // A document may hold anything: a number reads as its text, anything else as no name.
+    await act(async () => ref.navigate('Guest', { guest: { id: 6, name: 12 as unknown as string } }));
+    expect(headers().at(-1)).toEqual({ title: '12', shown: true });
+    await act(async () => ref.navigate('Guest', { guest: { id: 7, name: { pt: 'Ana' } as unknown as string } }));
+    expect(headers().at(-1)).toEqual({ title: '???', shown: true });
   });
 });

@@ -1,6 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { GuestRecord } from './GuestRecord';
-import { PlaceholderScreen } from '../widgets/PlaceholderScreen';
+import { displayName } from './guestFields';
+import { GuestsDetailScreen } from './GuestsDetailScreen';
+import { GuestsScreen } from './GuestsScreen';
 
 export type GuestsStackParamList = {
   Guests: undefined;
@@ -13,11 +15,11 @@ const Stack = createNativeStackNavigator<GuestsStackParamList>();
 export function TabGuestsNavigator() {
   return (
     <Stack.Navigator initialRouteName="Guests">
-      <Stack.Screen name="Guests" component={PlaceholderScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Guests" component={GuestsScreen} options={{ headerShown: false }} />
       <Stack.Screen
         name="Guest"
-        component={PlaceholderScreen}
-        options={({ route }) => ({ title: route.params?.guest?.name || '???' })}
+        component={GuestsDetailScreen}
+        options={({ route }) => ({ title: displayName(route.params?.guest) })}
       />
     </Stack.Navigator>
   );

@@ -18,4 +18,23 @@ describe('createServices', () => {
     expect(services.newsUri).toBe('http://10.0.0.5:8080/local/news');
     jest.restoreAllMocks();
   });
+
+  it('sends Instagram requests to the local stand-in without the poll headers, even under the same address', async () => {
+    const fetch = jest.fn(async (_url: string, _init: RequestInit) => new Response('{}'));
+    jest.spyOn(globalThis, 'fetch').mockImplementation(fetch as typeof globalThis.fetch);
+    const services = createServices({
+      backend: 'local',
+      localBaseUrl: 'http://10.0.0.5:8080/',
+      storageKeyPrefix: 'app@',
+    });
+    services.pollClient.setHeader('Authorization', 'secret');
+    services.pollClient.setHeader('uid', 'u');
+    services.pollClient.setBaseUrl('http://10.0.0.5:8080');
+    await services.instagram.profile('luana');
+    const [url, init] = fetch.mock.calls[0]!;
+    expect(url).toBe('http://10.0.0.5:8080/local/instagram/luana/channel/?__a=1');
+    const sent = Object.keys(init.headers as Record<string, string>).map((name) => name.toLowerCase());
+    for (const name of ['authorization', 'uid', 'mp-do']) expect(sent).not.toContain(name);
+    jest.restoreAllMocks();
+  });
 });

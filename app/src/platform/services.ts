@@ -1,6 +1,7 @@
 import type { BackButton } from './backButton/types';
 import type { Dialogs } from './dialogs/types';
 import type { HttpClient } from './http/types';
+import type { InstagramProfiles } from './instagram/types';
 import type { KeyValue } from './keyValue/types';
 import type { Links } from './links/types';
 import type { Reachability } from './reachability/types';
@@ -17,6 +18,7 @@ import { createLocalDocuments } from './documents/local';
 import type { HostedFacilities } from './hostedFacilities.types';
 import { resolveAddress } from './http/address';
 import { createFetchClient } from './http/fetchClient';
+import { createInstagramProfiles, instagramHost } from './instagram/client';
 import { createDeviceKeyValue } from './keyValue/device';
 import { createDeviceLinks } from './links/device';
 import { createLocalMessaging } from './messaging/local';
@@ -33,6 +35,10 @@ export interface Services extends HostedFacilities {
   settingsStore: SettingsStore;
   /** The poll service's client: it carries the poll credentials, so it is for the poll service alone. */
   pollClient: HttpClient;
+  /** For addresses outside our servers: no base address, no default headers, no caching. */
+  outsideClient: HttpClient;
+  /** Public Instagram profiles, from Instagram itself or the local server's stand-in. */
+  instagram: InstagramProfiles;
   reachability: Reachability;
   links: Links;
   webView: WebView;
@@ -86,11 +92,17 @@ export function createServices({ backend, localBaseUrl, storageKeyPrefix }: Serv
           appCheck: createLocalAppCheck(),
           ads: createLocalAds(),
         };
+  const outsideClient = createFetchClient();
   return {
     ...remote,
     keyValue,
     settingsStore: createSettingsStore(keyValue),
     pollClient: createFetchClient(),
+    outsideClient,
+    instagram: createInstagramProfiles(
+      outsideClient,
+      backend === 'hosted' ? instagramHost : `${localBaseUrl.replace(/\/+$/, '')}/local/instagram`,
+    ),
     reachability,
     links: createDeviceLinks(),
     webView: createDeviceWebView(),

@@ -13,6 +13,7 @@ import { createFakeBackButton, type FakeBackButton } from '../platform/backButto
 import { createFakeDialogs, type FakeDialogs } from '../platform/dialogs/fake';
 import { createFakeDocuments, type FakeDocuments } from '../platform/documents/fake';
 import { createFakeHttp, type FakeHttp } from '../platform/http/fake';
+import { createInstagramProfiles } from '../platform/instagram/client';
 import { createFakeKeyValue, type FakeKeyValue } from '../platform/keyValue/fake';
 import { createFakeLinks, type FakeLinks } from '../platform/links/fake';
 import { createFakeMessaging, type FakeMessaging } from '../platform/messaging/fake';
@@ -41,6 +42,8 @@ export interface FakeServices extends Services {
   keyValue: FakeKeyValue;
   settingsStore: FakeSettingsStore;
   pollClient: FakeHttp;
+  /** Also carries the Instagram requests, sent to `fakeInstagramBase`. */
+  outsideClient: FakeHttp;
   reachability: FakeReachability;
   links: FakeLinks;
   webView: FakeWebView;
@@ -51,9 +54,13 @@ export interface FakeServices extends Services {
   log: string[];
 }
 
+/** Where the fake services' Instagram profiles are asked for. */
+export const fakeInstagramBase = 'http://local.test/local/instagram';
+
 export function createFakeServices(): FakeServices {
   const log: string[] = [];
   const keyValue = createFakeKeyValue({}, log);
+  const outsideClient = createFakeHttp(log, 'outsideClient');
   return {
     remoteConfig: createFakeRemoteConfig({}, log),
     realtime: createFakeRealtime(log),
@@ -65,6 +72,8 @@ export function createFakeServices(): FakeServices {
     keyValue,
     settingsStore: createFakeSettingsStore(keyValue),
     pollClient: createFakeHttp(log, 'pollClient'),
+    outsideClient,
+    instagram: createInstagramProfiles(outsideClient, fakeInstagramBase),
     reachability: createFakeReachability(),
     links: createFakeLinks(log),
     webView: createFakeWebView(),
