@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { PlaceholderScreen } from '../widgets/PlaceholderScreen';
+import { FeedbackScreen } from './FeedbackScreen';
+import { SettingsScreen } from './SettingsScreen';
 
 export type SettingsStackParamList = {
   Settings: undefined;
@@ -13,8 +14,8 @@ const Stack = createNativeStackNavigator<SettingsStackParamList>();
 export function TabSettingsNavigator() {
   return (
     <Stack.Navigator initialRouteName="Settings">
-      <Stack.Screen name="Settings" component={PlaceholderScreen} options={{ headerShown: false }} />
-      <Stack.Screen name="Feedback" component={PlaceholderScreen} />
+      <Stack.Screen name="Settings" component={SettingsScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Feedback" component={FeedbackScreen} />
     </Stack.Navigator>
   );
 }

@@ -37,3 +37,13 @@ export const firstRunCodec: SettingCodec<boolean> = {
   },
   format: (shows) => JSON.stringify(shows),
 };
+
+/** A yes-or-no choice kept as the JSON text "true" or "false"; anything else counts as no choice. */
+export const booleanCodec: SettingCodec<boolean> = {
+  parse(text) {
+    if (text === 'true') return true;
+    if (text === 'false') return false;
+    return undefined;
+  },
+  format: (value) => JSON.stringify(value),
+};

@@ -10,10 +10,15 @@ export interface LocalMessagingOptions {
   storageKey: string;
 }
 
+/** The browser's notification permission; elsewhere the local server sends no pushes, so there is nothing to ask. */
+async function askPermission(): Promise<boolean> {
+  if (typeof Notification === 'undefined') return true;
+  return (await Notification.requestPermission()) === 'granted';
+}
+
 /**
  * Topic choices recorded by the local server under an id this installation makes once and keeps
  * (PUT /local/messaging/installations/:id/topics/:topic {subscribed}).
- * A browser gets no pushes from it, so permission is granted without asking.
  */
 export function createLocalMessaging({ http, keyValue, storageKey }: LocalMessagingOptions): Messaging {
   let installation: Promise<string> | undefined;
@@ -45,7 +50,7 @@ export function createLocalMessaging({ http, keyValue, storageKey }: LocalMessag
     if (!response.ok) throw new Error(`topic ${topic} not changed (status ${response.status})`);
   }
   return {
-    requestPermission: async () => true,
+    requestPermission: askPermission,
     subscribeToTopic: (topic) => put(topic, true),
     unsubscribeFromTopic: (topic) => put(topic, false),
   };
