@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openPastIntroduction } from '../src/app.ts';
+import { assertAccessible } from '../src/axe.ts';
 import { newsFrame, openTab, pressBack, solveChallenge } from '../src/show.ts';
 import { useSession } from '../src/session.ts';
 
@@ -19,12 +20,14 @@ test('the page loads inside the tab; a link followed, then back, returns to the 
   await openTab(page, 'Notícias');
   const frame = newsFrame(page);
   await frame.getByRole('heading', { name: 'Notícias do programa' }).waitFor();
+  await assertAccessible(page, 'notícias');
   const appUrl = page.url();
 
   await frame.getByRole('link', { name: /^Paredão formado/ }).click();
   await frame.getByRole('heading', { level: 1, name: /^Paredão formado/ }).waitFor();
   await frame.getByRole('link', { name: /novo líder$/ }).click();
   await frame.getByRole('heading', { level: 1, name: /novo líder$/ }).waitFor();
+  await assertAccessible(page, 'notícias, artigo');
 
   await pressBack(page);
   await frame.getByRole('heading', { level: 1, name: /^Paredão formado/ }).waitFor();
@@ -36,8 +39,7 @@ test('the page loads inside the tab; a link followed, then back, returns to the 
   await page.waitForTimeout(500);
   assert.equal(page.url(), appUrl);
   assert.equal(await frame.getByRole('heading', { name: 'Notícias do programa' }).count(), 1);
-  // The shifting bar writes the label of the selected tab alone.
-  assert.equal(await page.getByRole('tab', { name: 'Notícias' }).getByText('Notícias').count(), 1);
+  assert.equal(await page.getByRole('tab', { name: 'Notícias', selected: true }).count(), 1);
   await context.close();
 });
 
@@ -52,6 +54,7 @@ test('first reachability unknown: the no-connection view, then the reload once a
   await openPastIntroduction(page, session.stack.url);
   await openTab(page, 'Notícias');
   await page.getByText(offlineText).waitFor();
+  await assertAccessible(page, 'notícias sem conexão');
 
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1000);
@@ -108,6 +111,7 @@ test('the official vote: a solved challenge counts in the official tallies, not 
   await frame.getByRole('textbox').fill(await solveChallenge(frame));
   await frame.getByRole('button', { name: 'Votar' }).click();
   await frame.getByRole('status').filter({ hasText: 'Voto registrado!' }).waitFor();
+  await assertAccessible(page, 'votação oficial, voto registrado');
 
   const officialAfter = await tallies();
   const joana = 8;

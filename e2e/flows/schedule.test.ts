@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openPastIntroduction } from '../src/app.ts';
+import { assertAccessible } from '../src/axe.ts';
 import { dayLabels, openTab, setSchedule } from '../src/show.ts';
 import { useSession } from '../src/session.ts';
 
@@ -44,6 +45,7 @@ test('today is the local day, counted from Monday', async () => {
       [today],
       time,
     );
+    await assertAccessible(page, `horários, ${today.split(',')[0]}`);
     await page.context().close();
   }
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { AdUnits } from '../platform/ads/AdUnits';
 import { useServices } from '../platform/ServicesProvider';
 import { Container } from '../theme/Container';
@@ -29,7 +29,8 @@ export function ScheduleScreen() {
   return (
     <Container>
       <ads.Banner unitId={AdUnits.adSchedule} />
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* Nothing inside takes focus, so the list itself does, for scrolling by keyboard in a browser. */}
+      <ScrollView focusable={Platform.OS === 'web'} contentContainerStyle={styles.content}>
         <View role="list" accessibilityLabel="Horários da semana">
           {schedule.map((item, index) =>
             // The index keeps keys unique when documents give two days the same weekday.
