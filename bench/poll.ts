@@ -1,26 +1,35 @@
 // `npm run bench:poll`: votes per second and latency of POST /poll with the SQLite and Redis stores
-// against a bare Fastify route answering the same cached JSON, at WORKERS=1 and WORKERS=cores.
-// Every server runs in a child process, the load generator (autocannon) in another.
-import { execFile } from 'node:child_process';
+// against a bare Fastify cluster of the same size answering the same cached JSON, at WORKERS=1, 8
+// and the number of cores. Every server runs in a child process; the load generator (autocannon)
+// runs in this one, on worker threads, and its CPU time is printed beside each run.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { pollServerEntry, startChild, type Child } from '../server/src/testing/child.ts';
 import { pollHeaders, seed } from '../server/src/poll/testing/fixtures.ts';
 import { redisMissing, startRedis, type RedisServer } from '../server/src/poll/testing/redisServer.ts';
 import type { PollResponse } from '../server/src/poll/types.ts';
 
-const connections = 100;
+const connections = 200;
 const durationS = 10;
 const warmupS = 2;
 const cores = availableParallelism();
-const autocannonCli = createRequire(import.meta.url).resolve('autocannon');
-// The load generator needs threads of its own once the server uses every core; autocannon splits
-// the connections evenly, so the thread count divides 100.
+// The load generator needs threads of its own once the server has several processes; autocannon
+// splits the connections evenly, so the thread count divides 200.
 const loadThreads = (workers: number) =>
-  workers === 1 ? 1 : Math.max(...[1, 2, 4, 5, 10].filter((d) => d <= cores / 2));
+  workers === 1 ? 1 : Math.max(...[1, 2, 4, 5, 8].filter((d) => d <= Math.max(1, cores / 2)));
+
+interface AutocannonOptions {
+  url: string;
+  connections: number;
+  duration: number;
+  method: 'POST';
+  body: string;
+  headers: Record<string, string>;
+  workers?: number;
+}
+const autocannon = createRequire(import.meta.url)('autocannon') as (options: AutocannonOptions) => Promise<Autocannon>;
 
 type Target = 'bare' | 'sqlite' | 'redis';
 
@@ -36,6 +45,8 @@ interface Result {
    */
   counted?: { inStore: number; answered: number; sent: number };
   failures: number;
+  /** The generator's threads, and its CPU time over the measured run's wall time (1 = one core busy). */
+  generator: { threads: number; cores: number };
 }
 
 interface Autocannon {
@@ -64,27 +75,20 @@ const deadline = setTimeout(() => {
 deadline.unref();
 process.once('SIGINT', () => void cleanUp().finally(() => process.exit(130)));
 
-async function load(url: string, seconds: number, threads: number): Promise<Autocannon> {
-  const args = [
-    autocannonCli,
-    '--json',
-    '-c',
-    String(connections),
-    '-d',
-    String(seconds),
-    '-m',
-    'POST',
-    '-b',
-    JSON.stringify({ guest: seed.guests[1] }),
-  ];
-  for (const [name, value] of Object.entries({ ...pollHeaders, 'content-type': 'application/json' }))
-    args.push('-H', `${name}=${value}`);
-  if (threads > 1) args.push('-w', String(threads));
-  const { stdout } = await promisify(execFile)(process.execPath, [...args, url], {
-    maxBuffer: 1 << 24,
-    timeout: (seconds + 30) * 1000,
+async function load(url: string, seconds: number, threads: number): Promise<Autocannon & { cpuCores: number }> {
+  const cpu = process.cpuUsage();
+  const started = performance.now();
+  const result = await autocannon({
+    url,
+    connections,
+    duration: seconds,
+    method: 'POST',
+    body: JSON.stringify({ guest: seed.guests[1] }),
+    headers: { ...pollHeaders, 'content-type': 'application/json' },
+    ...(threads > 1 ? { workers: threads } : {}),
   });
-  return JSON.parse(stdout) as Autocannon;
+  const used = process.cpuUsage(cpu);
+  return { ...result, cpuCores: (used.user + used.system) / 1000 / (performance.now() - started) };
 }
 
 async function countedVotes(port: number): Promise<number> {
@@ -122,6 +126,7 @@ async function run(target: Target, workers: number): Promise<Result> {
       p50: measured.latency.p50,
       p99: measured.latency.p99,
       failures: warm.non2xx + warm.errors + warm.timeouts + measured.non2xx + measured.errors + measured.timeouts,
+      generator: { threads, cores: measured.cpuCores },
     };
     if (target !== 'bare') {
       result.counted = {
@@ -149,13 +154,14 @@ const number = (n: number) => Math.round(n).toLocaleString('en-US');
 
 const noRedis = redisMissing();
 const targets: Target[] = noRedis ? ['bare', 'sqlite'] : ['bare', 'sqlite', 'redis'];
+const workerCounts = [...new Set([1, 8, cores])];
 console.log(
   `bench:poll: ${connections} connections, ${durationS} s per run after ${warmupS} s of warm-up, POST /poll, VOTE_RATE=0`,
 );
 console.log(`${cores} cores, node ${process.version}${noRedis ? `; Redis skipped: ${noRedis}` : ''}\n`);
 
 const results: Result[] = [];
-for (const workers of [...new Set([1, cores])]) {
+for (const workers of workerCounts) {
   for (const target of targets) {
     process.stdout.write(`WORKERS=${workers} ${target}... `);
     const result = await run(target, workers);
@@ -164,16 +170,22 @@ for (const workers of [...new Set([1, cores])]) {
   }
 }
 
+const bareOf = (result: Result) =>
+  results.find((other) => other.workers === result.workers && other.target === 'bare')!;
+const ratioOf = (result: Result) => result.votesPerSecond / bareOf(result).votesPerSecond;
+
 let ok = true;
-console.log('\nworkers  store   votes/s   p50 ms  p99 ms  ratio to bare  answered <= counted <= sent');
+console.log(
+  '\nworkers  store   votes/s   p50 ms  p99 ms  ratio to bare  generator threads, cores busy  answered <= counted <= sent',
+);
 for (const result of results) {
-  const bare = results.find((other) => other.workers === result.workers && other.target === 'bare')!;
-  const ratio = result.target === 'bare' ? '' : (result.votesPerSecond / bare.votesPerSecond).toFixed(2);
+  const ratio = result.target === 'bare' ? '' : ratioOf(result).toFixed(2);
+  const generator = `${result.generator.threads}, ${result.generator.cores.toFixed(2)}`;
   const counted = result.counted
     ? `${number(result.counted.answered)} <= ${number(result.counted.inStore)} <= ${number(result.counted.sent)}`
     : '';
   console.log(
-    `${String(result.workers).padEnd(9)}${result.target.padEnd(8)}${number(result.votesPerSecond).padStart(9)}${String(result.p50).padStart(9)}${String(result.p99).padStart(8)}${ratio.padStart(15)}  ${counted}`,
+    `${String(result.workers).padEnd(9)}${result.target.padEnd(8)}${number(result.votesPerSecond).padStart(9)}${String(result.p50).padStart(9)}${String(result.p99).padStart(8)}${ratio.padStart(15)}${generator.padStart(31)}  ${counted}`,
   );
   if (result.failures > 0) {
     ok = false;
@@ -188,15 +200,20 @@ for (const result of results) {
   }
 }
 
-console.log('\nGoals: ratio >= 0.6 at one worker; >= 50,000 votes/s with all cores of an 8-core machine');
+// Each figure as ratio (votes/s, bare/s, p99).
+const figure = (result: Result) =>
+  `${ratioOf(result).toFixed(2)} (${number(result.votesPerSecond)}/s, bare ${number(bareOf(result).votesPerSecond)}/s, p99 ${result.p99} ms)`;
+const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+console.log('\nGoals:');
 for (const result of results.filter((r) => r.target !== 'bare')) {
-  const bare = results.find((other) => other.workers === result.workers && other.target === 'bare')!;
-  const ratio = result.votesPerSecond / bare.votesPerSecond;
-  if (result.workers === 1)
-    console.log(`  ${result.target}, 1 worker: ratio ${ratio.toFixed(2)} ${ratio >= 0.6 ? 'met' : 'NOT met'}`);
-  else
+  const ratio = ratioOf(result);
+  const name = `  ${result.target}, WORKERS=${result.workers}: ${figure(result)}`;
+  if (result.workers === 1) console.log(`${name}; ratio >= 0.8 ${verdict(ratio >= 0.8)}`);
+  else if (result.workers === 8 && result.target === 'sqlite')
     console.log(
-      `  ${result.target}, ${result.workers} workers: ${number(result.votesPerSecond)} votes/s ${result.votesPerSecond >= 50_000 ? 'met' : 'NOT met'}`,
+      `${name}; >= 50,000/s ${verdict(result.votesPerSecond >= 50_000)}, ratio >= 0.7 ${verdict(ratio >= 0.7)}, p99 <= 25 ms ${verdict(result.p99 <= 25)}`,
     );
+  else if (result.workers === 8) console.log(`${name}; ratio >= 0.5 ${verdict(ratio >= 0.5)}`);
+  else console.log(name);
 }
 process.exit(ok ? 0 : 1);

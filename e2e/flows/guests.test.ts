@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Request } from 'playwright-core';
+import { assertAccessible } from '../src/axe.ts';
 import { guestCell, metricPlaceholders, openGuest, openRoster, rosterLabels } from '../src/guests.ts';
 import { useSession } from '../src/session.ts';
 
@@ -59,6 +60,7 @@ test('the roster: both groups in order, fillers, the merged tag and the eliminat
     .evaluate((el) => getComputedStyle(el).opacity);
   assert.equal(faded, '0.5');
   await page.getByText('Anjo', { exact: false }).first().waitFor();
+  await assertAccessible(page, 'Brothers: roster');
 
   // The poll still reads the configuration's list, untouched by the documents.
   await page.getByRole('tab', { name: /Votação/ }).click();
@@ -76,13 +78,15 @@ test('a stored snapshot opens with no request; "Atualizar" sends one and shows p
     await openRoster(page, session.stack.url);
     await openGuest(page, 'Luana Prates');
     await page.getByText('987 mil').waitFor();
+    await assertAccessible(page, 'Brothers: guest page');
     await page.waitForTimeout(500);
     assert.equal(instagramRequests(requests).length, 0, 'no request for a stored snapshot');
 
     await page.getByRole('button', { name: 'Atualizar dados do Instagram' }).click();
     await page.locator('[data-testid="metric-placeholder"]').first().waitFor();
     assert.equal(await metricPlaceholders(page), 3);
-    await page.waitForTimeout(1500);
+    await assertAccessible(page, 'Brothers: guest page loading');
+    await page.waitForTimeout(1000);
     assert.equal(await metricPlaceholders(page), 3, 'still waiting for the slowed answer');
     await page.getByText('1,0 M').waitFor({ timeout: 10_000 });
     assert.equal(await metricPlaceholders(page), 0);

@@ -4,6 +4,7 @@ import type { Writable } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { analyticsAdminRoutes } from './admin/analytics.ts';
 import { adminRoutes } from './admin/index.ts';
+import { closeConnectionsOnStop } from './closeOnStop.ts';
 import type { ServerConfig } from './config.ts';
 import { errorText } from './errorText.ts';
 import { pathOf } from './http/pathOf.ts';
@@ -137,6 +138,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
   // Exactly what each schema says: no type coercion, no silently dropped fields.
   app.setValidatorCompiler(typeboxValidator);
   app.setErrorHandler(handleError);
+  closeConnectionsOnStop(app);
 
   const local = config.localServices ? openLocalStores(app, config, deps.season) : undefined;
 

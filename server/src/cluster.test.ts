@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import { openVoteStore } from './poll/index.ts';
 import { alive, clusterChildEntry, pollServerEntry, startChild, type Child } from './testing/child.ts';
 import { participants, pollHeaders, seed, tempDir } from './poll/testing/fixtures.ts';
+import { redisMissing, startRedis } from './poll/testing/redisServer.ts';
 import type { PollResponse } from './poll/types.ts';
 
 const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -49,7 +50,7 @@ test('a worker that cannot start stops the cluster with a non-zero exit, without
   assert.equal(child.lines.includes('primary started'), false);
 });
 
-test('with WORKERS=2 on SQLite the primary commits every worker’s votes; they add up and stay on disk', async (t) => {
+test('with WORKERS=2 on SQLite each worker commits to its own shard; the votes add up and stay on disk', async (t) => {
   const dataDir = tempDir(t);
   const child = cleanUp(t, await startChild(pollServerEntry, { MODE: 'sqlite', WORKERS: '2', DATA_DIR: dataDir }, 2));
   const url = `http://127.0.0.1:${child.port}/poll`;
@@ -86,3 +87,62 @@ test('with WORKERS=2 on SQLite the primary commits every worker’s votes; they 
     [134, 133, 133],
   );
 });
+
+test(
+  'SIGTERM with commits in flight: each worker finishes them and answers 200 before it exits',
+  { skip: redisMissing() },
+  async (t) => {
+    const redis = await startRedis();
+    t.after(() => redis.stop());
+    const child = cleanUp(
+      t,
+      await startChild(pollServerEntry, { MODE: 'redis', WORKERS: '2', DATA_DIR: tempDir(t), REDIS_URL: redis.url }, 2),
+    );
+    const url = `http://127.0.0.1:${child.port}/poll`;
+    const voters = 20;
+    const tally = { sent: 0, answered: 0, answeredAfterStop: 0 };
+    let stopping = false;
+    const stopAt = Date.now() + 20_000;
+    const voter = async (id: number) => {
+      while (Date.now() < stopAt) {
+        tally.sent++;
+        try {
+          const response = await fetch(url, {
+            method: 'POST',
+            headers: { ...pollHeaders, 'content-type': 'application/json' },
+            body: JSON.stringify({ guest: seed.guests[id % seed.guests.length] }),
+            signal: AbortSignal.timeout(5000),
+          });
+          await response.arrayBuffer();
+          if (response.status !== 200) return;
+          tally.answered++;
+          if (stopping) tally.answeredAfterStop++;
+        } catch {
+          return;
+        }
+      }
+    };
+    const voting = Promise.all(Array.from({ length: voters }, (_, id) => voter(id)));
+    while (tally.answered < 200 && Date.now() < stopAt) await settle(20);
+
+    // Redis held still: every voter's request is now inside a worker, waiting for its commit.
+    redis.signal('SIGSTOP');
+    await settle(300);
+    stopping = true;
+    child.process.kill('SIGTERM');
+    await settle(300);
+    redis.signal('SIGCONT');
+    assert.deepEqual(await child.exited, { code: 0, signal: null });
+    await voting;
+
+    assert.equal(tally.answeredAfterStop, voters, 'each voter’s request in flight was answered 200');
+    const store = await openVoteStore({ dataDir: tempDir(t), redisUrl: redis.url, participants, seed });
+    t.after(() => store.close());
+    const poll = JSON.parse((await store.current()).body.toString()) as PollResponse;
+    const counted = poll.poll.reduce((sum, entry) => sum + entry.votes, 0);
+    assert.ok(
+      tally.answered <= counted && counted <= tally.sent,
+      `answered ${tally.answered} <= counted ${counted} <= sent ${tally.sent}`,
+    );
+  },
+);

@@ -1,6 +1,6 @@
 // WORKERS=n: n processes share the listening port through node:cluster.
 import cluster, { type Worker } from 'node:cluster';
-import { hostSharedCommits, sharedCommitEnv } from './poll/sharedCommit.ts';
+import { voteShardEnv } from './poll/index.ts';
 
 /** Time the workers get to finish their requests after a stop signal before they are killed. */
 const stopTimeoutMs = 15_000;
@@ -11,8 +11,8 @@ const readyMessage = 'quibra:ready';
  * In the primary: forks `n` workers and resolves once all of them have started. A worker that dies
  * after it started is replaced; one that dies while starting stops them all and rejects, since a
  * replacement would fail the same way (a taken port, a broken store). SIGINT and SIGTERM are
- * passed on to the workers, and the primary exits once they have all ended. Meanwhile the primary
- * commits the workers' vote batches together (see poll/sharedCommit.ts).
+ * passed on to the workers, and the primary exits once they have all ended. Each worker has a slot
+ * from 0 to n-1, kept by its replacement: the slot names the SQLite vote shard it commits to.
  * In a worker: runs `start` and tells the primary when it has finished.
  */
 export async function startCluster(n: number, start: () => Promise<void>): Promise<void> {
@@ -32,36 +32,30 @@ export async function startCluster(n: number, start: () => Promise<void>): Promi
   const ready = new Set<Worker>();
   // Not cluster.workers: Node keeps a worker there until both its exit and its disconnect are seen.
   const live = new Set<Worker>();
-  const commits = hostSharedCommits();
 
   const stop = (signal: NodeJS.Signals, exitCode: number) => {
     if (stopping) return;
     stopping = true;
-    // Workers finish their requests first: their last votes are still committed here.
-    const exit = () =>
-      commits.close().then(
-        () => process.exit(exitCode),
-        (error: unknown) => {
-          console.error('poll store:', error instanceof Error ? error.message : error);
-          process.exit(1);
-        },
-      );
-    if (live.size === 0) return void exit();
+    // Workers finish their requests and commits before they exit.
+    const exit = () => process.exit(exitCode);
+    if (live.size === 0) return exit();
     for (const worker of live) worker.process.kill(signal);
     setTimeout(() => {
       for (const worker of live) worker.process.kill('SIGKILL');
       process.exit(1);
     }, stopTimeoutMs).unref();
     cluster.on('exit', () => {
-      if (live.size === 0) void exit();
+      if (live.size === 0) exit();
     });
   };
   process.on('SIGINT', () => stop('SIGINT', 0));
   process.on('SIGTERM', () => stop('SIGTERM', 0));
 
   await new Promise<void>((resolve, reject) => {
-    const fork = () => {
-      const worker = cluster.fork({ [sharedCommitEnv]: '1' });
+    const slots = new Map<Worker, number>();
+    const fork = (slot: number) => {
+      const worker = cluster.fork({ [voteShardEnv]: String(slot) });
+      slots.set(worker, slot);
       live.add(worker);
       worker.on('message', (message) => {
         if (message !== readyMessage) return;
@@ -83,8 +77,10 @@ export async function startCluster(n: number, start: () => Promise<void>): Promi
         return;
       }
       console.error(`worker ${worker.process.pid} ended (${signal ?? `exit code ${code}`}); starting another`);
-      fork();
+      const slot = slots.get(worker)!;
+      slots.delete(worker);
+      fork(slot);
     });
-    for (let i = 0; i < n; i++) fork();
+    for (let slot = 0; slot < n; slot++) fork(slot);
   });
 }

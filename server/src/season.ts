@@ -1,9 +1,10 @@
 // The demo season shipped in server/data: participants, portraits, the seeded poll, the week's schedule and the news articles.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
-import { TypeCompiler } from '@sinclair/typebox/compiler';
+import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
+import { readCheckedJson } from './checkedJson.ts';
 import { loadArticles, type Article } from './local/news/articles.ts';
 import { loadSeedDocuments, type SeedDocuments } from './local/documents/seed.ts';
 import { loadInstagramProfiles, type InstagramProfiles } from './local/instagram/profiles.ts';
@@ -87,21 +88,8 @@ const checkers = {
   schedule: TypeCompiler.Compile(Type.Array(ScheduleEntrySchema, { minItems: 7, maxItems: 7 })),
 };
 
-function readJson<T extends TSchema>(
-  dir: string,
-  file: string,
-  checker: ReturnType<typeof TypeCompiler.Compile<T>>,
-): { ok: true; value: Static<T> } | { ok: false; message: string } {
-  const path = join(dir, file);
-  let value: unknown;
-  try {
-    value = JSON.parse(readFileSync(path, 'utf8'));
-  } catch (error) {
-    return { ok: false, message: `${path}: ${(error as Error).message}` };
-  }
-  const first = checker.Errors(value).First();
-  if (first) return { ok: false, message: `${path}: ${first.path || '/'} ${first.message}` };
-  return { ok: true, value: value as Static<T> };
+function readJson<T extends TSchema>(dir: string, file: string, checker: TypeCheck<T>) {
+  return readCheckedJson(join(dir, file), checker);
 }
 
 /** Reads and checks the season folder; a fault in the data is reported, not served. */

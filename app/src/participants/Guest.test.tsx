@@ -7,13 +7,15 @@ import { Guest, guestLabel, type GuestProps } from './Guest';
 
 const light = ThemePalette.light;
 const placeholder = require('../../assets/images/guests/question.png');
+/** Portraits are hidden from screen readers; the tests still look at them. */
+const hidden = { includeHiddenElements: true };
 
 function renderGuest(props: Partial<GuestProps> = {}) {
   const onPress = jest.fn();
   renderWithServices(<Guest tag="" name="Ana Clara Souza" eliminated={false} onPress={onPress} {...props} />, {
     theme: 'light',
   });
-  const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+  const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID, hidden).props.style);
   return { onPress, ring: style('guest-ring'), picture: style('guest-picture') };
 }
 
@@ -64,10 +66,10 @@ describe('Guest', () => {
 
   it('shows the record picture, or the placeholder without one or when it fails to load', () => {
     renderGuest({ img: 'http://x/ana.png' });
-    const image = screen.getByTestId('guest-picture');
+    const image = screen.getByTestId('guest-picture', hidden);
     expect(image.props.source).toEqual([{ uri: 'http://x/ana.png' }]);
     fireEvent(image, 'error', { nativeEvent: { error: 'gone' } });
-    expect(screen.getByTestId('guest-picture').props.source).toEqual([placeholder]);
+    expect(screen.getByTestId('guest-picture', hidden).props.source).toEqual([placeholder]);
   });
 
   it('is one button, named with the name, the tag word and the elimination, that calls onPress', () => {

@@ -12,6 +12,8 @@ import { GuestsDetailScreen } from './GuestsDetailScreen';
 type DetailProps = Parameters<typeof GuestsDetailScreen>[0];
 
 const placeholder = require('../../assets/images/guests/question.png');
+/** Portraits are hidden from screen readers; the tests still look at them. */
+const hidden = { includeHiddenElements: true };
 
 const stored: GuestRecord = {
   id: 4,
@@ -87,7 +89,7 @@ describe('GuestsDetailScreen: the stored snapshot and "Atualizar"', () => {
     for (const text of ['842', '987 mil', '430', 'Luana Prates', 'Vôlei de praia'])
       expect(screen.getByText(text)).toBeTruthy();
     expect(metricPlaceholders()).toBe(0);
-    expect(screen.getByTestId('guest-portrait').props.source).toEqual([{ uri: 'http://cdn.test/luana.jpg' }]);
+    expect(screen.getByTestId('guest-portrait', hidden).props.source).toEqual([{ uri: 'http://cdn.test/luana.jpg' }]);
   });
 
   it('"Atualizar" sends one plain request and shows the metric placeholders until the answer is handled', async () => {
@@ -101,7 +103,7 @@ describe('GuestsDetailScreen: the stored snapshot and "Atualizar"', () => {
     expect(metricPlaceholders()).toBe(0);
     for (const text of ['845', '1,0 M', '12,3 mil', 'Luana P.', 'Nova bio'])
       expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByTestId('guest-portrait').props.source).toEqual([{ uri: 'http://cdn.test/new.jpg' }]);
+    expect(screen.getByTestId('guest-portrait', hidden).props.source).toEqual([{ uri: 'http://cdn.test/new.jpg' }]);
   });
 
   it('without a stored full name it loads once on first show', async () => {
@@ -211,7 +213,7 @@ describe('GuestsDetailScreen: loads that overlap or outlive the screen', () => {
 describe('GuestsDetailScreen: portrait, links and information', () => {
   it('the portrait falls back from an expired profile picture to the record picture, then to the placeholder', async () => {
     await renderDetail(stored);
-    const portrait = () => screen.getByTestId('guest-portrait');
+    const portrait = () => screen.getByTestId('guest-portrait', hidden);
     expect(portrait().props.source).toEqual([{ uri: 'http://cdn.test/luana.jpg' }]);
     fireEvent(portrait(), 'error', { nativeEvent: { error: 'expired' } });
     expect(portrait().props.source).toEqual([{ uri: stored.img }]);

@@ -29,7 +29,8 @@ export function Portrait({ candidates, size = portraitSize, style, testID }: Por
       source={uri === undefined ? placeholder : { uri }}
       cachePolicy="memory-disk"
       contentFit="cover"
-      accessible={false}
+      // The cell or the page around it names the person; the picture itself is not read.
+      aria-hidden
       onError={() => {
         if (uri !== undefined) setFailed((current) => new Set(current).add(uri));
       }}

@@ -1,11 +1,13 @@
 // The same behaviour from every storage engine: SQLite, Redis (a real redis-server) and memory.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { readdirSync } from 'node:fs';
 import { Redis } from 'ioredis';
 import type { PollBackend } from './backend.ts';
 import { memoryBackend } from './memoryBackend.ts';
 import { openRedisBackend } from './redisBackend.ts';
-import { openSqliteBackend } from './sqliteBackend.ts';
+import { openSqliteBackend, shardFile } from './sqliteBackend.ts';
 import { tempDir } from './testing/fixtures.ts';
 import { redisMissing, startRedis, type RedisServer } from './testing/redisServer.ts';
 import { guestKey, type PollState } from './types.ts';
@@ -228,4 +230,54 @@ test('sqlite: mayHaveChanged tells when another connection committed', async (t)
   assert.equal(await reader.mayHaveChanged(), true);
   await reader.current();
   assert.equal(await reader.mayHaveChanged(), false);
+});
+
+describe('sqlite vote shards', () => {
+  const open = (file: string, shard: number, busyTimeoutMs?: number) =>
+    openSqliteBackend({ file, seed, shard, busyTimeoutMs });
+
+  test('each connection commits to its own shard file; every answer sums all of them', async (t) => {
+    const dir = tempDir(t);
+    const first = open(`${dir}/poll.db`, 0);
+    await first.commit(increments([[1, 2]]));
+    // Registered after `first` read the shard list: found through the poll file.
+    const second = open(`${dir}/poll.db`, 1);
+    t.after(() => Promise.all([first.close(), second.close()]));
+    assert.deepEqual(counts(await second.commit(increments([[7, 3]]))), [2, 3, 0]);
+    assert.deepEqual(counts(await first.commit(increments([['7', 1]]))), [2, 3, 1]);
+    assert.deepEqual(
+      readdirSync(dir)
+        .filter((name) => name.endsWith('.db'))
+        .sort(),
+      ['poll.db', 'poll.shard-0.db', 'poll.shard-1.db'],
+    );
+    const [poll] = await second.polls();
+    assert.deepEqual(counts(poll!), [2, 3, 1]);
+  });
+
+  test('an operator change waits for every shard’s write lock, so no batch straddles it', async (t) => {
+    const dir = tempDir(t);
+    const operator = open(`${dir}/poll.db`, 0, 50);
+    const voter = open(`${dir}/poll.db`, 1);
+    t.after(() => Promise.all([operator.close(), voter.close()]));
+    // A batch of shard 1 in the middle of its commit.
+    const inFlight = new Database(shardFile(`${dir}/poll.db`, 1));
+    t.after(() => inFlight.close());
+    inFlight.exec('BEGIN IMMEDIATE');
+    await assert.rejects(operator.setActive(false, 1000), /locked|busy/i);
+    inFlight.exec('ROLLBACK');
+    assert.equal((await voter.commit(increments([[1, 1]]))).isActive, true, 'the poll stayed open');
+    await operator.setActive(false, 2000);
+    assert.deepEqual(counts(await voter.commit(increments([[1, 1]]))), [1, 0, 0], 'nothing counts once closed');
+  });
+
+  test('counts a poll file holds from before the shards stay in the standings', async (t) => {
+    const file = `${tempDir(t)}/poll.db`;
+    const backend = open(file, 0);
+    t.after(() => backend.close());
+    const raw = new Database(file);
+    raw.prepare('UPDATE nominees SET votes = 5 WHERE guest = ?').run(guestKey(1));
+    raw.close();
+    assert.deepEqual(counts(await backend.commit(increments([[1, 1]]))), [6, 0, 0]);
+  });
 });

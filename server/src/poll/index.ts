@@ -2,7 +2,6 @@ import { join, resolve } from 'node:path';
 import { memoryBackend } from './memoryBackend.ts';
 import { nomineeProblem } from './nominees.ts';
 import { errorText } from '../errorText.ts';
-import { commitsThroughPrimary, primaryCommit, primaryCommitConcurrency } from './sharedCommit.ts';
 import { openStorage, type StorageSpec } from './storage.ts';
 import { guestKey, type GuestId } from './types.ts';
 import { VoteStore, type VoteStoreOptions } from './voteStore.ts';
@@ -24,6 +23,14 @@ export interface OpenVoteStoreOptions extends VoteStoreOptions {
 
 export const sqliteFileName = 'poll.db';
 
+/** Set by the cluster's primary for each worker: the SQLite vote shard it commits to. */
+export const voteShardEnv = 'QUIBRA_VOTE_SHARD';
+
+function voteShard(): number {
+  const shard = Number(process.env[voteShardEnv] ?? 0);
+  return Number.isInteger(shard) && shard >= 0 ? shard : 0;
+}
+
 /** A seed that names someone twice or outside the season is a mistake in the demo data. */
 function seedNominees(options: OpenVoteStoreOptions): string[] {
   const refusal = nomineeProblem(options.seed.guests, options.participants);
@@ -37,12 +44,8 @@ export async function openVoteStore(options: OpenVoteStoreOptions): Promise<Vote
   const onError = options.onBackgroundError ?? ((error: unknown) => console.error('poll store:', errorText(error)));
   const spec: StorageSpec = options.redisUrl
     ? { kind: 'redis', url: options.redisUrl, seed }
-    : { kind: 'sqlite', file: resolve(join(options.dataDir, sqliteFileName)), seed };
-  const opened = await openStorage(spec, { onError, now: options.now });
-  // A worker still reads and makes operator changes through its own connection.
-  const backend = commitsThroughPrimary()
-    ? { ...opened, commit: primaryCommit(spec), commitConcurrency: primaryCommitConcurrency }
-    : opened;
+    : { kind: 'sqlite', file: resolve(join(options.dataDir, sqliteFileName)), shard: voteShard(), seed };
+  const backend = await openStorage(spec, { onError, now: options.now });
   try {
     return new VoteStore(backend, await backend.current(), { ...options, onBackgroundError: onError });
   } catch (error) {

@@ -9,6 +9,10 @@ export interface RedisBackendOptions {
   /** Connection failures after start; the connections reconnect by themselves. */
   onError: (error: unknown) => void;
   now?: () => number;
+  /** Told when Redis is set up so that an answered vote could be lost; console.warn when absent. */
+  onWarning?: (message: string) => void;
+  /** Longest wait for one reply; `defaultCommandTimeoutMs` when absent. */
+  commandTimeoutMs?: number;
 }
 
 /** A poll's settings; its counts live in a hash of their own. */
@@ -21,33 +25,69 @@ interface PollMeta {
   closedAt?: number;
 }
 
+// Every key carries the hash tag {quibra}, so that a Redis Cluster keeps them all in one slot: the
+// scripts and transactions below touch several keys at once, which a cluster allows only within a slot.
 const keys = {
-  /** The current poll's meta: every batch watches it. */
-  current: 'quibra:poll:current',
+  /** The current poll's meta: every batch checks it. */
+  current: '{quibra}:poll:current',
   /** Ids of every poll, oldest first. */
-  polls: 'quibra:polls',
-  nextId: 'quibra:poll:next-id',
-  /** Raised by every transaction that changes a poll, so states read on different connections can be ordered. */
-  version: 'quibra:version',
-  meta: (id: number) => `quibra:poll:${id}`,
-  votes: (id: number) => `quibra:poll:${id}:votes`,
-  samples: (id: number) => `quibra:poll:${id}:samples`,
+  polls: '{quibra}:polls',
+  nextId: '{quibra}:poll:next-id',
+  /** Raised by every batch and change, so states read on different connections can be ordered. */
+  version: '{quibra}:version',
+  meta: (id: number) => `{quibra}:poll:${id}`,
+  votes: (id: number) => `{quibra}:poll:${id}:votes`,
+  samples: (id: number) => `{quibra}:poll:${id}:samples`,
 };
+/** `keys.votes(id)` as the scripts build it: prefix, id, suffix. */
+const votesKeyParts = ['{quibra}:poll:', ':votes'] as const;
 
-// Attempts of one optimistic transaction before it gives up: only operator changes make it retry.
+// Attempts of one optimistic operator change before it gives up: only other operators make it retry.
 const maxAttempts = 20;
 
-// Batches in flight at once, each on a connection of its own. Redis flushes the append-only file
-// once for all the transactions it ran in one turn, so batches that overlap share one flush.
-const voteConnections = 4;
+/** Batches in flight at once on the vote connection. Redis flushes the append-only file once for all the scripts it ran in one turn. */
+const commitConcurrency = 4;
 
-function connection(url: string): Redis {
+/** Longest wait for any one reply: past it the command fails, and a vote gets 503 instead of waiting for good. */
+export const defaultCommandTimeoutMs = 2000;
+
+function connection(url: string, commandTimeoutMs: number): Redis {
   return new Redis(url, {
     lazyConnect: true,
-    // A command is never queued for, or sent again on, a later connection: a transaction resent
-    // without its WATCH could count votes for a poll that closed meanwhile, or count them twice.
+    commandTimeout: commandTimeoutMs,
+    // A command is never queued for, or sent again on, a later connection: a batch resent after a
+    // reconnection may already have been counted. Commands that were in flight when a connection
+    // closed are dropped unsettled by the client, so the commit fails on the close itself (below).
     enableOfflineQueue: false,
     autoResendUnfulfilledCommands: false,
+  });
+}
+
+/**
+ * Why an answered vote could be lost with this Redis's persistence settings, or undefined when it
+ * writes and flushes its append-only file before every reply. A Redis that refuses CONFIG (some
+ * hosted ones do) is taken at its word.
+ */
+export async function durabilityProblem(redis: Redis): Promise<string | undefined> {
+  let settings: string[];
+  try {
+    settings = (await redis.config('GET', 'append*')) as string[];
+  } catch {
+    return undefined;
+  }
+  const value = (name: string) => settings[settings.indexOf(name) + 1];
+  if (value('appendonly') !== 'yes' || value('appendfsync') !== 'always') {
+    return `Redis runs with appendonly ${value('appendonly')}, appendfsync ${value('appendfsync')}: votes answered as counted can be lost if Redis stops; set appendonly yes and appendfsync always`;
+  }
+  return undefined;
+}
+
+/** `work`, or a failure as soon as `redis` loses its connection before `work` settles. */
+function failOnClose<T>(redis: Redis, work: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onClose = () => reject(new Error('the connection to Redis closed before the batch was answered'));
+    redis.once('close', onClose);
+    work.then(resolve, reject).finally(() => redis.off('close', onClose));
   });
 }
 
@@ -100,28 +140,62 @@ end
 return {version, text, counts}
 `;
 
-/** The result of one command of a pipeline or transaction, or its error thrown. */
-function resultOf<T>(results: [Error | null, unknown][] | null, index: number): T {
-  const entry = results?.[index];
-  if (!entry) throw new Error('Redis returned no result');
-  if (entry[0]) throw entry[0];
-  return entry[1] as T;
+// One batch, atomically: raises the version, adds the increments (ARGV[3..] as guest, count pairs)
+// to the current poll if it is open and only for its nominees, and reads the poll back. A script
+// runs alone, so an operator change lands wholly before or wholly after it.
+const commitScript = `
+local version = redis.call('INCR', KEYS[1])
+local text = redis.call('GET', KEYS[2])
+if not text then return {version} end
+local meta = cjson.decode(text)
+local votes = ARGV[1] .. meta.id .. ARGV[2]
+if meta.isActive then
+  local nominee = {}
+  for _, key in ipairs(meta.nominees) do nominee[key] = true end
+  for i = 3, #ARGV, 2 do
+    if nominee[ARGV[i]] then redis.call('HINCRBY', votes, ARGV[i], ARGV[i + 1]) end
+  end
+end
+local counts = {}
+if #meta.nominees > 0 then counts = redis.call('HMGET', votes, unpack(meta.nominees)) end
+return {version, text, counts}
+`;
+
+type ScriptReply = [version: string | number, text?: string, counts?: (string | null)[]];
+
+function stateOfReply([version, text, counts]: ScriptReply): PollState {
+  const meta = parseMeta(text ?? null);
+  if (!meta) throw new Error('Redis holds no current poll');
+  return { ...stateOf(meta, counts ?? []), version: Number(version) };
+}
+
+interface ScriptCommands {
+  quibraCommit(version: string, current: string, ...args: (string | number)[]): Promise<ScriptReply>;
+  quibraRead(version: string, current: string, prefix: string, suffix: string): Promise<ScriptReply>;
 }
 
 /**
- * Polls in Redis, shared by every server instance that points at it. Each batch is one MULTI with
- * its increments and the read of the whole poll, guarded by a WATCH of the current poll's meta:
- * if an operator changed the poll since it was read, the batch runs again against the new poll.
+ * Polls in Redis, shared by every server instance that points at it. Each batch is one script
+ * that checks the current poll, adds its increments and reads the whole poll back. Operator
+ * changes are optimistic transactions guarded by a WATCH of the current poll's meta.
  */
 export async function openRedisBackend(options: RedisBackendOptions): Promise<PollBackend> {
   const now = options.now ?? Date.now;
-  // WATCH belongs to a connection: each batch in flight holds one of the vote connections, and
-  // operator changes and reads share the control connection, one at a time.
-  const idle = Array.from({ length: voteConnections }, () => connection(options.url));
-  const control = connection(options.url);
-  const all = [...idle, control];
+  const timeoutMs = options.commandTimeoutMs ?? defaultCommandTimeoutMs;
+  // Batches pipeline on the vote connection; operator changes and reads share the control
+  // connection, one at a time, since WATCH belongs to a connection.
+  const votes = connection(options.url, timeoutMs);
+  const control = connection(options.url, timeoutMs);
+  const all = [votes, control];
+  for (const redis of all) {
+    redis.defineCommand('quibraCommit', { numberOfKeys: 2, lua: commitScript });
+    redis.defineCommand('quibraRead', { numberOfKeys: 2, lua: readStateScript });
+  }
+  const scripts = (redis: Redis) => redis as Redis & ScriptCommands;
   const disconnectAll = () => all.forEach((redis) => redis.disconnect());
   await connectAll(all, options.onError);
+  const problem = await durabilityProblem(control);
+  if (problem) (options.onWarning ?? console.warn)(problem);
 
   let queue: Promise<unknown> = Promise.resolve();
   const serial = <T>(task: () => Promise<T>): Promise<T> => {
@@ -139,19 +213,8 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
   };
 
   /** The current poll with its version, in one atomic read. */
-  const readState = async (): Promise<PollState> => {
-    const [version, text, read] = (await control.eval(
-      readStateScript,
-      2,
-      keys.version,
-      keys.current,
-      'quibra:poll:',
-      ':votes',
-    )) as [string, string | undefined, (string | null)[] | undefined];
-    const meta = parseMeta(text ?? null);
-    if (!meta) throw new Error('Redis holds no current poll');
-    return { ...stateOf(meta, read ?? []), version: Number(version) };
-  };
+  const readState = async (): Promise<PollState> =>
+    stateOfReply(await failOnClose(control, scripts(control).quibraRead(keys.version, keys.current, ...votesKeyParts)));
 
   /** Runs `change` against the watched current poll until no one else changed it meanwhile. */
   const changeCurrent = (change: (current: PollMeta | undefined) => Promise<PollMeta | undefined>) =>
@@ -176,7 +239,7 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
           tx.rpush(keys.polls, next.id);
         }
         tx.set(keys.current, JSON.stringify(next)).set(keys.meta(next.id), JSON.stringify(next)).incr(keys.version);
-        if ((await tx.exec()) !== null) return next;
+        if ((await failOnClose(control, tx.exec())) !== null) return next;
       }
       throw new Error('the current poll kept changing; try again');
     });
@@ -198,45 +261,12 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
     throw error;
   }
 
-  /** Commits waiting for a vote connection to be free. */
-  const waiting: ((connection: Redis) => void)[] = [];
-  const commitOn = async (votes: Redis, increments: ReadonlyMap<string, number>): Promise<PollState> => {
-    for (let attempt = 0; attempt < maxAttempts; attempt++) {
-      const watched = await votes.pipeline().watch(keys.current).get(keys.current).exec();
-      const meta = parseMeta(resultOf<string | null>(watched, 1));
-      if (!meta) throw new Error('Redis holds no current poll');
-      // The version first: result 0 orders this state against those of the other connections.
-      const tx = votes.multi().incr(keys.version);
-      if (meta.isActive) {
-        for (const key of meta.nominees) {
-          const count = increments.get(key);
-          if (count) tx.hincrby(keys.votes(meta.id), key, count);
-        }
-      }
-      if (meta.nominees.length > 0) tx.hmget(keys.votes(meta.id), ...meta.nominees);
-      const results = await tx.exec();
-      // null: the poll's meta changed after the WATCH and nothing of this batch was applied.
-      if (results === null) continue;
-      const state = stateOf(
-        meta,
-        meta.nominees.length > 0 ? resultOf<(string | null)[]>(results, results.length - 1) : [],
-      );
-      return { ...state, version: resultOf<number>(results, 0) };
-    }
-    throw new Error('the current poll kept changing; the votes were not counted');
-  };
-
   return {
-    commitConcurrency: voteConnections,
+    commitConcurrency,
     async commit(increments) {
-      const votes = idle.pop() ?? (await new Promise<Redis>((resolve) => waiting.push(resolve)));
-      try {
-        return await commitOn(votes, increments);
-      } finally {
-        const next = waiting.shift();
-        if (next) next(votes);
-        else idle.push(votes);
-      }
+      const args: (string | number)[] = [...votesKeyParts];
+      for (const [key, count] of increments) args.push(key, count);
+      return stateOfReply(await failOnClose(votes, scripts(votes).quibraCommit(keys.version, keys.current, ...args)));
     },
     current: () => serial(readState),
     // Other instances write without telling: a stale snapshot is always read again.
@@ -290,6 +320,8 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
     async close() {
       await queue;
       await Promise.allSettled(all.map((redis) => redis.quit()));
+      // A connection that could not say QUIT (Redis gone) would otherwise go on reconnecting.
+      disconnectAll();
     },
   };
 }

@@ -332,6 +332,10 @@ test('no credential reaches a log line, whatever the outcome, and a failing stor
   const failed = await app.inject(post('{"guest":1}'));
   assert.equal(failed.statusCode, 503);
   assert.equal(failed.headers['retry-after'], '1');
+  // A store that stays down refuses every vote; the log takes a line a second, not one per vote.
+  for (let i = 0; i < 200; i++) assert.equal((await app.inject(post('{"guest":1}'))).statusCode, 503);
+  const failures = lines.filter((line) => line.includes('poll store failed'));
+  assert.ok(failures.length <= 2, `${failures.length} lines for 201 failed votes`);
 
   const log = lines.join('');
   assert.match(log, /disk I\/O error/, 'the failure itself is logged');

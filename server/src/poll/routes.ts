@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { errorText } from '../errorText.ts';
 import { problem } from '../http/problem.ts';
 import { limitPerAddress } from '../http/rateLimit.ts';
+import { sampled } from '../http/sampled.ts';
 import type { RateOptions } from '../http/tokenBuckets.ts';
 import { credentialsCheck } from './credentials.ts';
 import type { Snapshot } from './snapshot.ts';
@@ -49,8 +50,9 @@ export const pollRoutes: FastifyPluginAsync<PollRoutesOptions> = async (app, opt
     if (!isJson(request.headers['content-type']))
       return reply.code(415).send(problem(415, 'O corpo do voto deve ser application/json.'));
   };
+  const storeFailure = sampled();
   const unavailable = (request: FastifyRequest, reply: FastifyReply, error: unknown) => {
-    request.log.error({ failure: errorText(error) }, 'poll store failed');
+    storeFailure((skipped) => request.log.error({ failure: errorText(error), skipped }, 'poll store failed'));
     return reply
       .code(503)
       .header('retry-after', '1')
@@ -102,6 +104,17 @@ export const pollRoutes: FastifyPluginAsync<PollRoutesOptions> = async (app, opt
       return sendPoll(reply, result.snapshot);
     },
   );
+
+  // For the proxy and the orchestrator: open to all, and it says nothing but whether the store answers.
+  app.get('/health', { logLevel: 'warn' }, async (request, reply) => {
+    try {
+      await store.check();
+      return reply.header('cache-control', 'no-store').send({ status: 'ok' });
+    } catch (error) {
+      request.log.error({ failure: errorText(error) }, 'health check: poll store failed');
+      return reply.code(503).header('cache-control', 'no-store').send({ status: 'unavailable' });
+    }
+  });
 
   app.route({
     method: ['PUT', 'PATCH', 'DELETE'],

@@ -4,7 +4,7 @@ import { openSqliteBackend } from './sqliteBackend.ts';
 
 /** Where polls are kept: enough for any process to open the same storage. */
 export type StorageSpec =
-  | { kind: 'sqlite'; file: string; seed: { title: string; nominees: string[] } }
+  | { kind: 'sqlite'; file: string; shard: number; seed: { title: string; nominees: string[] } }
   | { kind: 'redis'; url: string; seed: { title: string; nominees: string[] } };
 
 export interface OpenStorageOptions {
@@ -15,5 +15,5 @@ export interface OpenStorageOptions {
 export async function openStorage(spec: StorageSpec, options: OpenStorageOptions): Promise<PollBackend> {
   return spec.kind === 'redis'
     ? openRedisBackend({ url: spec.url, seed: spec.seed, onError: options.onError, now: options.now })
-    : openSqliteBackend({ file: spec.file, seed: spec.seed, now: options.now });
+    : openSqliteBackend({ file: spec.file, shard: spec.shard, seed: spec.seed, now: options.now });
 }

@@ -87,6 +87,11 @@ export class VoteStore {
     return this.snapshot;
   }
 
+  /** Reads the poll from storage itself, past any snapshot: fails when the store does not answer. */
+  async check(): Promise<void> {
+    this.publishSnapshot(await this.backend.current());
+  }
+
   polls(): Promise<PollState[]> {
     return this.backend.polls();
   }

@@ -51,20 +51,19 @@ describe('Instagram stand-in', () => {
 describe('operator switch for one handle', () => {
   test('slow delays that handle alone; broken answers a page that is not JSON; normal restores it', async (t) => {
     const { app, admin } = await localApp(t);
-    const set = await admin('PUT', '/instagram/luanaprates.qb', { mode: 'slow', delayMs: 300 });
+    const set = await admin('PUT', '/instagram/luanaprates.qb', { mode: 'slow', delayMs: 1000 });
     assert.equal(set.statusCode, 200);
-    assert.deepEqual(set.json(), { handle: 'luanaprates.qb', mode: 'slow', delayMs: 300 });
+    assert.deepEqual(set.json(), { handle: 'luanaprates.qb', mode: 'slow', delayMs: 1000 });
 
-    const timed = async (handle: string) => {
-      const started = performance.now();
-      const res = await app.inject(profileUrl(handle));
-      return { res, ms: performance.now() - started };
-    };
-    const slow = await timed('luanaprates.qb');
-    assert.equal(slow.res.statusCode, 200);
-    assert.ok(slow.ms >= 290, `slowed answer took ${slow.ms} ms`);
-    const other = await timed('biamontenegro.qb');
-    assert.ok(other.ms < 250, `another handle took ${other.ms} ms`);
+    const started = performance.now();
+    const slow = app.inject(profileUrl('luanaprates.qb')).then((res) => ({ res, at: performance.now() }));
+    const other = await app.inject(profileUrl('biamontenegro.qb'));
+    const otherAt = performance.now();
+    const { res, at } = await slow;
+    assert.equal(res.statusCode, 200);
+    assert.equal(other.statusCode, 200);
+    assert.ok(at - started >= 990, `slowed answer took ${at - started} ms`);
+    assert.ok(otherAt < at, 'another handle answers without waiting');
 
     await admin('PUT', '/instagram/luanaprates.qb', { mode: 'broken' });
     const broken = await app.inject(profileUrl('luanaprates.qb'));

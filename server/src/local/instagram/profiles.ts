@@ -1,7 +1,8 @@
 // The public profiles the Instagram stand-in answers with: data/instagram.json, keyed by handle.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { Type, type Static } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
+import { readCheckedJson } from '../../checkedJson.ts';
 
 const Count = Type.Integer({ minimum: 0 });
 
@@ -28,13 +29,7 @@ export function loadInstagramProfiles(
   path: string,
 ): { ok: true; profiles: InstagramProfiles } | { ok: false; message: string } {
   if (!existsSync(path)) return { ok: true, profiles: new Map() };
-  let value: unknown;
-  try {
-    value = JSON.parse(readFileSync(path, 'utf8'));
-  } catch (error) {
-    return { ok: false, message: `${path}: ${(error as Error).message}` };
-  }
-  const first = checker.Errors(value).First();
-  if (first) return { ok: false, message: `${path}: ${first.path || '/'} ${first.message}` };
-  return { ok: true, profiles: new Map(Object.entries(value as Record<string, InstagramProfile>)) };
+  const read = readCheckedJson(path, checker);
+  if (!read.ok) return read;
+  return { ok: true, profiles: new Map(Object.entries(read.value)) };
 }

@@ -1,9 +1,9 @@
 // The news page's articles (data/articles.json), checked against the season and written out with
 // the participants' names in place of their "{id}" marks.
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Type, type Static } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
+import { readCheckedJson } from '../../checkedJson.ts';
 import type { GuestRecord } from '../../season.ts';
 
 export const slugPattern = '^[a-z0-9]+(?:-[a-z0-9]+)*$';
@@ -21,6 +21,8 @@ const StoredArticleSchema = Type.Object({
 type StoredArticle = Static<typeof StoredArticleSchema>;
 
 const checker = TypeCompiler.Compile(Type.Array(StoredArticleSchema, { minItems: 1 }));
+// The file is read as any JSON; buildArticles checks it against the season as well as the schema.
+const anything = TypeCompiler.Compile(Type.Unknown());
 
 export interface ArticleGuest {
   id: number | string;
@@ -86,12 +88,8 @@ export function buildArticles(value: unknown, guests: readonly GuestRecord[]): A
 /** Reads articles.json from the season folder. */
 export function loadArticles(dir: string, guests: readonly GuestRecord[]): ArticlesResult {
   const path = join(dir, 'articles.json');
-  let value: unknown;
-  try {
-    value = JSON.parse(readFileSync(path, 'utf8'));
-  } catch (error) {
-    return { ok: false, message: `${path}: ${(error as Error).message}` };
-  }
-  const result = buildArticles(value, guests);
+  const read = readCheckedJson(path, anything);
+  if (!read.ok) return read;
+  const result = buildArticles(read.value, guests);
   return result.ok ? result : { ok: false, message: `${path}: ${result.message}` };
 }

@@ -9,6 +9,15 @@ import { freePort } from '../../testing/freePort.ts';
 export interface RedisServer {
   url: string;
   port: number;
+  /** Its folder: the append-only files live in appendonlydir/ under it. */
+  dir: string;
+  pid(): number;
+  /** Sends a signal to the running server (SIGSTOP, SIGCONT, SIGKILL...). */
+  signal(signal: NodeJS.Signals): void;
+  /** Resolves once the server process has ended. */
+  exited(): Promise<void>;
+  /** Starts the server again on the same port and folder, after it ended; it reloads its append-only file. */
+  restart(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -38,48 +47,54 @@ function waitReady(child: ChildProcess, timeoutMs: number): Promise<boolean> {
   });
 }
 
+export interface StartRedisOptions {
+  /** How often Redis flushes its append-only file: `always` (the poll service's setting) by default. */
+  appendfsync?: 'always' | 'everysec' | 'no';
+}
+
+function spawnRedis(port: number, dir: string, appendfsync: string): ChildProcess {
+  const args = ['--port', String(port), '--bind', '127.0.0.1', '--dir', dir, '--appendonly', 'yes'];
+  args.push('--appendfsync', appendfsync, '--save', '', '--daemonize', 'no');
+  return spawn('redis-server', args, { stdio: ['ignore', 'pipe', 'inherit'] });
+}
+
 /** A fresh redis-server in its own temporary folder; a port taken meanwhile is retried. */
-export async function startRedis(): Promise<RedisServer> {
+export async function startRedis(options: StartRedisOptions = {}): Promise<RedisServer> {
+  const appendfsync = options.appendfsync ?? 'always';
   const dir = mkdtempSync(join(tmpdir(), 'quibra-redis-'));
   for (let attempt = 0; attempt < 5; attempt++) {
     const port = await freePort();
-    const child = spawn(
-      'redis-server',
-      [
-        '--port',
-        String(port),
-        '--bind',
-        '127.0.0.1',
-        '--dir',
-        dir,
-        '--appendonly',
-        'yes',
-        '--appendfsync',
-        'always',
-        '--save',
-        '',
-        '--daemonize',
-        'no',
-      ],
-      { stdio: ['ignore', 'pipe', 'inherit'] },
-    );
-    if (await waitReady(child, 10_000)) {
-      child.stdout?.resume();
-      return {
-        url: `redis://127.0.0.1:${port}`,
-        port,
-        stop: () =>
-          new Promise<void>((resolve) => {
-            if (child.exitCode !== null) return resolve();
-            child.once('exit', () => {
-              rmSync(dir, { recursive: true, force: true });
-              resolve();
-            });
-            child.kill('SIGTERM');
-          }),
-      };
+    let child = spawnRedis(port, dir, appendfsync);
+    if (!(await waitReady(child, 10_000))) {
+      child.kill('SIGKILL');
+      continue;
     }
-    child.kill('SIGKILL');
+    child.stdout?.resume();
+    const ended = () => child.exitCode !== null || child.signalCode !== null;
+    const exited = () => new Promise<void>((resolve) => (ended() ? resolve() : child.once('exit', () => resolve())));
+    return {
+      url: `redis://127.0.0.1:${port}`,
+      port,
+      dir,
+      pid: () => child.pid!,
+      signal: (signal) => void child.kill(signal),
+      exited,
+      async restart() {
+        if (!ended()) throw new Error('redis-server still runs');
+        child = spawnRedis(port, dir, appendfsync);
+        if (!(await waitReady(child, 10_000))) throw new Error('redis-server did not start again');
+        child.stdout?.resume();
+      },
+      async stop() {
+        if (!ended()) {
+          // A stopped server ignores SIGTERM until it is continued.
+          child.kill('SIGCONT');
+          child.kill('SIGTERM');
+          await exited();
+        }
+        rmSync(dir, { recursive: true, force: true });
+      },
+    };
   }
   rmSync(dir, { recursive: true, force: true });
   throw new Error('redis-server did not start');

@@ -1,0 +1,108 @@
+// A real redis-server stopped, killed and started again under votes: the service must say 503 while
+// Redis is gone, count again soon after it is back, and never lose a vote it answered with 200.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { openVoteStore } from './index.ts';
+import { buildTestApp, participants, pollHeaders, seed, tempDir } from './testing/fixtures.ts';
+import { redisMissing, startRedis } from './testing/redisServer.ts';
+import type { PollResponse } from './types.ts';
+
+const voters = 8;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Waits until `condition` holds, checking every 20 ms; fails with `what` after `timeoutMs`. */
+async function waitFor(what: string, condition: () => boolean, timeoutMs: number): Promise<number> {
+  const start = Date.now();
+  while (!condition()) {
+    if (Date.now() - start > timeoutMs) throw new Error(`${what}: not within ${timeoutMs} ms`);
+    await sleep(20);
+  }
+  return Date.now() - start;
+}
+
+const total = (poll: PollResponse) => poll.poll.reduce((sum, entry) => sum + entry.votes, 0);
+
+test(
+  'Redis stopped, then killed with votes in flight, then restarted: 503 and an unhealthy store meanwhile, 200 again soon after, no answered vote lost',
+  { skip: redisMissing(), timeout: 60_000 },
+  async (t) => {
+    const redis = await startRedis();
+    t.after(() => redis.stop());
+    const store = await openVoteStore({
+      dataDir: tempDir(t),
+      redisUrl: redis.url,
+      participants,
+      seed,
+      onBackgroundError: () => undefined,
+    });
+    const app = await buildTestApp({ store });
+    const base = await app.listen({ host: '127.0.0.1', port: 0 });
+    const url = `${base}/poll`;
+    t.after(async () => {
+      await app.close();
+      await store.close();
+    });
+
+    const tally = { sent: 0, answered: 0, unavailable: 0, other: 0, hung: 0 };
+    let voting = true;
+    // Bounded in time whatever the service does: each request gives up after 8 s, the loop after 40 s.
+    const stopAt = Date.now() + 40_000;
+    const voter = async (id: number) => {
+      while (voting && Date.now() < stopAt) {
+        tally.sent++;
+        try {
+          const response = await fetch(url, {
+            method: 'POST',
+            headers: { ...pollHeaders, 'content-type': 'application/json' },
+            body: JSON.stringify({ guest: seed.guests[id % seed.guests.length] }),
+            signal: AbortSignal.timeout(8000),
+          });
+          await response.arrayBuffer();
+          if (response.status === 200) tally.answered++;
+          else if (response.status === 503) {
+            tally.unavailable++;
+            await sleep(10);
+          } else tally.other++;
+        } catch {
+          tally.hung++;
+        }
+      }
+    };
+    const running = Promise.all(Array.from({ length: voters }, (_, id) => voter(id)));
+    try {
+      assert.equal((await fetch(`${base}/health`)).status, 200, 'no credentials needed');
+      await waitFor('votes answered before the outage', () => tally.answered >= 100, 10_000);
+
+      // Frozen: the commits in flight get no reply at all, and the connections stay open.
+      redis.signal('SIGSTOP');
+      await waitFor('503 while Redis does not answer', () => tally.unavailable > 0, 6000);
+      redis.signal('SIGKILL');
+      await redis.exited();
+      const unavailable = tally.unavailable;
+      await waitFor('503 while Redis is down', () => tally.unavailable >= unavailable + 20, 4000);
+      const down = await fetch(`${base}/health`);
+      assert.equal(down.status, 503, 'the health route says the store does not answer');
+      assert.deepEqual(await down.json(), { status: 'unavailable' });
+
+      await redis.restart();
+      const answered = tally.answered;
+      const back = await waitFor('200 again after Redis is back', () => tally.answered >= answered + 50, 10_000);
+      t.diagnostic(`votes counted again ${back} ms after Redis was back`);
+      const up = await fetch(`${base}/health`);
+      assert.equal(up.status, 200);
+      assert.deepEqual(await up.json(), { status: 'ok' });
+    } finally {
+      voting = false;
+      await running;
+    }
+
+    assert.equal(tally.hung, 0, 'every request was answered');
+    assert.equal(tally.other, 0, 'only 200 and 503');
+    const poll = (await (await fetch(url, { headers: pollHeaders })).json()) as PollResponse;
+    const counted = total(poll);
+    assert.ok(
+      tally.answered <= counted && counted <= tally.sent,
+      `answered ${tally.answered} <= counted ${counted} <= sent ${tally.sent}`,
+    );
+  },
+);
