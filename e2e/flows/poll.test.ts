@@ -69,6 +69,21 @@ test('a mouse press on the centre of the greyed button explains why it is off', 
   await context.close();
 });
 
+test('a wide window keeps the phone layout in a centred column', async () => {
+  const context = await session.browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await openPastIntroduction(page, session.stack.url);
+  const button = page.getByRole('button', { name: 'SELECIONE ALGUÉM ACIMA' });
+  await button.waitFor({ timeout: 20_000 });
+  const column = (await page.getByTestId('app-column').boundingBox())!;
+  assert.deepEqual([column.width, column.x], [480, 400], 'a 480-wide column in the middle of 1280');
+  const buttonBox = (await button.boundingBox())!;
+  assert.ok(buttonBox.x >= column.x && buttonBox.x + buttonBox.width <= column.x + 480, 'the button within it');
+  const picture = (await page.getByTestId('option-avatar').first().boundingBox())!;
+  assert.equal(Math.round(picture.width), Math.round(480 / 3.8), 'pictures sized for the column');
+  await context.close();
+});
+
 test('the cadence with the defaults: ad announced, interstitial at the sixth request, reminder at the fifteenth', async () => {
   const context = await session.browser.newContext();
   const page = await context.newPage();

@@ -42,6 +42,23 @@ test('first launch: loading overlay, then the introduction above it; finishing i
   await context.close();
 });
 
+test('"Próximo" pressed just as the introduction appears lands on the second page', async () => {
+  for (const delay of [0, 150]) {
+    const context = await session.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(session.stack.url);
+    await page.getByText('Votação em Tempo Real').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(delay);
+    await page.getByText('Próximo').click();
+    await page.getByText('Voltar').waitFor();
+    const pager = page.getByTestId('onboarding-pager');
+    await page.waitForFunction((el) => el !== null && el.scrollLeft === el.clientWidth, await pager.elementHandle(), {
+      timeout: 3_000,
+    });
+    await context.close();
+  }
+});
+
 test('a stored dark theme survives a reload', async () => {
   const context = await session.browser.newContext({ colorScheme: 'light' });
   const page = await context.newPage();

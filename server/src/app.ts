@@ -1,6 +1,7 @@
 // Builds the whole Fastify app from a checked configuration, without listening (tests use inject()).
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
+import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { analyticsAdminRoutes } from './admin/analytics.ts';
 import { adminRoutes } from './admin/index.ts';
@@ -23,6 +24,9 @@ import { OfficialVoteStore } from './local/news/officialVote.ts';
 import { MessagingStore } from './local/messaging/store.ts';
 import type { RealtimeOptions } from './local/realtime/route.ts';
 import { pollRoutes, type VoteStore } from './poll/index.ts';
+import { LiveHub, type LiveHubOptions } from './poll/live/hub.ts';
+import { maxClientMessageBytes } from './poll/live/message.ts';
+import { liveRoutes } from './poll/live/route.ts';
 import { pollCredentialHeaders } from './poll/wire.ts';
 import type { Season } from './season.ts';
 import { defaultWebRoot, registerWeb } from './web.ts';
@@ -37,6 +41,8 @@ export interface AppDeps {
   logStream?: Writable;
   /** The clock of the rate limits; tests move it by hand. */
   now?: () => number;
+  /** The live poll's timings, for tests; the interval comes from the configuration. */
+  live?: Partial<Omit<LiveHubOptions, 'intervalMs' | 'onError'>> & { authTimeoutMs?: number };
 }
 
 /** Log levels at which every request gets a line. */
@@ -142,16 +148,33 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
 
   const local = config.localServices ? openLocalStores(app, config, deps.season) : undefined;
 
+  // One WebSocket server for every route that upgrades (the live poll, the realtime stand-in).
+  await app.register(websocket, { options: { maxPayload: maxClientMessageBytes } });
+  const { authTimeoutMs, ...liveTimings } = deps.live ?? {};
+  const live = new LiveHub(deps.store, {
+    ...liveTimings,
+    intervalMs: config.liveIntervalMs,
+    onError: (error) => app.log.error({ failure: errorText(error) }, 'live poll: store failed'),
+  });
+
   await app.register(pollRoutes, {
     store: deps.store,
     credentials: config.poll,
     rate: { perSecond: config.voteRate, burst: config.voteBurst, now: deps.now },
     trustedProxies: config.trustedProxies,
   });
+  await app.register(liveRoutes, {
+    hub: live,
+    credentials: config.poll,
+    perAddress: config.liveSocketsPerAddress,
+    trustedProxies: config.trustedProxies,
+    authTimeoutMs,
+  });
   await app.register(adminRoutes, {
     prefix: '/admin',
     store: deps.store,
     adminToken: config.adminToken,
+    live,
     participants: deps.season.guests.map((guest) => guest.id),
     trustedProxies: config.trustedProxies,
     now: deps.now,

@@ -26,6 +26,10 @@ export interface ServerConfig {
   /** Document writes of the app (feedback) per client address; perSecond 0 turns the limit off. */
   documentWriteRate: { perSecond: number; burst: number };
   workers: number;
+  /** The live poll reaches its sockets at most once per this many milliseconds. */
+  liveIntervalMs: number;
+  /** Live poll sockets one client address may hold open in each worker. */
+  liveSocketsPerAddress: number;
   /** Longest a client may take to send a request's headers, and the whole request. */
   requestTimeoutMs: number;
   logLevel: LogLevel;
@@ -205,6 +209,8 @@ export function loadConfig(env: Env): ConfigResult {
       voteBurst: integer(env, 'VOTE_BURST', 40, 1, 100_000),
       documentWriteRate: documentWriteRate(env),
       workers: integer(env, 'WORKERS', 1, 1, 64),
+      liveIntervalMs: integer(env, 'LIVE_INTERVAL_MS', 1000, 50, 60_000),
+      liveSocketsPerAddress: integer(env, 'LIVE_SOCKETS_PER_ADDRESS', 50, 1, 1_000_000),
       requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 10_000, 100, 600_000),
       logLevel: logLevel(env),
     };

@@ -97,7 +97,13 @@ describe('hosted facilities', () => {
     await expect(ad.show()).rejects.toThrow('not loaded');
     const closed = jest.fn();
     ad.onClosed(closed);
-    mockSdk.interstitial.listeners.filter(([type]) => type === 'closed').forEach(([, listener]) => listener());
-    expect(closed).toHaveBeenCalledTimes(1);
+    const failed = jest.fn();
+    ad.onLoadFailed(failed);
+    const fire = (event: string) =>
+      mockSdk.interstitial.listeners.filter(([type]) => type === event).forEach(([, listener]) => listener());
+    fire('closed');
+    expect([closed.mock.calls.length, failed.mock.calls.length]).toEqual([1, 0]);
+    fire('error');
+    expect([closed.mock.calls.length, failed.mock.calls.length]).toEqual([1, 1]);
   });
 });

@@ -237,7 +237,7 @@ describe('PollScreen', () => {
   it('loads the interstitial on show and after every close, ends its subscription on close, and retries a failed load', async () => {
     const { answer, press, vote, interstitial, unmount } = await renderPoll({ votesBeforeAds: 2 });
     expect(interstitial.calls).toEqual(['load']);
-    expect(interstitial.listenerCount).toBe(1);
+    expect(interstitial.listenerCount).toBe(2);
 
     interstitial.loadSucceeds = false;
     interstitial.loaded = false;
@@ -257,6 +257,33 @@ describe('PollScreen', () => {
     expect(interstitial.calls.at(-1)).toBe('load');
     unmount();
     expect(interstitial.listenerCount).toBe(0);
+  });
+
+  it('loads again at the next counted request after a load that failed, before any show', async () => {
+    const services = createFakeServices();
+    await services.remoteConfig.setDefaults({ votesBeforeAds: 3, votesToShowAlert: 15 });
+    const interstitial = services.ads.interstitial(AdUnits.adInterstitial);
+    interstitial.loadSucceeds = false;
+    renderWithServices(<PollScreen />, { services, guests });
+    await act(async () => {
+      services.pollClient.respondNext({ data: standings });
+    });
+    expect(interstitial.calls).toEqual(['load']);
+    interstitial.loadSucceeds = true;
+    fireEvent.press(screen.getByLabelText('Bruno, 43%'));
+    fireEvent.press(screen.getByRole('button', { name: /^VOTAR/ })); // counter 1
+    expect(interstitial.calls).toEqual(['load', 'load']);
+    await act(async () => {
+      services.pollClient.respondNext({ data: standings });
+    });
+    for (let counter = 2; counter <= 3; counter++) {
+      fireEvent.press(screen.getByRole('button', { name: /^(VOTAR|VER ANÚNCIO)/ }));
+      await act(async () => {
+        services.pollClient.respondNext({ data: standings });
+      });
+    }
+    expect(interstitial.calls).toEqual(['load', 'load', 'show']);
+    expect(interstitial.loaded).toBe(false);
   });
 
   it('shows "Voto registrado!" only for a vote that was counted', async () => {

@@ -1,13 +1,30 @@
-import { adsEnabled, cadenceStep } from './cadence';
+import { AdUnits } from '../platform/ads/AdUnits';
+import { renderHookWithServices } from '../test/renderWithServices';
 import { buttonTitle, decideButtonState } from './buttonState';
+import { useVoteCadence } from './useVoteCadence';
 
-/** Runs the first fetch and `votes` votes; one row per request start, as the screen would see it. */
-function run(votes: number, votesBeforeAds: number, votesToShowAlert: number) {
+/**
+ * The cadence hook as the poll screen drives it: the first fetch, then `votes` votes, each a turn of the
+ * loading flag on and off. One row per counted request, read once its answer is in.
+ */
+function run(votes: number, votesBeforeAds: number, votesToShowAlert = 15) {
+  const { services, result, rerender } = renderHookWithServices(
+    ({ loading }: { loading: boolean }) => useVoteCadence(loading, votesBeforeAds, votesToShowAlert),
+    { initialProps: { loading: true } },
+  );
+  const interstitial = services.ads.interstitial(AdUnits.adInterstitial);
+  const shows = () => interstitial.calls.filter((call) => call === 'show').length;
+  const reminders = () => services.dialogs.alerts.filter((a) => a.title === 'Não esqueça da votação oficial!').length;
   const rows: { counter: number; interstitial: boolean; reminder: boolean; after: string }[] = [];
-  let counter = -1;
+  let seen = { shows: 0, reminders: 0 };
   for (let request = 0; request <= votes; request++) {
-    const step = cadenceStep(counter, votesBeforeAds, votesToShowAlert);
-    counter = step.counter;
+    if (request > 0) {
+      interstitial.loaded = true;
+      rerender({ loading: true });
+    }
+    rerender({ loading: false });
+    const now = { shows: shows(), reminders: reminders() };
+    const counter = result.current;
     const state = decideButtonState({
       isPollActive: true,
       hasSelection: true,
@@ -17,37 +34,52 @@ function run(votes: number, votesBeforeAds: number, votesToShowAlert: number) {
     });
     rows.push({
       counter,
-      interstitial: step.showInterstitial,
-      reminder: step.showReminder,
+      interstitial: now.shows > seen.shows,
+      reminder: now.reminders > seen.reminders,
       after: buttonTitle(state, 'Ana'),
     });
+    seen = now;
   }
   return rows;
 }
 
 describe('vote cadence', () => {
-  it('with the defaults 6 and 15 follows the table', () => {
-    const rows = run(18, 6, 15);
-    expect(rows.map((r) => r.counter)).toEqual([...Array(19).keys()]);
-    expect(rows.filter((r) => r.interstitial).map((r) => r.counter)).toEqual([6, 12, 18]);
-    expect(rows.filter((r) => r.reminder).map((r) => r.counter)).toEqual([15]);
-    expect(rows.filter((r) => r.after === 'VER ANÚNCIO P/ VOTAR').map((r) => r.counter)).toEqual([5, 11, 17]);
-    expect(rows[0].after).toBe('VOTAR EM ANA');
-    expect(rows[1].after).toBe('VOTAR NOVAMENTE');
-    expect(rows[6].after).toBe('VOTAR NOVAMENTE');
+  // With the defaults 6 and 15, no reconnection and a selection made before the first vote.
+  it.each<[string, number[], boolean, boolean, string]>([
+    ['first fetch', [0], false, false, 'VOTAR EM ANA'],
+    ['vote 1', [1], false, false, 'VOTAR NOVAMENTE'],
+    ['votes 2 to 4', [2, 3, 4], false, false, 'VOTAR NOVAMENTE'],
+    ['vote 5', [5], false, false, 'VER ANÚNCIO P/ VOTAR'],
+    ['vote 6', [6], true, false, 'VOTAR NOVAMENTE'],
+    ['vote 11', [11], false, false, 'VER ANÚNCIO P/ VOTAR'],
+    ['vote 12', [12], true, false, 'VOTAR NOVAMENTE'],
+    ['vote 15', [15], false, true, 'VOTAR NOVAMENTE'],
+    ['vote 17', [17], false, false, 'VER ANÚNCIO P/ VOTAR'],
+    ['vote 18', [18], true, false, 'VOTAR NOVAMENTE'],
+  ])('%s: counter %j, interstitial %s, reminder %s, then "%s"', (_start, counters, interstitial, reminder, after) => {
+    const rows = run(18, 6);
+    for (const counter of counters) {
+      expect(rows[counter]).toEqual({ counter, interstitial, reminder, after });
+    }
   });
 
-  it('with votesBeforeAds 1 shows an ad on every request after the first fetch and always announces it', () => {
-    const rows = run(5, 1, 15);
-    expect(rows.map((r) => r.interstitial)).toEqual([false, true, true, true, true, true]);
-    expect(rows.slice(1).every((r) => r.after === 'VER ANÚNCIO P/ VOTAR')).toBe(true);
-  });
-
-  it.each([0, -6, NaN, Infinity, 2.5])('with votesBeforeAds %p never shows an ad nor state 4', (votesBeforeAds) => {
-    const rows = run(30, votesBeforeAds, 15);
-    expect(adsEnabled(votesBeforeAds)).toBe(false);
-    expect(rows.some((r) => r.interstitial)).toBe(false);
-    expect(rows.some((r) => r.after === 'VER ANÚNCIO P/ VOTAR')).toBe(false);
+  it.each<[number, number[]]>([
+    [6, [6, 12]],
+    [1, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]],
+    [2.5, [5, 10]],
+    [0, []],
+    [-6, []],
+    [NaN, []],
+    [Infinity, []],
+  ])('with votesBeforeAds %p the ads come at the counters that leave no remainder: %j', (votesBeforeAds, ads) => {
+    const rows = run(12, votesBeforeAds);
+    expect(rows.filter((r) => r.interstitial).map((r) => r.counter)).toEqual(ads);
+    // Each ad within the run is announced after the request before it (the first vote's own title aside).
+    const announced = rows
+      .slice(0, -1)
+      .filter((r) => r.after === 'VER ANÚNCIO P/ VOTAR')
+      .map((r) => r.counter + 1);
+    expect(announced).toEqual(ads.filter((counter) => counter > 1));
   });
 
   it('with votesToShowAlert 0 reminds at the first fetch; a value never reached never reminds', () => {

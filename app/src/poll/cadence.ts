@@ -1,11 +1,9 @@
-/** The interstitial cadence is on only for a whole `votesBeforeAds` of 1 or more. */
-export function adsEnabled(votesBeforeAds: number): boolean {
-  return Number.isInteger(votesBeforeAds) && votesBeforeAds > 0;
-}
-
-/** True when request number `counter` brings an interstitial. */
+/**
+ * True when request number `counter` brings an interstitial: a counter above 0 that `votesBeforeAds`
+ * divides without remainder (2.5 divides 5 and 10). A `votesBeforeAds` of 0, below 0 or not finite never does.
+ */
 export function isAdRequest(counter: number, votesBeforeAds: number): boolean {
-  return adsEnabled(votesBeforeAds) && counter > 0 && counter % votesBeforeAds === 0;
+  return Number.isFinite(votesBeforeAds) && votesBeforeAds > 0 && counter > 0 && counter % votesBeforeAds === 0;
 }
 
 export interface CadenceStep {

@@ -9,8 +9,8 @@ export interface InterstitialCadence {
 
 /**
  * The shared interstitial as the poll screen drives it: loaded when the screen first shows and
- * again after every close. A show that finds no ad (the load failed or had not finished) is
- * swallowed, and the load is started again at the next counted request.
+ * again after every close. After a load that failed, or a show that found no ad (swallowed), the
+ * load is started again at the next counted request.
  */
 export function useInterstitial(): InterstitialCadence {
   const { ads } = useServices();
@@ -19,7 +19,14 @@ export function useInterstitial(): InterstitialCadence {
 
   useEffect(() => {
     interstitial.load();
-    return interstitial.onClosed(() => interstitial.load());
+    const stopClosed = interstitial.onClosed(() => interstitial.load());
+    const stopFailed = interstitial.onLoadFailed(() => {
+      reloadDue.current = true;
+    });
+    return () => {
+      stopClosed();
+      stopFailed();
+    };
   }, [interstitial]);
 
   return useMemo(

@@ -37,13 +37,32 @@ describe('usePresenceCounter', () => {
     ]);
   });
 
-  it('swallows rejected writes and leaves everything running after the screen closes', async () => {
+  it('swallows rejected writes; closing the screen ends the connection listener and keeps the value subscription', async () => {
     const { services, unmount } = renderHookWithServices(() => usePresenceCounter());
     services.realtime.failWrites = true;
     act(() => services.realtime.setConnected(true));
     await act(async () => {});
     unmount();
+    expect(services.realtime.connectionListenerCount).toBe(0);
     expect(services.realtime.subscriberCount('counter')).toBe(1);
     expect(services.realtime.calls).not.toContain('unsubscribe:counter');
+  });
+
+  it('counts this client once across a remount, and once per connection after it', () => {
+    const first = renderHookWithServices(() => usePresenceCounter());
+    const { realtime } = first.services;
+    const counted = () => realtime.calls.filter((call) => call === 'increment:counter:1').length;
+    act(() => realtime.setConnected(true));
+    first.unmount();
+
+    // The screen shows again within the same connection: the listener is told at once that it is up.
+    renderHookWithServices(() => usePresenceCounter(), { services: { realtime } });
+    act(() => realtime.setConnected(true));
+    expect(realtime.connectionListenerCount).toBe(1);
+    expect(counted()).toBe(1);
+
+    act(() => realtime.setConnected(false));
+    act(() => realtime.setConnected(true));
+    expect(counted()).toBe(2);
   });
 });

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { useServices } from '../platform/ServicesProvider';
 import { Container } from '../theme/Container';
@@ -45,7 +45,7 @@ export function SettingsScreen({ navigation }: Props) {
     else medium(() => navigateToFeedbackScreen(value));
   }
 
-  const scale = Animated.multiply(themeRevealValue, 10);
+  const scale = useMemo(() => Animated.multiply(themeRevealValue, 10), [themeRevealValue]);
   return (
     <Container>
       <Animated.View

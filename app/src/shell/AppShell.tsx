@@ -6,6 +6,7 @@ import { useServices } from '../platform/ServicesProvider';
 import { OnboardingScreen } from '../preferences/OnboardingScreen';
 import { useFirstRun } from '../preferences/useFirstRun';
 import { useThemePreference } from '../preferences/useThemePreference';
+import { AppColumn } from '../theme/AppColumn';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { LoadingScreen } from '../widgets/LoadingScreen';
 import { Navigation } from './Navigation';
@@ -42,14 +43,16 @@ export function AppShell() {
             },
           ]}
         />
-        {/* Under an overlay the app is still drawn but not read. */}
-        <View
-          style={styles.main}
-          aria-hidden={overlaid}
-          importantForAccessibility={overlaid ? 'no-hide-descendants' : 'auto'}
-        >
-          {isConfigLoading ? <ads.Banner unitId={AdUnits.adHome} /> : <Navigation colorScheme={theme} />}
-        </View>
+        <AppColumn>
+          {/* Under an overlay the app is still drawn but not read. */}
+          <View
+            style={styles.main}
+            aria-hidden={overlaid}
+            importantForAccessibility={overlaid ? 'no-hide-descendants' : 'auto'}
+          >
+            {isConfigLoading ? <ads.Banner unitId={AdUnits.adHome} /> : <Navigation colorScheme={theme} />}
+          </View>
+        </AppColumn>
         <ads.Host />
         <dialogs.Host />
       </GuestsContext.Provider>

@@ -6,6 +6,7 @@ import { TabSettingsNavigator } from '../preferences/TabSettingsNavigator';
 import { NewsScreen } from '../show/NewsScreen';
 import { ScheduleScreen } from '../show/ScheduleScreen';
 import { ShiftingTabBar } from './ShiftingTabBar';
+import { TabScene } from './TabScene';
 
 export type TabParamList = {
   Votação: undefined;
@@ -24,6 +25,7 @@ export function BottomTabNavigator() {
       initialRouteName="Votação"
       screenOptions={{ headerShown: false }}
       tabBar={(props) => <ShiftingTabBar {...props} />}
+      screenLayout={({ children }) => <TabScene>{children}</TabScene>}
     >
       <Tab.Screen
         name="Votação"

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Modal, StyleSheet } from 'react-native';
 import { ignore } from '../platform/ignore';
+import { AppColumn } from '../theme/AppColumn';
 
 const fadeMs = 300;
 
@@ -49,11 +50,13 @@ export function OverlayStack({ layers }: { layers: OverlayLayer[] }) {
       animationType="none"
       onRequestClose={ignore}
     >
-      {shown.map((layer) => (
-        <Layer key={layer.key} fadeIn={layer.fadeIn ?? false} covered={layer !== top}>
-          {layer.content}
-        </Layer>
-      ))}
+      <AppColumn>
+        {shown.map((layer) => (
+          <Layer key={layer.key} fadeIn={layer.fadeIn ?? false} covered={layer !== top}>
+            {layer.content}
+          </Layer>
+        ))}
+      </AppColumn>
     </Modal>
   );
 }

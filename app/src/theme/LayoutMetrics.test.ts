@@ -16,4 +16,20 @@ describe('LayoutMetrics', () => {
       get.mockRestore();
     });
   });
+
+  it.each([
+    ['web', 1280, 480],
+    ['web', 390, 390],
+    ['android', 1280, 1280],
+    ['ios', 430, 430],
+  ] as const)('on %s a window %s wide gives a drawing area %s wide', (os, width, expected) => {
+    jest.isolateModules(() => {
+      const { Dimensions, Platform } = require('react-native') as typeof import('react-native');
+      jest.replaceProperty(Platform, 'OS', os);
+      jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 800, scale: 1, fontScale: 1 });
+      const { LayoutMetrics } = require('./LayoutMetrics') as typeof import('./LayoutMetrics');
+      expect(LayoutMetrics.window).toEqual({ width: expected, height: 800 });
+    });
+    jest.restoreAllMocks();
+  });
 });

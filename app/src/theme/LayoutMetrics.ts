@@ -1,18 +1,21 @@
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 export interface WindowSize {
   width: number;
   height: number;
 }
 
+/** The widest the app is drawn in a browser: a phone's column, centred in the page (see `AppColumn`). */
+export const webColumnMaxWidth = 480;
+
 let window: WindowSize | undefined;
 
-/** Window size in layout units, read on first use and kept for the life of the app. */
+/** Size of the app's drawing area in layout units (in a browser, its column), read on first use and kept. */
 export const LayoutMetrics = {
   get window(): WindowSize {
     if (!window) {
       const { width, height } = Dimensions.get('window');
-      window = { width, height };
+      window = { width: Platform.OS === 'web' ? Math.min(width, webColumnMaxWidth) : width, height };
     }
     return window;
   },

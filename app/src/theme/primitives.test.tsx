@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { Platform, StatusBar, StyleSheet } from 'react-native';
 import type { ThemeName } from './ThemeContext';
 import { ThemeProvider } from './ThemeProvider';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { hostAncestors } from '../test/hostAncestors';
 import { renderWithServices } from '../test/renderWithServices';
 import { Container } from './Container';
 import { ScrollView } from './ScrollView';
@@ -111,15 +113,30 @@ describe('Container', () => {
     expect(StyleSheet.flatten(inner.parent?.parent?.props.style)).toEqual(expect.objectContaining({ flex: 1 }));
   });
 
+  // How far the content starts below the window's top edge: every padding above it, a native safe-area
+  // view counting for the top inset unless its top edge is off.
+  const topInset = (testID: string, safeTop: number) =>
+    [screen.getByTestId(testID), ...hostAncestors(screen.getByTestId(testID))].reduce((sum, node) => {
+      if (node.type === 'RNCSafeAreaView') return sum + (node.props.edges?.top === 'off' ? 0 : safeTop);
+      const flat = StyleSheet.flatten(node.props.style) ?? {};
+      return sum + (flat.paddingTop ?? flat.paddingVertical ?? flat.padding ?? 0);
+    }, 0);
+
   it.each([
-    ['android', 24],
-    ['ios', undefined],
-  ] as const)('on %s the top inset is %s', (os, expected) => {
-    Platform.OS = os;
-    const restore = jest.replaceProperty(StatusBar, 'currentHeight', 24);
-    renderWithServices(<Container testID="inner" />, { theme: 'light' });
-    expect(styleOf('inner').paddingTop).toBe(expected);
+    ['android', 24, 24],
+    ['ios', 47, null],
+    ['web', 0, null],
+  ] as const)('on %s the content starts once below a top inset of %s', (os, safeTop, statusBarHeight) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    jest.replaceProperty(StatusBar, 'currentHeight', statusBarHeight ?? undefined);
+    const insets = { top: safeTop, bottom: 34, left: 0, right: 0 };
+    renderWithServices(
+      <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 390, height: 844 } }}>
+        <Container testID="inner" />
+      </SafeAreaProvider>,
+      { theme: 'light' },
+    );
+    expect(topInset('inner', safeTop)).toBe(safeTop);
     expect(styleOf('inner').backgroundColor).toBe('#f8f8f8');
-    restore.restore();
   });
 });

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { problem } from '../http/problem.ts';
 import { nomineeProblem } from '../poll/nominees.ts';
 import type { GuestId, PollState } from '../poll/types.ts';
+import type { LiveFigures } from '../poll/live/hub.ts';
 import type { VoteStore } from '../poll/voteStore.ts';
 import { requireAdmin } from './auth.ts';
 import {
@@ -27,6 +28,8 @@ export interface AdminRoutesOptions {
   trustedProxies: string[];
   /** The throttle's clock, for tests. */
   now?: () => number;
+  /** The live poll channel of this process. */
+  live?: { figures(): LiveFigures };
   /** The local stand-ins' operator routes, behind the same token check; absent without the local services. */
   local?: FastifyPluginAsync;
 }
@@ -53,6 +56,9 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
   if (options.local) await app.register(options.local);
 
   const current = (poll: PollState): PollSummary => summary(poll, poll.id);
+
+  // Each process holds its own sockets: with WORKERS > 1 this is the figure of the one that answers.
+  app.get('/live', async () => ({ pid: process.pid, ...(options.live?.figures() ?? { sockets: 0 }) }));
 
   app.get('/polls', { schema: { response: { 200: PollListSchema } } }, async () => {
     const polls = await store.polls();

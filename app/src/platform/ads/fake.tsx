@@ -9,11 +9,11 @@ export interface FakeInterstitial extends Interstitial {
   readonly calls: string[];
   /** Whether an ad is ready to show; tests may set it. */
   loaded: boolean;
-  /** Whether a load makes an ad ready at once (default true). */
+  /** Whether a load makes an ad ready at once (default true); otherwise the failure is told a microtask later. */
   loadSucceeds: boolean;
   /** The user dismisses the ad: every closed listener is called. */
   fireClosed(): void;
-  /** Number of live closed listeners. */
+  /** Number of live listeners, closed and failed ones together. */
   readonly listenerCount: number;
 }
 
@@ -29,19 +29,28 @@ export interface FakeAds extends Ads {
 
 function createFakeInterstitial(unitId: string, recorder: CallRecorder): FakeInterstitial {
   const listeners = new Set<() => void>();
+  const failedListeners = new Set<() => void>();
   const calls: string[] = [];
+  const subscribe = (set: Set<() => void>, listener: () => void) => {
+    const entry = () => listener();
+    set.add(entry);
+    return () => {
+      set.delete(entry);
+    };
+  };
   const fake: FakeInterstitial = {
     unitId,
     calls,
     loaded: false,
     loadSucceeds: true,
     get listenerCount() {
-      return listeners.size;
+      return listeners.size + failedListeners.size;
     },
     load() {
       calls.push('load');
       recorder.record(`load:${unitId}`);
       if (fake.loadSucceeds) fake.loaded = true;
+      else queueMicrotask(() => [...failedListeners].forEach((listener) => listener()));
     },
     async show() {
       calls.push('show');
@@ -49,13 +58,8 @@ function createFakeInterstitial(unitId: string, recorder: CallRecorder): FakeInt
       if (!fake.loaded) throw new FakeFailure('interstitial.show without a loaded ad');
       fake.loaded = false;
     },
-    onClosed(listener) {
-      const entry = () => listener();
-      listeners.add(entry);
-      return () => {
-        listeners.delete(entry);
-      };
-    },
+    onClosed: (listener) => subscribe(listeners, listener),
+    onLoadFailed: (listener) => subscribe(failedListeners, listener),
     fireClosed() {
       [...listeners].forEach((listener) => listener());
     },

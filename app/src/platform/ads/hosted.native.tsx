@@ -11,8 +11,6 @@ function Host() {
 }
 
 function wrap(ad: InterstitialAd): Interstitial {
-  // A failed load leaves nothing loaded; show() then rejects and the next load tries again.
-  ad.addAdEventListener(AdEventType.ERROR, () => {});
   return {
     load() {
       try {
@@ -25,6 +23,8 @@ function wrap(ad: InterstitialAd): Interstitial {
       await ad.show();
     },
     onClosed: (listener) => ad.addAdEventListener(AdEventType.CLOSED, () => listener()),
+    // The SDK reports a failed load as an error event; nothing is loaded then.
+    onLoadFailed: (listener) => ad.addAdEventListener(AdEventType.ERROR, () => listener()),
   };
 }
 

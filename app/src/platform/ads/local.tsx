@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useColorScheme } from '../appearance/ColorSchemeContext';
+import { ignore } from '../ignore';
 import type { Ads, BannerProps, Interstitial } from './types';
 
 const greys = {
@@ -78,6 +79,8 @@ export function createLocalAds(): Ads {
           closedListeners.delete(entry);
         };
       },
+      // A stand-in always loads.
+      onLoadFailed: () => ignore,
     };
   }
 

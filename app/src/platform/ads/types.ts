@@ -14,6 +14,8 @@ export interface Interstitial {
   show(): Promise<void>;
   /** Called each time the user dismisses a shown ad. */
   onClosed(listener: () => void): Unsubscribe;
+  /** Called each time a load ends without an ad. */
+  onLoadFailed(listener: () => void): Unsubscribe;
 }
 
 export interface Ads {

@@ -13,6 +13,8 @@ export interface FakeRealtime extends Realtime {
   setConnected(connected: boolean): void;
   /** Number of live value subscriptions of a node. */
   subscriberCount(node: string): number;
+  /** Number of live connection listeners. */
+  readonly connectionListenerCount: number;
   /** Makes increment and onDisconnectIncrement reject. */
   failWrites: boolean;
 }
@@ -35,6 +37,9 @@ export function createFakeRealtime(log?: string[]): FakeRealtime {
     },
     subscriberCount(node) {
       return subscribers.get(node)?.size ?? 0;
+    },
+    get connectionListenerCount() {
+      return connectionListeners.size;
     },
     async increment(node, by) {
       recorder.record(`increment:${node}:${by}`);

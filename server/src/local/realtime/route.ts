@@ -65,8 +65,9 @@ export const realtimeRoutes: FastifyPluginAsync<RealtimeOptions> = async (
   const nodes = new RealtimeNodes(nodeOptions);
   const connections = new Set<Connection>();
 
-  // Larger frames close the socket (code 1009) before they are ever parsed.
-  await app.register(websocket, { options: { maxPayload: maxMessageBytes } });
+  // Larger frames close the socket (code 1009) before they are ever parsed. The app registers the
+  // WebSocket server once for all its routes; a second one would answer every upgrade twice.
+  if (!app.hasDecorator('websocketServer')) await app.register(websocket, { options: { maxPayload: maxMessageBytes } });
 
   const heartbeat = setInterval(() => {
     for (const connection of connections) {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../../app.ts';
+import { buildApp, type AppDeps } from '../../app.ts';
 import { loadConfig, type ServerConfig } from '../../config.ts';
 import type { Season } from '../../season.ts';
 import type { RateOptions } from '../../http/tokenBuckets.ts';
@@ -26,6 +26,9 @@ export interface TestAppOptions {
   rate?: RateOptions;
   trustedProxies?: string[];
   logStream?: Writable;
+  /** More settings, as the environment gives them. */
+  env?: Record<string, string>;
+  live?: AppDeps['live'];
 }
 
 /** A season of the fixture's participants, without pictures, schedule or stand-in data. */
@@ -66,6 +69,7 @@ export function pollServiceConfig(
 export function buildTestApp(options: TestAppOptions): Promise<FastifyInstance> {
   return buildApp(pollServiceConfig({ ...options, logging: options.logStream !== undefined }), {
     store: options.store,
+    live: options.live,
     season: testSeason,
     logStream: options.logStream,
     now: options.rate?.now,

@@ -1,0 +1,58 @@
+// What travels on /poll/live. The client's first message authenticates:
+//   {"type":"auth","headers":{"authorization":"…","uid":"…","mp-do":"…"}}
+// (the same values the app sends as headers to GET /poll). The server then sends only polls: the body of
+// GET /poll with one more field, `version`, which grows with every change the socket is sent.
+import type { IncomingHttpHeaders } from 'node:http';
+import type { PollState } from '../types.ts';
+import { pollCredentialHeaders } from '../wire.ts';
+
+/** Three credentials of at most 256 characters each, with the JSON around them, fit well within this. */
+export const maxClientMessageBytes = 2048;
+
+/** Close codes the client can act on. */
+export const liveCloseCodes = {
+  /** No valid credentials in the first message. */
+  unauthorized: 4401,
+  /** No first message within the allowed time. */
+  authTimeout: 4408,
+  /** Too many sockets open from this address. */
+  tooMany: 4429,
+  /** The server is stopping. */
+  goingAway: 1001,
+} as const;
+
+/** The credential headers of an auth message, or undefined for anything else. Never echoes the values. */
+export function parseAuth(text: string): IncomingHttpHeaders | undefined {
+  if (text.length > maxClientMessageBytes) return undefined;
+  let message: unknown;
+  try {
+    message = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof message !== 'object' || message === null) return undefined;
+  const { type, headers } = message as { type?: unknown; headers?: unknown };
+  if (type !== 'auth' || typeof headers !== 'object' || headers === null) return undefined;
+  const given: IncomingHttpHeaders = {};
+  for (const name of Object.values(pollCredentialHeaders)) {
+    const value = (headers as Record<string, unknown>)[name];
+    if (typeof value === 'string') given[name] = value;
+  }
+  return given;
+}
+
+/** The poll as one text frame: GET /poll's body with `version` in front. */
+export function liveMessage(body: Buffer, version: number): Buffer {
+  return Buffer.concat([Buffer.from(`{"version":${version},`), body.subarray(1)]);
+}
+
+/** A change the viewer must see at once rather than at the next interval: anything but the counts. */
+export function isUrgentChange(before: PollState, after: PollState): boolean {
+  return (
+    before.id !== after.id ||
+    before.isActive !== after.isActive ||
+    before.title !== after.title ||
+    before.nominees.length !== after.nominees.length ||
+    before.nominees.some((nominee, i) => nominee.key !== after.nominees[i]!.key)
+  );
+}
