@@ -37,7 +37,7 @@ export const localRoutes: FastifyPluginAsync<LocalOptions> = async (
   await app.register(portraitRoutes, { dir: season.portraitsDir, files: season.portraits });
   await app.register(realtimeRoutes, realtime);
   await app.register(analyticsSinkRoutes, { store: analytics, trustedProxies: config.trustedProxies, now });
-  await app.register(messagingRoutes, { store: messaging });
+  await app.register(messagingRoutes, { store: messaging, trustedProxies: config.trustedProxies, now });
   await app.register(documentRoutes, {
     store: documents,
     writeRate: config.documentWriteRate,

@@ -2,15 +2,27 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { dataFolder, localApp } from '../../testing/localApp.ts';
-import { maxTopicsPerInstallation } from './routes.ts';
+import { maxTopicsPerInstallation, messagingRate } from './routes.ts';
 
 const phone = 'Kq3vX9_aB-7mZp2LwQe4';
 const tablet = 'tablet000000000000000001';
 
 async function setup(t: { after(fn: () => unknown): void }, dataDir = dataFolder(t)) {
   const { app, admin } = await localApp(t, { dataDir });
-  const choose = (installation: string, topic: string, payload: InjectOptions['payload']) =>
-    app.inject({ method: 'PUT', url: `/local/messaging/installations/${installation}/topics/${topic}`, payload });
+  let requests = 0;
+  /** Each from an address of its own unless one is given, so the per-address limit stays out of the way. */
+  const choose = (
+    installation: string,
+    topic: string,
+    payload: InjectOptions['payload'],
+    remoteAddress = `198.51.100.${++requests % 250}`,
+  ) =>
+    app.inject({
+      method: 'PUT',
+      url: `/local/messaging/installations/${installation}/topics/${topic}`,
+      payload,
+      remoteAddress,
+    });
   const topicsOf = async (installation: string) =>
     (await app.inject({ url: `/local/messaging/installations/${installation}/topics` })).json().topics;
   const counts = async () => (await admin('GET', '/messaging/topics')).json().topics;
@@ -92,6 +104,19 @@ describe('push topics per installation', () => {
       204,
       'the cap is per installation',
     );
+  });
+
+  test('topic changes are limited per client address; a refused one changes nothing', async (t) => {
+    const { choose, topicsOf } = await setup(t);
+    for (let i = 0; i < messagingRate.burst; i++) {
+      const subscribed = i % 2 === 0;
+      assert.equal((await choose(phone, 'dailyStart', { subscribed }, '203.0.113.9')).statusCode, 204);
+    }
+    const refused = await choose(phone, 'weeklyPoll', { subscribed: true }, '203.0.113.9');
+    assert.equal(refused.statusCode, 429);
+    assert.ok(Number(refused.headers['retry-after']) >= 1);
+    assert.deepEqual(await topicsOf(phone), []);
+    assert.equal((await choose(tablet, 'weeklyPoll', { subscribed: true }, '203.0.113.10')).statusCode, 204);
   });
 
   test('the subscriber counts need the operator token', async (t) => {
