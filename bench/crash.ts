@@ -1,5 +1,5 @@
-// `npm run bench:crash`: votes from many clients while the service is killed with SIGKILL at ten
-// random moments and started again each time. After every restart the store must hold every
+// `npm run bench:crash`: votes from many clients while the whole service (every worker and the
+// primary) is killed with SIGKILL at ten random moments and started again each time. After every restart the store must hold every
 // answered vote and no vote that was never sent: answered <= counted <= sent. WORKERS=n (default 1).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -64,7 +64,14 @@ try {
     const voting = Promise.all(Array.from({ length: clients }, (_, id) => voter(url, id)));
     const after = 200 + Math.floor(Math.random() * 1300);
     await new Promise((resolve) => setTimeout(resolve, after));
-    child.process.kill('SIGKILL');
+    // The whole group at once: every worker and the primary, none of them with a chance to finish.
+    for (const pid of [...child.readyPids, child.process.pid!]) {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }
     await child.exited;
     await voting;
 

@@ -64,7 +64,8 @@ export function Guest({ img, tag, name, eliminated, onPress }: GuestProps) {
 }
 
 const styles = StyleSheet.create({
-  cell: { alignItems: 'center', marginBottom: 15 },
+  // A quarter of the row less the spread space, as the fillers: four to a row on any window.
+  cell: { width: '23%', alignItems: 'center', marginBottom: 15 },
   ring: { borderWidth: 3, borderRadius: 999 },
   spacer: { height: 26 },
   name: { fontSize: 14, textAlign: 'center' },

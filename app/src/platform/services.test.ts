@@ -1,5 +1,8 @@
 import { createServices } from './services';
 
+// The SDK adapters are not what these tests look at; the hosted backend gets empty stand-ins.
+jest.mock('./hostedFacilities', () => ({ createHostedFacilities: () => ({}) }));
+
 describe('createServices', () => {
   it('wires the local backend to the local server, apart from the poll client and its headers', async () => {
     const fetch = jest.fn(async (_url: string, _init: RequestInit) => new Response(JSON.stringify({ api_url: 'x' })));
@@ -35,6 +38,19 @@ describe('createServices', () => {
     expect(url).toBe('http://10.0.0.5:8080/local/instagram/luana/channel/?__a=1');
     const sent = Object.keys(init.headers as Record<string, string>).map((name) => name.toLowerCase());
     for (const name of ['authorization', 'uid', 'mp-do']) expect(sent).not.toContain(name);
+    jest.restoreAllMocks();
+  });
+
+  it("sends a hosted build's Instagram requests to Instagram itself, never to the local server", async () => {
+    const fetch = jest.fn(async (_url: string, _init: RequestInit) => new Response('{}'));
+    jest.spyOn(globalThis, 'fetch').mockImplementation(fetch as typeof globalThis.fetch);
+    const services = createServices({
+      backend: 'hosted',
+      localBaseUrl: 'http://10.0.0.5:8080',
+      storageKeyPrefix: 'app@',
+    });
+    await services.instagram.profile('luana');
+    expect(fetch.mock.calls[0]![0]).toBe('https://www.instagram.com/luana/channel/?__a=1');
     jest.restoreAllMocks();
   });
 });
