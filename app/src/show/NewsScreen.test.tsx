@@ -4,6 +4,7 @@ import { act, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import type { ReachabilityValue } from '../platform/reachability/types';
 import { createFakeServices, renderWithServices, type FakeServices } from '../test/renderWithServices';
+import type { TestNode } from '../test/hostAncestors';
 import { NewsScreen } from './NewsScreen';
 
 type Tabs = { Notícias: undefined; Outra: undefined };
@@ -166,7 +167,7 @@ describe('NewsScreen', () => {
 
   test('the no-connection and loading views sit in a live region', async () => {
     const { services } = await renderNews(null);
-    const region = () => screen.UNSAFE_root.findAll((node) => node.props['aria-live'] === 'polite')[0];
+    const region = () => screen.UNSAFE_root.findAll((node: TestNode) => node.props['aria-live'] === 'polite')[0];
     expect(region()).toBeDefined();
     expect(screen.getByText(offlineText)).toBeOnTheScreen();
     await emit(services, true);
