@@ -7,7 +7,9 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 const app = 'app/**/*.{ts,tsx,js,jsx}';
-const node = ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.{mjs,ts,mts}', '*.mjs'];
+const node = ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.{mjs,ts,mts}', '*.mjs', 'console/*.mjs'];
+/** The operator console runs in the browser; its tests under node. */
+const operatorConsole = ['console/src/**/*.ts'];
 
 /** The layers of app/src, top first. Each may import the ones after it, never one before it. */
 const features = ['poll', 'participants', 'show', 'preferences'];
@@ -66,7 +68,7 @@ const layerBoundaries = {
 };
 
 export default defineConfig([
-  globalIgnores(['**/node_modules/', 'app/dist/', '.data/', '**/.expo/', 'coverage/', 'server/data/']),
+  globalIgnores(['**/node_modules/', 'app/dist/', 'console/dist/', '.data/', '**/.expo/', 'coverage/', 'server/data/']),
   // Expo's rules for the app alone: basePath scopes every block of its config, with its own file patterns, to app/.
   ...expoConfig.map((block) => ({ ...block, basePath: 'app' })),
   {
@@ -104,7 +106,11 @@ export default defineConfig([
     files: ['app/*.{js,ts}', 'app/scripts/**/*', 'app/jest.setup.*'],
     languageOptions: { globals: globals.node },
   },
-  ...tseslint.configs.recommended.map((block) => ({ ...block, files: node })),
+  ...tseslint.configs.recommended.map((block) => ({ ...block, files: [...node, ...operatorConsole] })),
+  {
+    files: operatorConsole,
+    languageOptions: { globals: globals.browser },
+  },
   {
     files: node,
     languageOptions: { globals: globals.node },

@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { line, record, tapCounts } from './counts.mjs';
-import { ensureDeps, ensureWebBuild, root, run } from './lib.mjs';
+import { ensureConsoleBuild, ensureDeps, ensureWebBuild, root, run } from './lib.mjs';
 
 function chromiumFound() {
   if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH);
@@ -47,6 +47,7 @@ if (!chromiumFound()) {
   process.exit(1);
 }
 ensureWebBuild();
+ensureConsoleBuild();
 
 const flowsDir = join(root, 'e2e', 'flows');
 const flows = readdirSync(flowsDir)

@@ -64,15 +64,29 @@ const webSources = [
   'package-lock.json',
 ];
 
+/** True when `output` exists and is newer than every one of `sources` (paths from the root). */
+function fresh(output, sources) {
+  const built = mtime(join(root, output));
+  return built > 0 && built >= Math.max(...sources.map((p) => newest(join(root, p))));
+}
+
 /** Exports the web app when app/dist is missing or older than its sources. */
 export function ensureWebBuild() {
-  const built = mtime(join(root, 'app', 'dist', 'index.html'));
-  const sources = Math.max(...webSources.map((p) => newest(join(root, p))));
-  if (built && built >= sources) return;
+  if (fresh(join('app', 'dist', 'index.html'), webSources)) return;
   console.log('Gerando o app web (expo export)...');
   const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: join(root, 'app'),
     env: { ...process.env, ...expoEnv },
   });
+  if (status !== 0) process.exit(status);
+}
+
+const consoleSources = ['console/src', 'console/index.html', 'console/build.mjs', 'app/src/poll', 'package-lock.json'];
+
+/** Bundles the operator console when console/dist is missing or older than its sources. */
+export function ensureConsoleBuild() {
+  if (fresh(join('console', 'dist', 'index.html'), consoleSources)) return;
+  console.log('Gerando o console do operador (esbuild)...');
+  const status = run(process.execPath, [join('console', 'build.mjs')]);
   if (status !== 0) process.exit(status);
 }

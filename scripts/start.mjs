@@ -1,10 +1,11 @@
 // `npm start`: the whole local stack on one server process.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { ensureDeps, ensureWebBuild, root } from './lib.mjs';
+import { ensureConsoleBuild, ensureDeps, ensureWebBuild, root } from './lib.mjs';
 
 ensureDeps();
 ensureWebBuild();
+ensureConsoleBuild();
 
 const server = spawn(process.execPath, ['--import', 'tsx', join('src', 'main.ts')], {
   cwd: join(root, 'server'),

@@ -1,4 +1,4 @@
-// `npm test`: type-checks app, server and e2e, lints and checks the format, then runs every unit and integration test.
+// `npm test`: type-checks app, server, console and e2e, lints and checks the format, then runs every unit and integration test.
 import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +10,7 @@ ensureDeps();
 const scratch = mkdtempSync(join(tmpdir(), 'quibra-test-'));
 let ok = true;
 
-for (const workspace of ['app', 'server', 'e2e']) {
+for (const workspace of ['app', 'server', 'console', 'e2e']) {
   console.log(`\n== Checagem de tipos: ${workspace}`);
   if (run('npm', ['run', 'typecheck', '-w', workspace]) !== 0) ok = false;
 }
@@ -51,11 +51,19 @@ if (jestStatus !== 0) ok = false;
 console.log('\n== Testes do servidor (node:test)');
 const server = nodeTests('server', 'npm', ['test', '-w', 'server', '--']);
 
+console.log('\n== Testes do console (node:test)');
+const consoleTests = readdirSync(join(root, 'console', 'src'))
+  .filter((name) => name.endsWith('.test.ts'))
+  .map((name) => join(root, 'console', 'src', name));
+const operatorConsole = nodeTests('console', process.execPath, ['--import', 'tsx', '--test'], consoleTests);
+
 const total = {
-  passed: scripts.passed + app.passed + server.passed,
-  failed: scripts.failed + app.failed + server.failed,
+  passed: scripts.passed + app.passed + server.passed + operatorConsole.passed,
+  failed: scripts.failed + app.failed + server.failed + operatorConsole.failed,
 };
 record(total);
-console.log(`\nscripts: ${line(scripts)}; app: ${line(app)}; servidor: ${line(server)}`);
+console.log(
+  `\nscripts: ${line(scripts)}; app: ${line(app)}; servidor: ${line(server)}; console: ${line(operatorConsole)}`,
+);
 console.log(line(total));
 process.exit(ok && total.failed === 0 ? 0 : 1);

@@ -84,6 +84,31 @@ test('a wide window keeps the phone layout in a centred column', async () => {
   await context.close();
 });
 
+test('a second visit draws the poll kept from the first at once, the button waiting for the fresh one', async () => {
+  const context = await session.browser.newContext();
+  const page = await context.newPage();
+  await openPastIntroduction(page, session.stack.url);
+  const [first] = await nominees(session.stack.url, await session.stack.poll());
+  await optionCell(page, first).waitFor({ timeout: 20_000 });
+  await page.getByText('SELECIONE ALGUÉM ACIMA').waitFor();
+  await page.waitForTimeout(500); // the kept answer is written after it is drawn
+
+  let releasePoll!: () => void;
+  const pollHeld = new Promise<void>((resolve) => (releasePoll = resolve));
+  await page.route('**/poll', async (route) => {
+    await pollHeld;
+    await route.continue();
+  });
+  await page.reload();
+  await optionCell(page, first).waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'SELECIONE ALGUÉM ACIMA' }).getByRole('progressbar').waitFor();
+  await assertAccessible(page, 'votação guardada');
+  releasePoll();
+  await page.getByText('SELECIONE ALGUÉM ACIMA').waitFor();
+  assert.equal(await page.getByRole('button', { name: 'SELECIONE ALGUÉM ACIMA' }).getByRole('progressbar').count(), 0);
+  await context.close();
+});
+
 test('the cadence with the defaults: ad announced, interstitial at the sixth request, reminder at the fifteenth', async () => {
   const context = await session.browser.newContext();
   const page = await context.newPage();

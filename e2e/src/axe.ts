@@ -41,14 +41,17 @@ function describe(violation: Result): string {
   return `  ${violation.id} (${violation.impact}): ${violation.help}\n${where}`;
 }
 
-/** Runs axe on the page as it stands; `screen` names it in the failure message and the contrast report. */
-export async function assertAccessible(page: Page, screen: string): Promise<void> {
+/**
+ * Runs axe on the page as it stands; `screen` names it in the failure message and the contrast report.
+ * With `contrast`, low contrast fails the flow too: for pages whose colours are all ours.
+ */
+export async function assertAccessible(page: Page, screen: string, { contrast = false } = {}): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations.filter((v) => failing.has(v.impact ?? ''));
   for (const node of serious.find((v) => v.id === 'color-contrast')?.nodes ?? []) {
     appendFileSync(contrastReportPath, `${JSON.stringify(contrastFinding(screen, node))}\n`);
   }
-  const faults = serious.filter((v) => v.id !== 'color-contrast');
+  const faults = serious.filter((v) => contrast || v.id !== 'color-contrast');
   if (faults.length > 0) {
     throw new Error(
       `axe on "${screen}": ${faults.length} serious or critical violation(s)\n${faults.map(describe).join('\n')}`,

@@ -6,6 +6,11 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { analyticsAdminRoutes } from './admin/analytics.ts';
 import { adminRoutes } from './admin/index.ts';
 import { closeConnectionsOnStop } from './closeOnStop.ts';
+import { auditHook } from './console/auditHook.ts';
+import { AuditStore } from './console/auditStore.ts';
+import { LiveFeed } from './console/liveFeed.ts';
+import { consoleRoutes } from './console/routes.ts';
+import { defaultConsoleRoot, registerConsole } from './console/static.ts';
 import type { ServerConfig } from './config.ts';
 import { errorText } from './errorText.ts';
 import { pathOf } from './http/pathOf.ts';
@@ -22,7 +27,8 @@ import { messagingAdminRoutes } from './local/messaging/routes.ts';
 import { newsAdminRoutes } from './local/news/adminRoutes.ts';
 import { OfficialVoteStore } from './local/news/officialVote.ts';
 import { MessagingStore } from './local/messaging/store.ts';
-import type { RealtimeOptions } from './local/realtime/route.ts';
+import { RealtimeNodes } from './local/realtime/nodes.ts';
+import { appNodes, type RealtimeOptions } from './local/realtime/route.ts';
 import { pollRoutes, type VoteStore } from './poll/index.ts';
 import { LiveHub, type LiveHubOptions } from './poll/live/hub.ts';
 import { maxClientMessageBytes } from './poll/live/message.ts';
@@ -36,6 +42,8 @@ export interface AppDeps {
   season: Season;
   /** Folder of the exported web app; app/dist by default. */
   webRoot?: string;
+  /** Folder of the built operator console; console/dist by default. */
+  consoleRoot?: string;
   realtime?: RealtimeOptions;
   /** Where log lines go (standard output by default); tests capture them here. */
   logStream?: Writable;
@@ -98,20 +106,26 @@ function handleError(
 }
 
 /** The stand-ins' own state in DATA_DIR, closed with the app. */
-function openLocalStores(app: FastifyInstance, config: ServerConfig, season: Season) {
+function openLocalStores(app: FastifyInstance, config: ServerConfig, deps: AppDeps) {
   const analytics = new AnalyticsStore(join(config.dataDir, 'analytics.sqlite'));
   app.addHook('onClose', async () => analytics.close());
   const documents = new DocumentStore(join(config.dataDir, 'documents.sqlite'));
   app.addHook('onClose', async () => documents.close());
-  for (const [collection, seed] of Object.entries(season.documents)) documents.seed(collection, seed);
+  for (const [collection, seed] of Object.entries(deps.season.documents)) documents.seed(collection, seed);
   const messaging = new MessagingStore(join(config.dataDir, 'messaging.sqlite'));
   app.addHook('onClose', async () => messaging.close());
   // The broadcaster's official vote keeps a file of its own: it never touches the poll counts.
   const officialVote = new OfficialVoteStore(join(config.dataDir, 'official-vote.sqlite'), {
-    nominees: season.poll.guests,
+    nominees: deps.season.poll.guests,
   });
   app.addHook('onClose', async () => officialVote.close());
-  return { analytics, documents, messaging, officialVote, instagram: new InstagramBehaviours() };
+  return {
+    analytics,
+    documents,
+    messaging,
+    instagram: new InstagramBehaviours(),
+    presence: new RealtimeNodes(deps.realtime),
+  };
 }
 
 export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<FastifyInstance> {
@@ -146,7 +160,18 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
   app.setErrorHandler(handleError);
   closeConnectionsOnStop(app);
 
-  const local = config.localServices ? openLocalStores(app, config, deps.season) : undefined;
+  const local = config.localServices ? openLocalStores(app, config, deps) : undefined;
+
+  const audit = new AuditStore(join(config.dataDir, 'audit.sqlite'));
+  app.addHook('onClose', async () => audit.close());
+  app.addHook('onResponse', auditHook(audit, deps.now));
+  const [presenceNode] = appNodes;
+  const feed = new LiveFeed({
+    read: async () => (await deps.store.current()).state,
+    viewers: () => (local ? (local.presence.value(presenceNode!) ?? 0) : null),
+    now: deps.now,
+    onError: (error) => app.log.error({ failure: errorText(error) }, 'console live read failed'),
+  });
 
   // One WebSocket server for every route that upgrades (the live poll, the realtime stand-in).
   await app.register(websocket, { options: { maxPayload: maxClientMessageBytes } });
@@ -178,20 +203,21 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
     participants: deps.season.guests.map((guest) => guest.id),
     trustedProxies: config.trustedProxies,
     now: deps.now,
-    local:
-      local &&
-      (async (admin) => {
-        await admin.register(analyticsAdminRoutes, { store: local.analytics });
-        await admin.register(documentAdminRoutes, { store: local.documents });
-        await admin.register(feedbackAdminRoute, { store: local.documents });
-        await admin.register(messagingAdminRoutes, { store: local.messaging });
-        await admin.register(instagramAdminRoutes, { profiles: deps.season.instagram, behaviours: local.instagram });
-        await admin.register(newsAdminRoutes, {
-          store: local.officialVote,
-          participants: deps.season.guests.map((guest) => guest.id),
-        });
-      }),
+    routes: async (admin) => {
+      await admin.register(consoleRoutes, { feed, audit, guests: deps.season.guests });
+      if (!local) return;
+      await admin.register(analyticsAdminRoutes, { store: local.analytics });
+      await admin.register(documentAdminRoutes, { store: local.documents });
+      await admin.register(feedbackAdminRoute, { store: local.documents });
+      await admin.register(messagingAdminRoutes, { store: local.messaging });
+      await admin.register(instagramAdminRoutes, { profiles: deps.season.instagram, behaviours: local.instagram });
+      await admin.register(newsAdminRoutes, {
+        store: local.officialVote,
+        participants: deps.season.guests.map((guest) => guest.id),
+      });
+    },
   });
+  await registerConsole(app, deps.consoleRoot ?? defaultConsoleRoot);
 
   if (!local) {
     app.setNotFoundHandler(notFound);
@@ -202,7 +228,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
     config,
     season: deps.season,
     ...local,
-    realtime: deps.realtime,
+    realtime: { ...deps.realtime, values: local.presence },
     now: deps.now,
   });
   await registerWeb(app, deps.webRoot ?? defaultWebRoot, notFound);

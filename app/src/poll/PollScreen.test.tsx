@@ -4,6 +4,7 @@ import { Animated, StyleSheet, type StyleProp, type ViewStyle } from 'react-nati
 import type { GuestRecord } from '../participants/GuestRecord';
 import { AdUnits } from '../platform/ads/AdUnits';
 import { createFakeServices, renderWithServices } from '../test/renderWithServices';
+import { LastPollKey } from './lastPoll';
 import { PollScreen } from './PollScreen';
 
 const guests: GuestRecord[] = [
@@ -284,6 +285,22 @@ describe('PollScreen', () => {
     }
     expect(interstitial.calls).toEqual(['load', 'load', 'show']);
     expect(interstitial.loaded).toBe(false);
+  });
+
+  it('draws the poll kept from the last run at once, its button loading until the fresh answer', async () => {
+    const services = createFakeServices();
+    await services.remoteConfig.setDefaults({ votesBeforeAds: 6, votesToShowAlert: 15 });
+    services.keyValue.store.set(LastPollKey, JSON.stringify({ savedAt: 1, answer: standings }));
+    renderWithServices(<PollScreen />, { services, guests });
+    await act(async () => {});
+    expect(screen.getByLabelText('Ana Paula Souza, 57%')).toBeTruthy();
+    expect(screen.getByTestId('button-spinner')).toBeTruthy();
+
+    await act(async () => {
+      services.pollClient.respondNext({ data: standings });
+    });
+    expect(screen.queryByTestId('button-spinner')).toBeNull();
+    expect(screen.getByRole('button', { name: 'SELECIONE ALGUÉM ACIMA' })).toBeTruthy();
   });
 
   it('shows "Voto registrado!" only for a vote that was counted', async () => {

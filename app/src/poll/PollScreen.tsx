@@ -73,6 +73,7 @@ export function PollScreen() {
           state={state}
           selectedName={poll.selectedOption?.name}
           isLoading={poll.isLoading}
+          isStale={poll.isStale}
           onVote={() => {
             vote().catch(ignore);
           }}

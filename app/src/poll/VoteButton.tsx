@@ -14,13 +14,15 @@ export interface VoteButtonProps {
   /** Name of the selected option, for the first-vote title. */
   selectedName: string | undefined;
   isLoading: boolean;
+  /** The poll shown is an earlier run's: the button waits, loading, for a fresh answer whatever its state. */
+  isStale: boolean;
   onVote: () => void;
   /** Called 1500 ms after every drawing in a state that cannot vote. */
   onRevealDue: () => void;
 }
 
 /** The poll's single vote button in its five states; the two that cannot vote explain why when pressed. */
-export function VoteButton({ state, selectedName, isLoading, onVote, onRevealDue }: VoteButtonProps) {
+export function VoteButton({ state, selectedName, isLoading, isStale, onVote, onRevealDue }: VoteButtonProps) {
   const { dialogs } = useServices();
   const tint = useThemeColor({}, 'tint');
   const title = buttonTitle(state, selectedName);
@@ -30,6 +32,8 @@ export function VoteButton({ state, selectedName, isLoading, onVote, onRevealDue
   useEffect(() => {
     if (!canVote) setTimeout(onRevealDue, revealDelayMs);
   });
+
+  if (isStale) return <Button title={title} tintColor={tint} loading />;
 
   if (!canVote) {
     const alert = state === ButtonStates.closed ? PollAlerts.closedPoll : PollAlerts.noSelection;

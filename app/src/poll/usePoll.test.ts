@@ -1,6 +1,8 @@
 import { act } from '@testing-library/react-native';
 import type { GuestRecord } from '../participants/GuestRecord';
+import { createFakeKeyValue } from '../platform/keyValue/fake';
 import { renderHookWithServices } from '../test/renderWithServices';
+import { LastPollKey } from './lastPoll';
 import { usePoll } from './usePoll';
 
 const guests: GuestRecord[] = [
@@ -19,8 +21,8 @@ const answer = (votes: [number, number][], extra: Record<string, unknown> = {}) 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function setup() {
-  const rendered = renderHookWithServices(() => usePoll(), { guests });
+function setup(kept: Record<string, string> = {}, keyValue = createFakeKeyValue(kept)) {
+  const rendered = renderHookWithServices(() => usePoll(), { guests, services: { keyValue } });
   const http = rendered.services.pollClient;
   const respond = async (data: unknown, status = 200) => {
     await act(async () => {
@@ -241,5 +243,72 @@ describe('usePoll', () => {
       jest.advanceTimersByTime(1000);
     });
     expect(http.requests.map((r) => r.method)).toEqual(['GET', 'GET', 'GET']);
+  });
+
+  describe('the answer kept from the last run', () => {
+    const keptAnswer = answer([
+      [1, 5],
+      [2, 3],
+    ]);
+    const kept = (value: unknown) => ({ [LastPollKey]: JSON.stringify(value) });
+    const settle = () => act(async () => {});
+
+    it('is drawn at once, marked stale, until the fresh answer replaces it and is kept with its time', async () => {
+      jest.setSystemTime(new Date('2026-12-24T20:00:00Z'));
+      const { result, respond, shown, services } = setup(kept({ savedAt: 1, answer: keptAnswer }));
+      await settle();
+      expect(shown()).toEqual([
+        [1, 5, false],
+        [2, 3, false],
+      ]);
+      expect(result.current).toMatchObject({ isStale: true, isLoading: true, pollVotes: 8 });
+
+      const fresh = answer([
+        [1, 7],
+        [2, 3],
+      ]);
+      await respond(fresh);
+      expect(shown()).toEqual([
+        [1, 7, false],
+        [2, 3, false],
+      ]);
+      expect(result.current).toMatchObject({ isStale: false, isLoading: false });
+      await settle();
+      expect(JSON.parse(services.keyValue.store.get(LastPollKey)!)).toEqual({
+        savedAt: Date.parse('2026-12-24T20:00:00Z'),
+        answer: { ...fresh, title: undefined },
+      });
+    });
+
+    it('stays stale while the first fetch fails, and never replaces a fresh answer that came first', async () => {
+      const failing = setup(kept({ savedAt: 1, answer: keptAnswer }));
+      await failing.respond(undefined, 0);
+      await settle();
+      expect(failing.result.current).toMatchObject({ isStale: true, isLoading: false, pollVotes: 8 });
+      failing.unmount();
+
+      const slowStore = createFakeKeyValue(kept({ savedAt: 1, answer: keptAnswer }));
+      slowStore.gate.hold();
+      const late = setup({}, slowStore);
+      await late.respond(answer([[3, 9]]));
+      expect(late.shown()).toEqual([[3, 9, false]]);
+      await act(async () => slowStore.gate.release());
+      expect(late.shown()).toEqual([[3, 9, false]]);
+      expect(late.result.current.isStale).toBe(false);
+    });
+
+    it.each([
+      ['text that is not JSON', { [LastPollKey]: '{"savedAt":' }],
+      ['no time', kept({ answer: keptAnswer })],
+      ['a time that is not a number', kept({ savedAt: 'yesterday', answer: keptAnswer })],
+      ['no answer', kept({ savedAt: 1 })],
+      ['an answer that breaks the protocol', kept({ savedAt: 1, answer: { poll: [{ guest: 1, votes: -2 }] } })],
+      ['null', { [LastPollKey]: 'null' }],
+    ])('is ignored when it holds %s', async (_case, store) => {
+      const { result, shown } = setup(store);
+      await settle();
+      expect(shown()).toEqual([]);
+      expect(result.current.isStale).toBe(false);
+    });
   });
 });

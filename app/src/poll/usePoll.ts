@@ -3,8 +3,11 @@ import type { GuestId } from '../participants/GuestRecord';
 import type { HttpResult } from '../platform/http/types';
 import { usePollRequest } from '../platform/http/usePollRequest';
 import { useGuests } from '../participants/GuestsContext';
+import { ignore } from '../platform/ignore';
+import { useServices } from '../platform/ServicesProvider';
 import { buildOptions } from './buildOptions';
-import { parsePollResponse, type PollOption } from './PollResponse';
+import { keepLastPoll, readLastPoll } from './lastPoll';
+import { parsePollResponse, type PollOption, type PollResponse } from './PollResponse';
 import { selectOption } from './selection';
 
 const reconnectDelayMs = 3000;
@@ -15,6 +18,8 @@ export interface Poll {
   /** True until the first vote's exchange has ended. */
   isFirstVote: boolean;
   isLoading: boolean;
+  /** True while the poll shown is the one kept from an earlier run, not yet replaced by a fresh answer. */
+  isStale: boolean;
   isPollActive: boolean;
   options: PollOption[];
   pollTitle: string;
@@ -27,8 +32,12 @@ export interface Poll {
   refetchInternet(): void;
 }
 
-/** The live poll: fetches on creation, votes on request, and shows the newest valid answer. */
+/**
+ * The live poll: fetches on creation, votes on request, and shows the newest valid answer. Until the
+ * first fresh answer it shows the answer kept from the last run, if any, marked stale.
+ */
 export function usePoll(): Poll {
+  const { keyValue } = useServices();
   const guests = useGuests();
   const handle = usePollRequest('/poll');
   const handleRef = useRef(handle);
@@ -52,6 +61,27 @@ export function usePoll(): Poll {
 
   // Reconnection fetches armed and not yet sent: the poll counts as loading until they are.
   const pendingRefetches = useRef(0);
+  const [isStale, setIsStale] = useState(false);
+  const hasFreshAnswer = useRef(false);
+
+  const applyAnswer = useCallback((answer: PollResponse) => {
+    const built = buildOptions(answer, guestsRef.current, selectedRef.current?.id);
+    if (answer.title) setPollTitle(answer.title);
+    optionsRef.current = built.options;
+    setOptions(built.options);
+    setIsPollActive(answer.isActive === true);
+    setPollVotes(built.total);
+  }, []);
+
+  useEffect(() => {
+    readLastPoll(keyValue)
+      .then((kept) => {
+        if (!kept || hasFreshAnswer.current) return;
+        applyAnswer(kept.answer);
+        setIsStale(true);
+      })
+      .catch(ignore);
+  }, [keyValue, applyAnswer]);
 
   useEffect(() => {
     isFirstLoad.current = false;
@@ -60,13 +90,11 @@ export function usePoll(): Poll {
     if (!response?.ok) return;
     const answer = parsePollResponse(data);
     if (!answer) return;
-    const built = buildOptions(answer, guestsRef.current, selectedRef.current?.id);
-    if (answer.title) setPollTitle(answer.title);
-    optionsRef.current = built.options;
-    setOptions(built.options);
-    setIsPollActive(answer.isActive === true);
-    setPollVotes(built.total);
-  }, [handle.loading]);
+    hasFreshAnswer.current = true;
+    applyAnswer(answer);
+    setIsStale(false);
+    keepLastPoll(keyValue, answer, Date.now()).catch(ignore);
+  }, [handle.loading, applyAnswer, keyValue]);
 
   const setSelected = useCallback((id: GuestId) => {
     const { options: next, chosen } = selectOption(optionsRef.current, id);
@@ -101,6 +129,7 @@ export function usePoll(): Poll {
     isFirstLoad: isFirstLoad.current,
     isFirstVote: isFirstVote.current,
     isLoading,
+    isStale,
     isPollActive,
     options,
     pollTitle,

@@ -1,5 +1,4 @@
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { Appearance, Modal, Platform, Pressable, Text } from 'react-native';
 import { createFakeServices, renderWithServices, type FakeServices } from '../test/renderWithServices';
 import { FirstRunKey, ThemeKey } from '../preferences/storedPreferences';
@@ -7,17 +6,15 @@ import { AppShell } from './AppShell';
 import { loadingCloseDelayMs } from './useStartupConfiguration';
 import { useGuests } from '../participants/GuestsContext';
 import { AdUnits } from '../platform/ads/AdUnits';
-import { useServices } from '../platform/ServicesProvider';
+import { usePollRequest } from '../platform/http/usePollRequest';
 import { useTheme, useToggleTheme } from '../theme/ThemeContext';
 
-// The three placed views are stand-ins here: each shows what App hands it.
+// The three placed views are stand-ins here: each shows what App hands it. The navigation asks for the
+// poll as the poll screen does.
 function MockNavigation({ colorScheme }: { colorScheme: string }) {
-  const { pollClient } = useServices();
+  usePollRequest('/poll');
   const guests = useGuests();
   const toggleTheme = useToggleTheme();
-  useEffect(() => {
-    void pollClient.send({ method: 'GET', path: '/poll' });
-  }, [pollClient]);
   return (
     <Pressable onPress={() => void toggleTheme()}>
       <Text>{`navigation ${colorScheme} ${guests.map((guest) => guest.name).join(',')}`}</Text>
@@ -325,7 +322,26 @@ describe('AppShell configuration failures', () => {
     await advance(15_000);
     expect(services.remoteConfig.fetchCount).toBe(2);
     expect(screen.getByText('navigation light Ana,Bia')).toBeTruthy();
-    expect(services.pollClient.calls).toContain('setHeader:Authorization=key-1');
+    // The new credentials are in force, and the poll is asked for again with them.
+    expect(services.pollClient.requests.map((request) => request.sentHeaders.Authorization)).toEqual(['old', 'key-1']);
+  });
+
+  it('fetches the poll once the service becomes known after every attempt at start failed', async () => {
+    const services = fakes({ [FirstRunKey]: 'false' });
+    services.remoteConfig.failFetches = 5;
+    await start(services);
+    await advance(1000 + 2000 + 4000 + 8000);
+    const sent = () => services.pollClient.requests.map((request) => request.url ?? 'nowhere');
+    expect(sent()).toEqual(['nowhere']);
+
+    await advance(15_000);
+    expect(services.remoteConfig.fetchCount).toBe(6);
+    expect(sent()).toEqual(['nowhere', 'http://poll.test/poll']);
+    expect(services.pollClient.requests[1].sentHeaders).toMatchObject({ Authorization: 'key-1', uid: 'uid-1' });
+
+    // The same settings fetched again ask for nothing more.
+    await advance(120_000);
+    expect(sent()).toHaveLength(2);
   });
 
   it('goes on with an empty list and empty settings when every attempt fails and nothing is kept', async () => {

@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { GuestsContext } from '../participants/GuestsContext';
 import { AdUnits } from '../platform/ads/AdUnits';
+import { PollServiceRevisionContext } from '../platform/http/PollServiceRevision';
 import { useServices } from '../platform/ServicesProvider';
 import { OnboardingScreen } from '../preferences/OnboardingScreen';
 import { useFirstRun } from '../preferences/useFirstRun';
@@ -21,7 +22,7 @@ import { useStartupConfiguration } from './useStartupConfiguration';
 export function AppShell() {
   const { ads, dialogs } = useServices();
   useStartAdsAndAppCheck();
-  const { guests, isConfigLoading, isLoadingVisible } = useStartupConfiguration();
+  const { guests, isConfigLoading, isLoadingVisible, pollServiceRevision } = useStartupConfiguration();
   const { theme, toggleTheme } = useThemePreference();
   const { isIntroductionVisible, finishIntroduction } = useFirstRun();
 
@@ -29,32 +30,34 @@ export function AppShell() {
   return (
     <ThemeProvider theme={theme} toggleTheme={toggleTheme}>
       <GuestsContext.Provider value={guests}>
-        {/* Edge-to-edge: the bar is always translucent over a transparent background; only its style is ours. */}
-        <StatusBar style={theme === 'dark' ? 'light' : 'dark'} />
-        <OverlayStack
-          layers={[
-            { key: 'loading', visible: isLoadingVisible, label: 'Carregando', content: <LoadingScreen /> },
-            {
-              key: 'introduction',
-              visible: isIntroductionVisible,
-              label: 'Introdução',
-              fadeIn: true,
-              content: <OnboardingScreen onFinish={finishIntroduction} />,
-            },
-          ]}
-        />
-        <AppColumn>
-          {/* Under an overlay the app is still drawn but not read. */}
-          <View
-            style={styles.main}
-            aria-hidden={overlaid}
-            importantForAccessibility={overlaid ? 'no-hide-descendants' : 'auto'}
-          >
-            {isConfigLoading ? <ads.Banner unitId={AdUnits.adHome} /> : <Navigation colorScheme={theme} />}
-          </View>
-        </AppColumn>
-        <ads.Host />
-        <dialogs.Host />
+        <PollServiceRevisionContext.Provider value={pollServiceRevision}>
+          {/* Edge-to-edge: the bar is always translucent over a transparent background; only its style is ours. */}
+          <StatusBar style={theme === 'dark' ? 'light' : 'dark'} />
+          <OverlayStack
+            layers={[
+              { key: 'loading', visible: isLoadingVisible, label: 'Carregando', content: <LoadingScreen /> },
+              {
+                key: 'introduction',
+                visible: isIntroductionVisible,
+                label: 'Introdução',
+                fadeIn: true,
+                content: <OnboardingScreen onFinish={finishIntroduction} />,
+              },
+            ]}
+          />
+          <AppColumn>
+            {/* Under an overlay the app is still drawn but not read. */}
+            <View
+              style={styles.main}
+              aria-hidden={overlaid}
+              importantForAccessibility={overlaid ? 'no-hide-descendants' : 'auto'}
+            >
+              {isConfigLoading ? <ads.Banner unitId={AdUnits.adHome} /> : <Navigation colorScheme={theme} />}
+            </View>
+          </AppColumn>
+          <ads.Host />
+          <dialogs.Host />
+        </PollServiceRevisionContext.Provider>
       </GuestsContext.Provider>
     </ThemeProvider>
   );

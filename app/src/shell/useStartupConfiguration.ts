@@ -20,17 +20,21 @@ export interface StartupConfiguration {
   isConfigLoading: boolean;
   /** True from the first frame until `loadingCloseDelayMs` after the configuration was applied. */
   isLoadingVisible: boolean;
+  /** Rises each time the poll service's address or credentials are put in force with new values. */
+  pollServiceRevision: number;
 }
 
 /**
  * Fetches the remote configuration at start and applies it: the guests, then the poll client's
- * credentials and address. After kept or empty values it keeps trying quietly and applies a later fetch.
+ * credentials and address. After kept or empty values it keeps trying quietly and applies a later fetch;
+ * new poll service settings raise `pollServiceRevision`, on which the poll is fetched again.
  */
 export function useStartupConfiguration(): StartupConfiguration {
   const { pollClient, remoteConfig } = useServices();
   const [guests, setGuests] = useState<GuestRecord[]>([]);
   const [isConfigLoading, setConfigLoading] = useState(true);
   const [isLoadingVisible, setLoadingVisible] = useState(true);
+  const [pollServiceRevision, setPollServiceRevision] = useState(0);
 
   useEffect(() => {
     let stopped = false;
@@ -44,10 +48,16 @@ export function useStartupConfiguration(): StartupConfiguration {
         timers.add(timer);
       });
 
+    let appliedSettings: string | undefined;
     const apply = () => {
       const { guests: list, pollService } = readConfiguration(remoteConfig);
       setGuests(list);
       configurePollService(pollClient, pollService);
+      const settings = JSON.stringify(pollService);
+      if (settings !== appliedSettings) {
+        appliedSettings = settings;
+        setPollServiceRevision((revision) => revision + 1);
+      }
     };
 
     const configure = async () => {
@@ -67,5 +77,5 @@ export function useStartupConfiguration(): StartupConfiguration {
     };
   }, [pollClient, remoteConfig]);
 
-  return { guests, isConfigLoading, isLoadingVisible };
+  return { guests, isConfigLoading, isLoadingVisible, pollServiceRevision };
 }

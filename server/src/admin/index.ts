@@ -30,8 +30,8 @@ export interface AdminRoutesOptions {
   now?: () => number;
   /** The live poll channel of this process. */
   live?: { figures(): LiveFigures };
-  /** The local stand-ins' operator routes, behind the same token check; absent without the local services. */
-  local?: FastifyPluginAsync;
+  /** Further operator routes (the console's, the local stand-ins'), behind the same token check. */
+  routes?: FastifyPluginAsync;
 }
 
 function summary(poll: PollState, currentId: number): PollSummary {
@@ -53,7 +53,7 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
   const { store, participants } = options;
   // Before the body is read: without the token nothing about the request is looked at.
   app.addHook('onRequest', requireAdmin(options.adminToken, options));
-  if (options.local) await app.register(options.local);
+  if (options.routes) await app.register(options.routes);
 
   const current = (poll: PollState): PollSummary => summary(poll, poll.id);
 

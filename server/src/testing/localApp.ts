@@ -38,7 +38,8 @@ export async function localApp(
     dataDir = dataFolder(t),
     env = {},
     season = demoSeason,
-  }: { dataDir?: string; env?: Record<string, string>; season?: Season } = {},
+    consoleRoot = join(dataDir, 'no-console-build'),
+  }: { dataDir?: string; env?: Record<string, string>; season?: Season; consoleRoot?: string } = {},
 ): Promise<LocalApp> {
   const config = loadConfig({
     ADMIN_TOKEN: testAdminToken,
@@ -52,7 +53,7 @@ export async function localApp(
   });
   if (!config.ok) throw new Error(config.message);
   const store = await openMemoryStore(season.poll);
-  const app = await buildApp(config.config, { store, season, webRoot: join(dataDir, 'no-web-build') });
+  const app = await buildApp(config.config, { store, season, webRoot: join(dataDir, 'no-web-build'), consoleRoot });
   app.addHook('onClose', () => store.close());
   t.after(() => app.close());
   const admin: LocalApp['admin'] = (method, url, payload) =>

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ignore } from '../ignore';
 import { useServices } from '../ServicesProvider';
+import { usePollServiceRevision } from './PollServiceRevision';
 import type { HttpMethod, HttpResponse, HttpResult, RequestHandle } from './types';
 
 interface Applied {
@@ -10,7 +11,7 @@ interface Applied {
 
 /**
  * A handle on the poll service bound to the `path` it is created with (the poll credentials go along),
- * sending a GET when it is created.
+ * sending a GET when it is created and again whenever the service's address or credentials change.
  * Exchanges may overlap: `loading` holds while any is in flight, and the handle shows the answer of the
  * newest-started exchange that has completed, so a slow older answer never replaces a newer one.
  */
@@ -23,6 +24,8 @@ export function usePollRequest(path: string): RequestHandle {
   const mounted = useRef(true);
   const [loading, setLoading] = useState(true);
   const [applied, setApplied] = useState<Applied>({ data: undefined, response: undefined });
+  const revision = usePollServiceRevision();
+  const fetchedAtRevision = useRef(revision);
 
   // Sends and applies one exchange; the caller has put `loading` up.
   const send = useCallback(
@@ -63,6 +66,13 @@ export function usePollRequest(path: string): RequestHandle {
       mounted.current = false;
     };
   }, [send]);
+
+  // New settings: what was fetched under the old ones is no longer the service's answer.
+  useEffect(() => {
+    if (revision === fetchedAtRevision.current) return;
+    fetchedAtRevision.current = revision;
+    get().catch(ignore);
+  }, [revision, get]);
 
   return useMemo(
     () => ({ get, post, loading, data: applied.data, response: applied.response }),

@@ -11,6 +11,8 @@ export interface RealtimeOptions extends NodesOptions {
   heartbeatMs?: number;
   /** The nodes clients may touch: the ones the app uses. */
   nodes?: readonly string[];
+  /** The node values, when another part of the server reads them too (the operator console). */
+  values?: RealtimeNodes;
 }
 
 /** The app's online counter. */
@@ -59,10 +61,10 @@ function apply(nodes: RealtimeNodes, connection: Connection, message: ClientMess
 
 export const realtimeRoutes: FastifyPluginAsync<RealtimeOptions> = async (
   app,
-  { heartbeatMs = 10_000, nodes: allowed = appNodes, ...nodeOptions },
+  { heartbeatMs = 10_000, nodes: allowed = appNodes, values, ...nodeOptions },
 ) => {
   const names = new Set(allowed);
-  const nodes = new RealtimeNodes(nodeOptions);
+  const nodes = values ?? new RealtimeNodes(nodeOptions);
   const connections = new Set<Connection>();
 
   // Larger frames close the socket (code 1009) before they are ever parsed. The app registers the

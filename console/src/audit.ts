@@ -1,0 +1,44 @@
+import { guestName, type Guest } from './standings';
+
+export interface AuditEntry {
+  id: number;
+  at: string;
+  method: string;
+  path: string;
+  detail: string;
+}
+
+function parsed(detail: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(detail);
+    return value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** "A, B e C" */
+export function listNames(names: string[]): string {
+  if (names.length <= 1) return names.join('');
+  return `${names.slice(0, -1).join(', ')} e ${names[names.length - 1]}`;
+}
+
+/** One line of the audit list, in the operator's words. */
+export function describeAudit(entry: AuditEntry, guests: readonly Guest[]): string {
+  const body = parsed(entry.detail);
+  const route = `${entry.method} ${entry.path}`;
+  if (route === 'POST /admin/polls') {
+    const nominees = Array.isArray(body.guests)
+      ? body.guests.map((id) => guestName(guests, id as number | string))
+      : [];
+    return `Votação aberta: “${String(body.title ?? '')}” com ${listNames(nominees)}`;
+  }
+  if (route === 'POST /admin/polls/current/close') return 'Votação encerrada';
+  if (route === 'POST /admin/polls/current/open') return 'Votação reaberta';
+  if (route === 'PATCH /admin/polls/current') return `Título mudado para “${String(body.title ?? '')}”`;
+  const document = /^\/admin\/documents\/([^/]+)\/([^/]+)$/.exec(entry.path);
+  if (document && entry.method === 'PUT') return `Documento ${document[1]}/${decodeURIComponent(document[2]!)} gravado`;
+  if (document && entry.method === 'DELETE')
+    return `Documento ${document[1]}/${decodeURIComponent(document[2]!)} apagado`;
+  return route;
+}

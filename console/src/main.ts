@@ -1,0 +1,128 @@
+import { call } from './api';
+import type { ConsoleContext } from './context';
+import { el, replace } from './dom';
+import type { LiveState } from './liveState';
+import { watchLive, type StreamStatus } from './liveStream';
+import { liveView } from './liveView';
+import { pollsView } from './pollsView';
+import { signInView } from './signIn';
+import type { Guest } from './standings';
+import { token } from './token';
+
+interface Section {
+  id: string;
+  label: string;
+  open(context: ConsoleContext): { node: HTMLElement; stop: () => void };
+}
+
+const sections: Section[] = [
+  { id: 'live', label: 'Ao vivo', open: liveView },
+  { id: 'polls', label: 'Votação', open: pollsView },
+];
+
+const root = document.getElementById('root')!;
+
+const streamTexts: Record<StreamStatus, string> = {
+  connected: 'Conectado',
+  reconnecting: 'Reconectando…',
+  unauthorized: 'Token recusado',
+};
+
+function showSignIn(notice?: string): void {
+  replace(
+    root,
+    signInView((value) => {
+      token.set(value);
+      start(value).catch(() => showSignIn('Não foi possível abrir o console.'));
+    }, notice),
+  );
+}
+
+async function start(tokenValue: string): Promise<void> {
+  const season = await call<{ guests: Guest[] }>(tokenValue, 'GET', '/console/season');
+  if (!season.ok) {
+    if (season.status === 401) token.clear();
+    return showSignIn(season.message);
+  }
+
+  const listeners = new Set<(state: LiveState) => void>();
+  let latest: LiveState | undefined;
+  const status = el('p', { class: 'status', role: 'status' });
+  const connection = el('span', { class: 'connection' }, 'Conectando…');
+  let stopStream = () => {};
+  const signOut = (notice?: string) => {
+    stopStream();
+    token.clear();
+    showSignIn(notice);
+  };
+  const context: ConsoleContext = {
+    guests: season.value.guests,
+    call: (method, path, body) => call(tokenValue, method, path, body),
+    onLive(listener) {
+      listeners.add(listener);
+      if (latest) listener(latest);
+      return () => listeners.delete(listener);
+    },
+    announce(message) {
+      status.textContent = message;
+    },
+  };
+  stopStream = watchLive(
+    tokenValue,
+    (state) => {
+      latest = state;
+      for (const listener of listeners) listener(state);
+    },
+    (streamStatus) => {
+      connection.textContent = streamTexts[streamStatus];
+      connection.dataset.status = streamStatus;
+      if (streamStatus === 'unauthorized') signOut('O token deixou de valer. Entre de novo.');
+    },
+  );
+
+  const main = el('main', { id: 'content', tabindex: '-1' });
+  const tabs = sections.map((section) =>
+    el('button', { type: 'button', 'data-section': section.id, onclick: () => open(section) }, section.label),
+  );
+  let closeCurrent = () => {};
+  const open = (section: Section) => {
+    closeCurrent();
+    const view = section.open(context);
+    closeCurrent = view.stop;
+    replace(main, view.node);
+    for (const tab of tabs) {
+      if (tab.dataset.section === section.id) tab.setAttribute('aria-current', 'page');
+      else tab.removeAttribute('aria-current');
+    }
+    document.title = `${section.label} · Console do operador · QUIBRA`;
+  };
+
+  replace(
+    root,
+    el(
+      'header',
+      {},
+      el(
+        'h1',
+        {},
+        'QUIBRA',
+        el(
+          'span',
+          { class: 'subtitle' },
+          el('span', { class: 'dot', 'aria-hidden': 'true' }, ' · '),
+          'Console do operador',
+        ),
+      ),
+      connection,
+      el('button', { type: 'button', class: 'secondary', onclick: () => signOut() }, 'Sair'),
+    ),
+    el('nav', { 'aria-label': 'Seções' }, ...tabs),
+    status,
+    main,
+  );
+  open(sections[0]!);
+}
+
+const saved = token.get();
+if (saved) start(saved).catch(() => showSignIn('Não foi possível abrir o console.'));
+else showSignIn();

@@ -1,0 +1,37 @@
+import { calculatePercentage } from '../../app/src/poll/calculatePercentage';
+
+export interface Guest {
+  id: number | string;
+  name?: string;
+}
+
+export interface Standing {
+  guest: number | string;
+  name: string;
+  votes: number;
+  /** The share the app shows. */
+  percent: number;
+}
+
+/** Where an id has no name in the season's list. */
+export function guestName(guests: readonly Guest[], id: number | string): string {
+  return guests.find((guest) => guest.id === id)?.name ?? `Participante ${String(id)}`;
+}
+
+/** The poll's nominees in the app's order, with the app's percentages and names. */
+export function standings(poll: { guest: number | string; votes: number }[], guests: readonly Guest[]): Standing[] {
+  const total = poll.reduce((sum, entry) => sum + entry.votes, 0);
+  return poll.map(({ guest, votes }) => ({
+    guest,
+    name: guestName(guests, guest),
+    votes,
+    percent: calculatePercentage(total, votes),
+  }));
+}
+
+const integer = new Intl.NumberFormat('pt-BR');
+
+/** Counts as operators read them: 12.345. */
+export function formatCount(value: number): string {
+  return integer.format(value);
+}
