@@ -123,6 +123,7 @@ function openLocalStores(app: FastifyInstance, config: ServerConfig, deps: AppDe
     analytics,
     documents,
     messaging,
+    officialVote,
     instagram: new InstagramBehaviours(),
     presence: new RealtimeNodes(deps.realtime),
   };
