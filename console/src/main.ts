@@ -3,7 +3,9 @@ import type { ConsoleContext } from './context';
 import { el, replace } from './dom';
 import type { LiveState } from './liveState';
 import { watchLive, type StreamStatus } from './liveStream';
+import { feedbackView } from './feedbackView';
 import { liveView } from './liveView';
+import { participantsView } from './participantsView';
 import { pollsView } from './pollsView';
 import { signInView } from './signIn';
 import type { Guest } from './standings';
@@ -18,6 +20,8 @@ interface Section {
 const sections: Section[] = [
   { id: 'live', label: 'Ao vivo', open: liveView },
   { id: 'polls', label: 'Votação', open: pollsView },
+  { id: 'participants', label: 'Participantes', open: participantsView },
+  { id: 'feedback', label: 'Opiniões', open: feedbackView },
 ];
 
 const root = document.getElementById('root')!;

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openPastIntroduction } from '../src/app.ts';
+import { guestCell, openRoster } from '../src/guests.ts';
 import { assertAccessible } from '../src/axe.ts';
 import { openSection, signIn, standingVotes } from '../src/operatorConsole.ts';
 import { optionCell, voteAndWait } from '../src/poll.ts';
@@ -105,5 +106,57 @@ test('a poll opened in the console reaches the app, and its votes move the conso
   console.log(`console live latency, vote press to standings (ms): ${latencies.join(', ')}`);
 
   await viewer.close();
+  await operator.close();
+});
+
+test('a tag set in Participantes shows in the app roster when the tab is opened anew (phone width)', async () => {
+  const operator = await session.browser.newContext({ viewport: { width: 390, height: 844 } });
+  const consolePage = await operator.newPage();
+  const viewer = await session.browser.newContext({ viewport: { width: 390, height: 844 } });
+  const appPage = await viewer.newPage();
+  try {
+    await openRoster(appPage, session.stack.url);
+    await guestCell(appPage, 'Rafael Queiroz').waitFor();
+    assert.equal(await appPage.getByRole('button', { name: 'Rafael Queiroz, líder' }).count(), 0);
+
+    await signIn(consolePage, session.stack.url, session.stack.adminToken);
+    await openSection(consolePage, 'Participantes');
+    await consolePage.getByLabel('Participante', { exact: true }).selectOption({ label: 'Rafael Queiroz' });
+    await consolePage.getByLabel('Marcação').selectOption({ label: '👑 Líder' });
+    await assertAccessible(consolePage, 'console: participantes', { contrast: true });
+    await consolePage.getByRole('button', { name: 'Salvar' }).click();
+    await consolePage.getByText('Rafael Queiroz: alterações salvas.').waitFor();
+
+    await openRoster(appPage, session.stack.url);
+    await appPage.getByRole('button', { name: 'Rafael Queiroz, líder' }).waitFor();
+    const stored = await (await session.stack.admin('GET', '/documents/guests/7')).json();
+    assert.equal(stored.data.tag, '👑');
+    assert.equal(stored.data.name, 'Rafael Queiroz');
+  } finally {
+    await session.stack.admin('DELETE', '/documents/guests/7');
+    await viewer.close();
+    await operator.close();
+  }
+});
+
+test('Opiniões lists what viewers sent, newest first, over the histogram of ratings', async () => {
+  for (const [i, rating] of [5, 4, 5].entries()) {
+    const sent = await fetch(`${session.stack.url}/local/documents/feedback/${Date.now()}-${i}`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ feedback: `Opinião número ${i + 1}`, rating }),
+    });
+    assert.equal(sent.status, 201);
+  }
+  const operator = await session.browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await operator.newPage();
+  await signIn(page, session.stack.url, session.stack.adminToken);
+  await openSection(page, 'Opiniões');
+  await page.getByText('Opinião número 3').waitFor();
+  const texts = await page.locator('.feedback li p:not(.meta)').allTextContents();
+  assert.deepEqual(texts, ['Opinião número 3', 'Opinião número 2', 'Opinião número 1']);
+  await page.getByRole('row', { name: '5 estrelas 2' }).waitFor();
+  await page.getByRole('row', { name: '4 estrelas 1' }).waitFor();
+  await assertAccessible(page, 'console: opiniões', { contrast: true });
   await operator.close();
 });

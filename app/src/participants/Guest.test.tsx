@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
 import { hostAncestors } from '../test/hostAncestors';
 import { renderWithServices } from '../test/renderWithServices';
 import { ThemePalette } from '../theme/ThemePalette';
@@ -53,6 +53,18 @@ describe('Guest', () => {
     expect(out.picture.borderWidth).toBeUndefined();
     expect(out.ring.borderColor).toBe('#fde983');
     expect(StyleSheet.flatten(screen.getByText(/Ana/).props.style)).toMatchObject({ opacity: 0.5, marginTop: -22 });
+  });
+
+  it.each([
+    ['ios', 1000, 250],
+    ['web', 1000, 120],
+    ['web', 400, 100],
+  ])('on %s in a window %i wide, the name takes at most %i', (os, windowWidth, maxWidth) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: windowWidth, height: 800, scale: 1, fontScale: 1 });
+    renderGuest();
+    expect(StyleSheet.flatten(screen.getByText(/Ana/).props.style).maxWidth).toBe(maxWidth);
+    jest.restoreAllMocks();
   });
 
   it.each([

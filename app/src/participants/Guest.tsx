@@ -1,4 +1,5 @@
-import { StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { webColumnMaxWidth } from '../theme/LayoutMetrics';
 import { Text } from '../theme/Text';
 import { useThemeColor } from '../theme/useThemeColor';
 import { Pill } from '../widgets/Pill';
@@ -27,7 +28,9 @@ export function Guest({ img, tag, name, eliminated, onPress }: GuestProps) {
   const background = useThemeColor({}, 'background');
   const grey = useThemeColor({}, 'grey');
   const text = useThemeColor({}, 'text');
-  const { width } = useWindowDimensions();
+  // The app's drawing area, which follows rotation; in a browser, its column.
+  const windowWidth = useWindowDimensions().width;
+  const width = Platform.OS === 'web' ? Math.min(windowWidth, webColumnMaxWidth) : windowWidth;
   const color = tagColor(tag);
   const shownName = name ?? '???';
 

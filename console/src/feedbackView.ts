@@ -1,0 +1,115 @@
+import type { ConsoleContext } from './context';
+import { el, replace } from './dom';
+import { histogram, ratingOf, stars } from './ratings';
+import { formatCount } from './standings';
+
+interface FeedbackPage {
+  feedback: { id: string; data: Record<string, unknown>; receivedAt: string }[];
+  next?: string;
+}
+
+const pageSize = 20;
+/** The histogram reads at most this many pages of 200. */
+const histogramPages = 50;
+const time = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short', timeStyle: 'short' });
+
+/** Opiniões: what viewers sent, newest first, a page at a time, over a histogram of every rating. */
+export function feedbackView(context: ConsoleContext): { node: HTMLElement; stop: () => void } {
+  const list = el('ol', { class: 'feedback' });
+  const chart = el('tbody');
+  const more = el('button', { type: 'button', class: 'secondary' }, 'Mostrar mais antigas');
+  let next: string | undefined;
+
+  const page = async () => {
+    const query = next ? `&before=${encodeURIComponent(next)}` : '';
+    const answer = await context.call<FeedbackPage>('GET', `/feedback?limit=${pageSize}${query}`);
+    if (!answer.ok) return context.announce(answer.message);
+    next = answer.value.next;
+    more.hidden = next === undefined;
+    for (const { data, receivedAt } of answer.value.feedback) {
+      const rating = ratingOf(data);
+      list.appendChild(
+        el(
+          'li',
+          {},
+          el(
+            'p',
+            { class: 'meta' },
+            el('time', { datetime: receivedAt }, time.format(new Date(receivedAt))),
+            rating === undefined ? '' : ' · ',
+            rating === undefined ? '' : el('span', { 'aria-label': `Nota ${rating} de 5` }, stars(rating)),
+          ),
+          el('p', {}, typeof data.feedback === 'string' && data.feedback ? data.feedback : '(sem texto)'),
+        ),
+      );
+    }
+    if (list.childElementCount === 0) list.appendChild(el('li', {}, 'Nenhuma opinião recebida ainda.'));
+  };
+
+  const drawHistogram = async () => {
+    const ratings: (number | undefined)[] = [];
+    let before: string | undefined;
+    for (let i = 0; i < histogramPages; i++) {
+      const query = before ? `&before=${encodeURIComponent(before)}` : '';
+      const answer = await context.call<FeedbackPage>('GET', `/feedback?limit=200${query}`);
+      if (!answer.ok) return context.announce(answer.message);
+      ratings.push(...answer.value.feedback.map((entry) => ratingOf(entry.data)));
+      before = answer.value.next;
+      if (!before) break;
+    }
+    const counts = histogram(ratings);
+    const most = Math.max(1, ...counts);
+    replace(
+      chart,
+      ...counts
+        .map((count, rating) => {
+          const bar = el('span', { class: 'bar', 'aria-hidden': 'true' });
+          bar.style.width = `${(count / most) * 100}%`;
+          return el(
+            'tr',
+            {},
+            el('th', { scope: 'row' }, `${rating} ${rating === 1 ? 'estrela' : 'estrelas'}`),
+            el('td', { class: 'wide' }, el('span', { class: 'track' }, bar)),
+            el('td', { class: 'number' }, formatCount(count)),
+          );
+        })
+        .reverse(),
+    );
+  };
+
+  more.hidden = true;
+  more.addEventListener('click', () => {
+    page().catch(() => context.announce('Não foi possível ler as opiniões.'));
+  });
+  const node = el(
+    'section',
+    { 'aria-labelledby': 'feedback-title' },
+    el('h2', { id: 'feedback-title' }, 'Opiniões'),
+    el(
+      'div',
+      { class: 'panel' },
+      el(
+        'table',
+        { class: 'histogram' },
+        el('caption', {}, 'Notas recebidas'),
+        el(
+          'thead',
+          {},
+          el(
+            'tr',
+            {},
+            el('th', { scope: 'col' }, 'Nota'),
+            el('th', { scope: 'col' }, el('span', { class: 'visually-hidden' }, 'Proporção')),
+            el('th', { scope: 'col', class: 'number' }, 'Opiniões'),
+          ),
+        ),
+        chart,
+      ),
+    ),
+    list,
+    more,
+  );
+  page().catch(() => context.announce('Não foi possível ler as opiniões.'));
+  drawHistogram().catch(() => context.announce('Não foi possível ler as notas.'));
+  return { node, stop: () => {} };
+}

@@ -1,0 +1,132 @@
+import type { ConsoleContext } from './context';
+import { el } from './dom';
+import { documentOf, formOf, mergedGuest, tags, type GuestData, type GuestForm } from './guestEdit';
+import { guestName } from './standings';
+
+interface StoredDocument {
+  id: string;
+  data: GuestData;
+}
+
+const figureLabels = {
+  followersCount: 'Seguidores no Instagram',
+  postsCount: 'Publicações no Instagram',
+  followingCount: 'Seguindo no Instagram',
+} as const;
+
+/** Participantes: edit one participant at a time; each save writes their "guests" document. */
+export function participantsView(context: ConsoleContext): { node: HTMLElement; stop: () => void } {
+  const documents = new Map<string, GuestData>();
+  const seasonOf = (id: string) => context.guests.find((guest) => String(guest.id) === id) as GuestData | undefined;
+
+  const picker = el(
+    'select',
+    { id: 'guest-picker' },
+    ...context.guests.map((guest) => el('option', { value: String(guest.id) }, guestName(context.guests, guest.id))),
+  );
+  const name = el('input', { id: 'guest-name', required: true, maxlength: 120 });
+  const tag = el(
+    'select',
+    { id: 'guest-tag' },
+    el('option', { value: '' }, 'Nenhum'),
+    ...tags.map((entry) => el('option', { value: entry.tag }, `${entry.tag} ${entry.label}`)),
+  );
+  const eliminated = el('input', { type: 'checkbox', id: 'guest-eliminated' });
+  const group = el(
+    'select',
+    { id: 'guest-group' },
+    el('option', { value: '' }, 'Nenhum'),
+    el('option', { value: '1' }, '1'),
+    el('option', { value: '2' }, '2'),
+  );
+  const figures = {
+    followersCount: el('input', { id: 'guest-followers', inputmode: 'numeric' }),
+    postsCount: el('input', { id: 'guest-posts', inputmode: 'numeric' }),
+    followingCount: el('input', { id: 'guest-following', inputmode: 'numeric' }),
+  };
+  const message = el('p', { class: 'message', role: 'alert' });
+  const save = el('button', { type: 'submit' }, 'Salvar');
+
+  const fill = () => {
+    const id = picker.value;
+    const form = formOf(mergedGuest(seasonOf(id) ?? {}, documents.get(id)));
+    name.value = form.name;
+    tag.value = form.tag;
+    eliminated.checked = form.eliminated;
+    group.value = form.group;
+    for (const field of Object.keys(figures) as (keyof typeof figures)[]) figures[field].value = form[field];
+    message.textContent = '';
+  };
+  picker.addEventListener('change', fill);
+
+  const load = async () => {
+    const answer = await context.call<{ documents: StoredDocument[] }>('GET', '/documents/guests');
+    if (!answer.ok) return context.announce(answer.message);
+    documents.clear();
+    for (const document of answer.value.documents) documents.set(document.id, document.data);
+    fill();
+  };
+
+  const form = el(
+    'form',
+    { class: 'panel', 'aria-labelledby': 'guest-form-title' },
+    el('h3', { id: 'guest-form-title' }, 'Editar participante'),
+    el('label', { for: 'guest-picker' }, 'Participante'),
+    picker,
+    el('label', { for: 'guest-name' }, 'Nome'),
+    name,
+    el('label', { for: 'guest-tag' }, 'Marcação'),
+    tag,
+    el('label', { for: 'guest-group' }, 'Grupo'),
+    group,
+    el('div', { class: 'check' }, eliminated, el('label', { for: 'guest-eliminated' }, 'Eliminado')),
+    ...(Object.keys(figures) as (keyof typeof figures)[]).flatMap((field) => [
+      el('label', { for: figures[field].id }, figureLabels[field]),
+      figures[field],
+    ]),
+    message,
+    save,
+  );
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    const id = picker.value;
+    const edit: GuestForm = {
+      name: name.value,
+      tag: tag.value,
+      eliminated: eliminated.checked,
+      group: group.value,
+      followersCount: figures.followersCount.value,
+      postsCount: figures.postsCount.value,
+      followingCount: figures.followingCount.value,
+    };
+    if (!edit.name.trim()) {
+      message.textContent = 'O nome não pode ficar vazio.';
+      return;
+    }
+    save.disabled = true;
+    context
+      .call<StoredDocument>('PUT', `/documents/guests/${encodeURIComponent(id)}`, documentOf(documents.get(id), edit))
+      .then((answer) => {
+        if (!answer.ok) {
+          message.textContent = answer.message;
+          return;
+        }
+        documents.set(id, answer.value.data);
+        message.textContent = '';
+        context.announce(`${edit.name.trim()}: alterações salvas. O app mostra na próxima atualização.`);
+      })
+      .catch(() => context.announce('Não foi possível salvar.'))
+      .finally(() => {
+        save.disabled = false;
+      });
+  });
+
+  const node = el(
+    'section',
+    { 'aria-labelledby': 'participants-title' },
+    el('h2', { id: 'participants-title' }, 'Participantes'),
+    form,
+  );
+  load().catch(() => context.announce('Não foi possível ler os participantes.'));
+  return { node, stop: () => {} };
+}
