@@ -1,6 +1,7 @@
 // Web benchmark: bundle weight and time to the first poll option of the QUIBRA web app, beside the
 // same two figures for a minimal Expo app with the same core libraries (bench/minimal-web), so the
-// ratio shows what the app itself adds. Both builds run against one real local server.
+// ratio shows what the app itself adds. Both builds run against one real local server. Then the
+// QUIBRA app's second visit: the same load with the device store the first visit left behind.
 //
 //   npx tsx bench/webapp.ts
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -88,6 +89,34 @@ async function measure(browser: Browser, server: BuildServer, builds: string[]):
   return samples;
 }
 
+/** First visits with an empty store, each followed by a second visit with the store the first one left. */
+async function measureSecondVisits(browser: Browser, server: BuildServer, build: string): Promise<FirstCell[][]> {
+  server.serveBuild(build);
+  const base = { [firstRunKey]: 'false' };
+  const visits: FirstCell[][] = [[], []];
+  for (let run = 0; run < runs; run += 1) {
+    const first = await timeToFirstCell(browser, server.url, targets[0].selector, base, runTimeoutMs, 1000);
+    visits[0].push(first);
+    visits[1].push(
+      await timeToFirstCell(browser, server.url, targets[0].selector, first.storage ?? base, runTimeoutMs),
+    );
+  }
+  return visits;
+}
+
+function reportSecondVisits([first, second]: FirstCell[][]): void {
+  const inDom = (samples: FirstCell[]) => median(samples.map((s) => s.inDomMs));
+  const uncovered = (samples: FirstCell[]) =>
+    samples.every((s) => s.uncoveredMs !== undefined) ? median(samples.map((s) => s.uncoveredMs as number)) : undefined;
+  console.log('');
+  console.log(`QUIBRA app, median of ${runs}: first visit / second visit (store left by the first)`);
+  console.log(`  first option cell in DOM:    ${ms(inDom(first))} / ${ms(inDom(second))}`);
+  console.log(`  first option cell uncovered: ${ms(uncovered(first))} / ${ms(uncovered(second))}`);
+  console.log(`  first visits in DOM ${first.map((s) => ms(s.inDomMs)).join(', ')}`);
+  console.log(`  second visits in DOM ${second.map((s) => ms(s.inDomMs)).join(', ')}`);
+  console.log('  Both visits load with the HTTP cache disabled: only the device store differs.');
+}
+
 function report(results: Result[]): void {
   const [app, minimal] = results;
   const inDom = results.map((r) => median(r.samples.map((s) => s.inDomMs)));
@@ -173,6 +202,7 @@ async function main(): Promise<void> {
   cleanups.push(() => browser.close());
   const samples = await measure(browser, server, builds);
   report(targets.map((_, i) => ({ size: sizes[i], samples: samples[i] })));
+  reportSecondVisits(await measureSecondVisits(browser, server, builds[0]));
 }
 
 const deadline = setTimeout(() => {

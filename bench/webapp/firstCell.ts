@@ -8,6 +8,8 @@ export interface FirstCell {
   inDomMs: number;
   /** The element is hit at its centre; undefined when it stayed covered within the time allowed. */
   uncoveredMs: number | undefined;
+  /** The page's localStorage, read `storageAfterMs` after the marks when asked for: what a next visit finds. */
+  storage?: Record<string, string>;
 }
 
 interface Marks {
@@ -71,6 +73,7 @@ export async function timeToFirstCell(
   selector: string,
   storage: Record<string, string>,
   timeoutMs: number,
+  storageAfterMs?: number,
 ): Promise<FirstCell> {
   const context = await browser.newContext();
   const errors: string[] = [];
@@ -95,7 +98,10 @@ export async function timeToFirstCell(
       { timeout: timeoutMs, polling: 100 },
     );
     const marks = (await done.jsonValue()) as Marks;
-    return { inDomMs: marks.inDom as number, uncoveredMs: marks.uncovered };
+    const result: FirstCell = { inDomMs: marks.inDom as number, uncoveredMs: marks.uncovered };
+    if (storageAfterMs === undefined) return result;
+    await page.waitForTimeout(storageAfterMs);
+    return { ...result, storage: await page.evaluate(() => ({ ...localStorage })) };
   } catch (error) {
     const detail = errors.length ? `\npage errors:\n${errors.join('\n')}` : '';
     throw new Error(`${url}: no "${selector}" (${(error as Error).message.split('\n')[0]})${detail}`);

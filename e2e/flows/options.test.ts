@@ -149,7 +149,8 @@ test('ratings 1 to 5 show their dialogs; 2 and 3 lead to the form with that rati
   const page = await context.newPage();
   await openOptions(page, session.stack.url);
   await assertAccessible(page, 'opções');
-  const stars = page.getByRole('slider', { name: 'Nota do app' });
+  // Read beneath the open dialogs too, where screen readers no longer reach.
+  const stars = page.getByRole('slider', { name: 'Nota do app', includeHidden: true });
   for (const rating of [1, 2, 3, 4, 5]) {
     await pressStar(stars, rating);
     const dialog = page.getByRole('dialog', { name: dialogs[rating]!.title });

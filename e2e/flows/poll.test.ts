@@ -63,6 +63,7 @@ test('a mouse press on the centre of the greyed button explains why it is off', 
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   const dialog = page.getByRole('dialog', { name: 'Selecione alguém para votar!' });
   await dialog.waitFor({ timeout: 5_000 });
+  assert.equal(await page.getByRole('button', { name: /, \d+%$/ }).count(), 0, 'the poll beneath is not read');
   await assertAccessible(page, 'alerta do botão');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'hidden' });

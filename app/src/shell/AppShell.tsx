@@ -26,7 +26,8 @@ export function AppShell() {
   const { theme, toggleTheme } = useThemePreference();
   const { isIntroductionVisible, finishIntroduction } = useFirstRun();
 
-  const overlaid = isLoadingVisible || isIntroductionVisible;
+  const dialogShowing = dialogs.useShowing();
+  const overlaid = isLoadingVisible || isIntroductionVisible || dialogShowing;
   return (
     <ThemeProvider theme={theme} toggleTheme={toggleTheme}>
       <GuestsContext.Provider value={guests}>

@@ -5,6 +5,11 @@ function Host() {
   return null;
 }
 
+/** The system's dialog keeps screen readers to itself. */
+function useShowing() {
+  return false;
+}
+
 /** The toolkit's own alert dialog. */
 export function createDeviceDialogs(): Dialogs {
   return {
@@ -16,5 +21,6 @@ export function createDeviceDialogs(): Dialogs {
       );
     },
     Host,
+    useShowing,
   };
 }

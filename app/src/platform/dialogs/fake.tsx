@@ -19,6 +19,10 @@ function Host() {
   return null;
 }
 
+function useShowing() {
+  return false;
+}
+
 export function createFakeDialogs(): FakeDialogs {
   const alerts: RecordedAlert[] = [];
   const waiting: RecordedAlert[] = [];
@@ -41,5 +45,6 @@ export function createFakeDialogs(): FakeDialogs {
       button.onPress?.();
     },
     Host,
+    useShowing,
   };
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { createInAppDialogs } from './inAppDialogs';
 
 describe('in-app dialogs', () => {
@@ -33,5 +34,23 @@ describe('in-app dialogs', () => {
     expect(screen.getByText('FECHAR')).toHaveStyle({ color: '#0A84FF' });
     fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('tells the app while a dialog is up', () => {
+    const dialogs = createInAppDialogs();
+    function App() {
+      return (
+        <>
+          <Text>{dialogs.useShowing() ? 'covered' : 'in view'}</Text>
+          <dialogs.Host />
+        </>
+      );
+    }
+    render(<App />);
+    expect(screen.getByText('in view')).toBeTruthy();
+    act(() => dialogs.alert('Primeiro'));
+    expect(screen.getByText('covered')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByText('in view')).toBeTruthy();
   });
 });

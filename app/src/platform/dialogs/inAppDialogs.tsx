@@ -82,6 +82,7 @@ export function createInAppDialogs(): Dialogs {
   }
 
   return {
+    useShowing: () => useSyncExternalStore(subscribe, () => queue.length > 0),
     alert(title, message, buttons) {
       queue = [...queue, { title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] }];
       changed();

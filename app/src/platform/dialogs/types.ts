@@ -12,4 +12,6 @@ export interface Dialogs {
   alert(title: string, message?: string, buttons?: DialogButton[]): void;
   /** Rendered once at the root: draws in-app dialogs where the toolkit has none (web). */
   Host: ComponentType;
+  /** A hook: whether a dialog the app draws itself is up, so the app beneath can be kept from screen readers. */
+  useShowing(): boolean;
 }
