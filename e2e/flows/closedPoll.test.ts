@@ -6,7 +6,7 @@ import { useSession } from '../src/session.ts';
 
 const session = useSession();
 
-test('a poll closed by the operator shows "VOTAÇÃO ENCERRADA" after the next vote', async () => {
+test('a poll closed by the operator shows "VOTAÇÃO ENCERRADA" within 1.5 s, without another press', async () => {
   const context = await session.browser.newContext();
   const page = await context.newPage();
   await openPastIntroduction(page, session.stack.url);
@@ -18,8 +18,7 @@ test('a poll closed by the operator shows "VOTAÇÃO ENCERRADA" after the next v
 
   const closed = await session.stack.admin('POST', '/polls/current/close');
   if (!closed.ok) throw new Error(`close failed: ${closed.status}`);
-  await page.getByRole('button', { name: /^VOTAR NOVAMENTE/ }).click();
-  await page.getByText('VOTAÇÃO ENCERRADA').waitFor({ timeout: 10_000 });
+  await page.getByText('VOTAÇÃO ENCERRADA').waitFor({ timeout: 1500 });
   await assertAccessible(page, 'votação encerrada');
   await context.close();
 });

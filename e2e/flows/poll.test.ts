@@ -100,6 +100,11 @@ test('a second visit draws the poll kept from the first at once, the button wait
     await pollHeld;
     await route.continue();
   });
+  // The live channel brings a fresh poll too: it waits with the fetch.
+  await page.routeWebSocket(/\/poll\/live$/, async (socket) => {
+    await pollHeld;
+    socket.connectToServer();
+  });
   await page.reload();
   await optionCell(page, first).waitFor({ timeout: 20_000 });
   await page.getByRole('button', { name: 'SELECIONE ALGUÉM ACIMA' }).getByRole('progressbar').waitFor();

@@ -1,9 +1,11 @@
 import type { BackButton } from './backButton/types';
 import type { Dialogs } from './dialogs/types';
+import type { Foreground } from './foreground/types';
 import type { HttpClient } from './http/types';
 import type { InstagramProfiles } from './instagram/types';
 import type { KeyValue } from './keyValue/types';
 import type { Links } from './links/types';
+import type { PollLive } from './pollLive/types';
 import type { Reachability } from './reachability/types';
 import type { SettingsStore } from './settingsStore/types';
 import type { Toast } from './toast/types';
@@ -14,6 +16,7 @@ import { createLocalAppCheck } from './appCheck/local';
 import { AppConstants } from './AppConfig';
 import { createDeviceBackButton } from './backButton/device';
 import { createDeviceDialogs } from './dialogs/device';
+import { createDeviceForeground } from './foreground/device';
 import { createLocalDocuments } from './documents/local';
 import type { HostedFacilities } from './hostedFacilities.types';
 import { resolveAddress } from './http/address';
@@ -22,6 +25,7 @@ import { createInstagramProfiles, instagramHost } from './instagram/client';
 import { createDeviceKeyValue } from './keyValue/device';
 import { createDeviceLinks } from './links/device';
 import { createLocalMessaging } from './messaging/local';
+import { createPollLive } from './pollLive/socket';
 import { createDeviceReachability } from './reachability/device';
 import { createLocalRealtime } from './realtime/local';
 import { createLocalRemoteConfig } from './remoteConfig/local';
@@ -35,6 +39,10 @@ export interface Services extends HostedFacilities {
   settingsStore: SettingsStore;
   /** The poll service's client: it carries the poll credentials, so it is for the poll service alone. */
   pollClient: HttpClient;
+  /** The poll service's live channel; ours in every backend, like the poll itself. */
+  pollLive: PollLive;
+  /** Whether the app is in front of the user. */
+  foreground: Foreground;
   /** For addresses outside our servers: no base address, no default headers, no caching. */
   outsideClient: HttpClient;
   /** Public Instagram profiles, from Instagram itself or the local server's stand-in. */
@@ -98,6 +106,8 @@ export function createServices({ backend, localBaseUrl, storageKeyPrefix }: Serv
     keyValue,
     settingsStore: createSettingsStore(keyValue),
     pollClient: createFetchClient(),
+    pollLive: createPollLive({ reachability }),
+    foreground: createDeviceForeground(),
     outsideClient,
     instagram: createInstagramProfiles(
       outsideClient,

@@ -312,3 +312,83 @@ describe('usePoll', () => {
     });
   });
 });
+
+describe('usePoll with the live channel', () => {
+  const pushed = (votes: [number, number][], extra: Record<string, unknown> = {}) => ({
+    version: 1,
+    ...answer(votes, extra),
+  });
+
+  it('applies a pushed poll as it applies an answer, keeping the selection by id', async () => {
+    const { result, services, respond, shown } = setup();
+    await respond(
+      answer(
+        [
+          [1, 1],
+          [2, 1],
+        ],
+        { title: 'Paredão' },
+      ),
+    );
+    expect(services.pollLive.listenerCount).toBe(1);
+    act(() => result.current.setSelected(2));
+    act(() =>
+      services.pollLive.push(
+        pushed(
+          [
+            [2, 5],
+            [1, 3],
+          ],
+          { isActive: false },
+        ),
+      ),
+    );
+    expect(shown()).toEqual([
+      [2, 5, true],
+      [1, 3, false],
+    ]);
+    expect(result.current).toMatchObject({ pollVotes: 8, isPollActive: false, pollTitle: 'Paredão', isLoading: false });
+  });
+
+  it.each([
+    ['not an object', 'oops'],
+    ['no poll array', { version: 2, isActive: false }],
+    ['a count that is not whole', pushed([[1, 1.5]])],
+  ])('ignores a pushed poll with %s', async (_name, body) => {
+    const { result, services, respond, shown } = setup();
+    await respond(answer([[1, 4]]));
+    act(() => services.pollLive.push(body));
+    expect(shown()).toEqual([[1, 4, false]]);
+    expect(result.current.isPollActive).toBe(true);
+  });
+
+  it('drops the answer of an exchange started before a push, and shows a later one', async () => {
+    const { result, services, http, respond } = setup();
+    await respond(answer([[1, 1]]));
+    act(() => {
+      void result.current.postVote(1);
+    });
+    act(() => services.pollLive.push(pushed([[1, 9]])));
+    expect(result.current.pollVotes).toBe(9);
+    expect(result.current.isLoading).toBe(true);
+    await respond(answer([[1, 2]]));
+    expect(result.current).toMatchObject({ pollVotes: 9, isLoading: false });
+    act(() => {
+      void result.current.postVote(1);
+    });
+    await act(async () => http.pending()[0]!.respond({ data: answer([[1, 10]]) }));
+    expect(result.current.pollVotes).toBe(10);
+  });
+
+  it('follows the channel only while the app is in front', async () => {
+    const { services, respond, unmount } = setup();
+    await respond(answer([[1, 1]]));
+    expect(services.log.filter((entry) => entry.startsWith('pollLive.'))).toEqual(['pollLive.subscribe']);
+    act(() => services.foreground.set(false));
+    expect(services.pollLive.listenerCount).toBe(0);
+    act(() => services.foreground.set(true));
+    expect(services.pollLive.listenerCount).toBe(1);
+    unmount();
+    expect(services.pollLive.listenerCount).toBe(0);
+  });
+});

@@ -9,6 +9,7 @@ import { buildOptions } from './buildOptions';
 import { keepLastPoll, readLastPoll } from './lastPoll';
 import { parsePollResponse, type PollOption, type PollResponse } from './PollResponse';
 import { selectOption } from './selection';
+import { useLiveFollowing } from './useLiveFollowing';
 
 const reconnectDelayMs = 3000;
 
@@ -37,11 +38,16 @@ export interface Poll {
  * first fresh answer it shows the answer kept from the last run, if any, marked stale.
  */
 export function usePoll(): Poll {
-  const { keyValue } = useServices();
+  const { keyValue, pollLive } = useServices();
   const guests = useGuests();
   const handle = usePollRequest('/poll');
   const handleRef = useRef(handle);
   handleRef.current = handle;
+  const following = useLiveFollowing();
+  const { push } = handle;
+
+  // While the screen is in view, pushed polls arrive as answers do and take the same reaction step.
+  useEffect(() => (following ? pollLive.subscribe(push) : undefined), [following, pollLive, push]);
   const guestsRef = useRef(guests);
   guestsRef.current = guests;
 
@@ -94,7 +100,7 @@ export function usePoll(): Poll {
     applyAnswer(answer);
     setIsStale(false);
     keepLastPoll(keyValue, answer, Date.now()).catch(ignore);
-  }, [handle.loading, applyAnswer, keyValue]);
+  }, [handle.loading, handle.pushes, applyAnswer, keyValue]);
 
   const setSelected = useCallback((id: GuestId) => {
     const { options: next, chosen } = selectOption(optionsRef.current, id);

@@ -1,6 +1,7 @@
 import type { GuestRecord } from '../participants/GuestRecord';
 import { parseGuests } from '../participants/parseGuests';
 import type { HttpClient } from '../platform/http/types';
+import type { PollLive } from '../platform/pollLive/types';
 import type { RemoteConfig } from '../platform/remoteConfig/types';
 
 export const remoteConfigDefaults = { votesBeforeAds: 6, votesToShowAlert: 15 };
@@ -86,10 +87,13 @@ export function readConfiguration(remoteConfig: RemoteConfig): ActiveConfigurati
   };
 }
 
-/** Hands the poll service's address and header values to the HTTP client, the address last. */
-export function configurePollService(pollClient: HttpClient, settings: PollServiceSettings): void {
-  pollClient.setHeader('Authorization', settings.apiKey);
-  pollClient.setHeader('mp-do', settings.apiMpdo);
-  pollClient.setHeader('uid', settings.apiUid);
+/** Hands the poll service's address and header values to the HTTP client, the address last, and to the live channel. */
+export function configurePollService(
+  { pollClient, pollLive }: { pollClient: HttpClient; pollLive: PollLive },
+  settings: PollServiceSettings,
+): void {
+  const headers = { Authorization: settings.apiKey, 'mp-do': settings.apiMpdo, uid: settings.apiUid };
+  for (const [name, value] of Object.entries(headers)) pollClient.setHeader(name, value);
   pollClient.setBaseUrl(settings.apiUrl);
+  pollLive.configure(settings.apiUrl, headers);
 }

@@ -12,11 +12,13 @@ import { createFakeAppCheck, type FakeAppCheck } from '../platform/appCheck/fake
 import { createFakeBackButton, type FakeBackButton } from '../platform/backButton/fake';
 import { createFakeDialogs, type FakeDialogs } from '../platform/dialogs/fake';
 import { createFakeDocuments, type FakeDocuments } from '../platform/documents/fake';
+import { createFakeForeground, type FakeForeground } from '../platform/foreground/fake';
 import { createFakeHttp, type FakeHttp } from '../platform/http/fake';
 import { createInstagramProfiles } from '../platform/instagram/client';
 import { createFakeKeyValue, type FakeKeyValue } from '../platform/keyValue/fake';
 import { createFakeLinks, type FakeLinks } from '../platform/links/fake';
 import { createFakeMessaging, type FakeMessaging } from '../platform/messaging/fake';
+import { createFakePollLive, type FakePollLive } from '../platform/pollLive/fake';
 import { createFakeReachability, type FakeReachability } from '../platform/reachability/fake';
 import { createFakeRealtime, type FakeRealtime } from '../platform/realtime/fake';
 import { createFakeRemoteConfig, type FakeRemoteConfig } from '../platform/remoteConfig/fake';
@@ -42,6 +44,8 @@ export interface FakeServices extends Services {
   keyValue: FakeKeyValue;
   settingsStore: FakeSettingsStore;
   pollClient: FakeHttp;
+  pollLive: FakePollLive;
+  foreground: FakeForeground;
   /** Also carries the Instagram requests, sent to `fakeInstagramBase`. */
   outsideClient: FakeHttp;
   reachability: FakeReachability;
@@ -72,6 +76,8 @@ export function createFakeServices(): FakeServices {
     keyValue,
     settingsStore: createFakeSettingsStore(keyValue),
     pollClient: createFakeHttp(log, 'pollClient'),
+    pollLive: createFakePollLive(log),
+    foreground: createFakeForeground(),
     outsideClient,
     instagram: createInstagramProfiles(outsideClient, fakeInstagramBase),
     reachability: createFakeReachability(),

@@ -9,13 +9,26 @@ interface Applied {
   response: HttpResponse | undefined;
 }
 
+/** A poll request handle that also takes polls the service pushed by itself. */
+export interface PollRequestHandle extends RequestHandle {
+  /**
+   * Applies a body that arrived without a request, as the answer of an exchange started and ended now:
+   * an answer to an exchange started before it is then older and dropped.
+   */
+  push(data: unknown): void;
+  /** Counts the pushes applied, so a reaction can follow them as it follows `loading`. */
+  pushes: number;
+}
+
+const pushedResponse: HttpResponse = { ok: true, status: 200 };
+
 /**
  * A handle on the poll service bound to the `path` it is created with (the poll credentials go along),
  * sending a GET when it is created and again whenever the service's address or credentials change.
  * Exchanges may overlap: `loading` holds while any is in flight, and the handle shows the answer of the
  * newest-started exchange that has completed, so a slow older answer never replaces a newer one.
  */
-export function usePollRequest(path: string): RequestHandle {
+export function usePollRequest(path: string): PollRequestHandle {
   const { pollClient } = useServices();
   const [boundPath] = useState(path);
   const started = useRef(0);
@@ -24,6 +37,8 @@ export function usePollRequest(path: string): RequestHandle {
   const mounted = useRef(true);
   const [loading, setLoading] = useState(true);
   const [applied, setApplied] = useState<Applied>({ data: undefined, response: undefined });
+  const [pushes, setPushes] = useState(0);
+
   const revision = usePollServiceRevision();
   const fetchedAtRevision = useRef(revision);
 
@@ -67,6 +82,13 @@ export function usePollRequest(path: string): RequestHandle {
     };
   }, [send]);
 
+  const push = useCallback((data: unknown) => {
+    if (!mounted.current) return;
+    appliedSeq.current = ++started.current;
+    setApplied({ data, response: pushedResponse });
+    setPushes((count) => count + 1);
+  }, []);
+
   // New settings: what was fetched under the old ones is no longer the service's answer.
   useEffect(() => {
     if (revision === fetchedAtRevision.current) return;
@@ -75,7 +97,7 @@ export function usePollRequest(path: string): RequestHandle {
   }, [revision, get]);
 
   return useMemo(
-    () => ({ get, post, loading, data: applied.data, response: applied.response }),
-    [get, post, loading, applied],
+    () => ({ get, post, push, loading, pushes, data: applied.data, response: applied.response }),
+    [get, post, push, loading, pushes, applied],
   );
 }

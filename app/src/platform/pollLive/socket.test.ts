@@ -1,0 +1,139 @@
+import { createFakeReachability } from '../reachability/fake';
+import { createPollLive, pollLiveBackoff } from './socket';
+
+class FakeSocket {
+  readyState = 0;
+  sent: string[] = [];
+  closed = false;
+  onopen: ((event: unknown) => void) | null = null;
+  onclose: ((event: unknown) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  constructor(readonly url: string) {}
+  send(data: string) {
+    this.sent.push(data);
+  }
+  close() {
+    this.closed = true;
+  }
+  open() {
+    this.readyState = 1;
+    this.onopen?.({});
+  }
+  message(body: unknown) {
+    this.onmessage?.({ data: typeof body === 'string' ? body : JSON.stringify(body) });
+  }
+  drop() {
+    this.readyState = 3;
+    this.onclose?.({});
+  }
+}
+
+function setup() {
+  const sockets: FakeSocket[] = [];
+  const timers: { run: () => void; ms: number; cleared: boolean }[] = [];
+  const reachability = createFakeReachability();
+  const live = createPollLive({
+    reachability,
+    openSocket: (url) => {
+      const socket = new FakeSocket(url);
+      sockets.push(socket);
+      return socket as never;
+    },
+    random: () => 1,
+    setTimer: (run, ms) => {
+      const timer = { run, ms, cleared: false };
+      timers.push(timer);
+      return timer;
+    },
+    clearTimer: (timer) => {
+      (timer as { cleared: boolean }).cleared = true;
+    },
+  });
+  const received: unknown[] = [];
+  const latest = () => sockets[sockets.length - 1]!;
+  return { live, sockets, timers, reachability, received, latest };
+}
+
+const headers = { Authorization: 'key', 'mp-do': 'mpdo', uid: 'uid' };
+const poll = (version: number, votes: number) => ({ version, isActive: true, poll: [{ guest: 1, votes }] });
+
+describe('the live poll channel', () => {
+  it('opens with the first listener, authenticates in its first message and never puts credentials in the address', () => {
+    const { live, sockets, received, latest } = setup();
+    live.configure('http://poll.test:8080/', headers);
+    expect(sockets).toHaveLength(0);
+    const stop = live.subscribe((body) => received.push(body));
+    expect(latest().url).toBe('ws://poll.test:8080/poll/live');
+    latest().open();
+    expect(latest().sent.map((text) => JSON.parse(text))).toEqual([
+      { type: 'auth', headers: { authorization: 'key', 'mp-do': 'mpdo', uid: 'uid' } },
+    ]);
+    stop();
+    expect(latest().closed).toBe(true);
+  });
+
+  it('waits for the address when subscribed before the configuration', () => {
+    const { live, sockets } = setup();
+    live.subscribe(() => {});
+    expect(sockets).toHaveLength(0);
+    live.configure('https://poll.test', headers);
+    expect(sockets[0]!.url).toBe('wss://poll.test/poll/live');
+  });
+
+  it('delivers pushes in order and drops one not newer than the last, per connection', () => {
+    const { live, received, latest, reachability } = setup();
+    live.configure('http://poll.test', headers);
+    live.subscribe((body) => received.push(body));
+    latest().open();
+    latest().message(poll(2, 5));
+    latest().message(poll(2, 5));
+    latest().message(poll(1, 4));
+    latest().message('not json');
+    latest().message({ isActive: true, poll: [] });
+    latest().message(poll(3, 6));
+    expect(received).toEqual([poll(2, 5), poll(3, 6)]);
+    // A new connection may be served by another process that counts from 1.
+    latest().drop();
+    reachability.emit(true);
+    latest().open();
+    latest().message(poll(1, 7));
+    expect(received).toEqual([poll(2, 5), poll(3, 6), poll(1, 7)]);
+  });
+
+  it('reconnects with a doubling backoff, at once when the connection returns, and not after the last listener left', () => {
+    const { live, sockets, timers, reachability, latest } = setup();
+    live.configure('http://poll.test', headers);
+    const stop = live.subscribe(() => {});
+    latest().drop();
+    latest().drop(); // no new socket yet: ignored
+    expect(timers.map((timer) => timer.ms)).toEqual([1000]);
+    timers[0]!.run();
+    latest().drop();
+    expect(timers.map((timer) => timer.ms)).toEqual([1000, 2000]);
+    reachability.emit(false);
+    expect(sockets).toHaveLength(2);
+    reachability.emit(true);
+    expect(timers[1]!.cleared).toBe(true);
+    expect(sockets).toHaveLength(3);
+    latest().open();
+    latest().message(poll(1, 1));
+    latest().drop();
+    expect(timers[2]!.ms).toBe(1000); // an accepted connection starts the backoff over
+    stop();
+    expect(timers[2]!.cleared).toBe(true);
+    reachability.emit(true);
+    expect(sockets).toHaveLength(3);
+  });
+
+  it.each([
+    [0, 0, 500],
+    [0, 1, 1000],
+    [3, 0.5, 6000],
+    [5, 1, 30_000],
+    [20, 0, 15_000],
+    [20, 1, 30_000],
+  ])('waits before attempt %d (random %d) %d ms', (attempt, random, ms) => {
+    expect(pollLiveBackoff(attempt, random)).toBe(ms);
+  });
+});
