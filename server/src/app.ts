@@ -35,6 +35,8 @@ import { maxClientMessageBytes } from './poll/live/message.ts';
 import { liveRoutes } from './poll/live/route.ts';
 import { pollCredentialHeaders } from './poll/wire.ts';
 import type { Season } from './season.ts';
+import { openPush, type PushDeps } from './push/index.ts';
+import { pushAdminRoutes } from './push/routes.ts';
 import { defaultWebRoot, registerWeb } from './web.ts';
 
 export interface AppDeps {
@@ -51,6 +53,8 @@ export interface AppDeps {
   now?: () => number;
   /** The live poll's timings, for tests; the interval comes from the configuration. */
   live?: Partial<Omit<LiveHubOptions, 'intervalMs' | 'onError'>> & { authTimeoutMs?: number };
+  /** The push transport and clock, for tests. */
+  push?: PushDeps;
 }
 
 /** Log levels at which every request gets a line. */
@@ -162,6 +166,8 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
   closeConnectionsOnStop(app);
 
   const local = config.localServices ? openLocalStores(app, config, deps) : undefined;
+  const push = await openPush(app, config, deps.season, local, deps.push);
+  const pushFailed = (error: unknown) => app.log.error({ failure: errorText(error) }, 'push: automatic send failed');
 
   const audit = new AuditStore(join(config.dataDir, 'audit.sqlite'));
   app.addHook('onClose', async () => audit.close());
@@ -204,11 +210,18 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
     participants: deps.season.guests.map((guest) => guest.id),
     trustedProxies: config.trustedProxies,
     now: deps.now,
+    onPollOpened: (poll) => push?.automatic.pollOpened(poll).catch(pushFailed),
     routes: async (admin) => {
       await admin.register(consoleRoutes, { feed, audit, guests: deps.season.guests });
+      await admin.register(pushAdminRoutes, { sender: push?.sender });
       if (!local) return;
       await admin.register(analyticsAdminRoutes, { store: local.analytics });
-      await admin.register(documentAdminRoutes, { store: local.documents });
+      await admin.register(documentAdminRoutes, {
+        store: local.documents,
+        onWrite: (collection, id, before, after) => {
+          if (collection === 'guests') push?.automatic.guestWritten(id, before, after).catch(pushFailed);
+        },
+      });
       await admin.register(feedbackAdminRoute, { store: local.documents });
       await admin.register(messagingAdminRoutes, { store: local.messaging });
       await admin.register(instagramAdminRoutes, { profiles: deps.season.instagram, behaviours: local.instagram });
@@ -229,7 +242,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
     config,
     season: deps.season,
     ...local,
-    realtime: { ...deps.realtime, values: local.presence },
+    realtime: { ...deps.realtime, values: local.presence, inbox: push?.inbox },
     now: deps.now,
   });
   await registerWeb(app, deps.webRoot ?? defaultWebRoot, notFound);

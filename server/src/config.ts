@@ -18,6 +18,8 @@ export interface ServerConfig {
   votesBeforeAds?: number;
   votesToShowAlert?: number;
   localServices: boolean;
+  /** How push messages go out: over the local realtime sockets, through Firebase Cloud Messaging, or not at all. */
+  push: PushMode;
   redisUrl?: string;
   trustedProxies: string[];
   /** Votes per second per client; 0 turns the limit off. */
@@ -170,6 +172,19 @@ function credential(env: Env, name: string, minLength = 1): string | undefined {
   return value;
 }
 
+export const pushModes = ['local', 'fcm', 'off'] as const;
+export type PushMode = (typeof pushModes)[number];
+
+function pushMode(env: Env, localServices: boolean): PushMode {
+  const raw = read(env, 'PUSH')?.toLowerCase() ?? (localServices ? 'local' : 'off');
+  if (!(pushModes as readonly string[]).includes(raw)) {
+    throw new ConfigError(`PUSH="${raw}" deveria ser um de ${pushModes.join(', ')}.`);
+  }
+  if (raw === 'local' && !localServices)
+    throw new ConfigError('PUSH=local precisa dos serviços locais (LOCAL_SERVICES).');
+  return raw as PushMode;
+}
+
 function logLevel(env: Env): LogLevel {
   const raw = read(env, 'LOG_LEVEL')?.toLowerCase() ?? 'info';
   if (!(logLevels as readonly string[]).includes(raw)) {
@@ -194,6 +209,7 @@ export function loadConfig(env: Env): ConfigResult {
     const votesBeforeAds = integer(env, 'VOTES_BEFORE_ADS', undefined, 0, 1_000_000);
     const votesToShowAlert = integer(env, 'VOTES_TO_SHOW_ALERT', undefined, 0, 1_000_000);
     const redis = redisUrl(env);
+    const localServices = flag(env, 'LOCAL_SERVICES', true);
     const settings = {
       host: hostname,
       port,
@@ -202,7 +218,8 @@ export function loadConfig(env: Env): ConfigResult {
       // Unset values stay absent rather than present as undefined.
       ...(votesBeforeAds !== undefined && { votesBeforeAds }),
       ...(votesToShowAlert !== undefined && { votesToShowAlert }),
-      localServices: flag(env, 'LOCAL_SERVICES', true),
+      localServices,
+      push: pushMode(env, localServices),
       ...(redis !== undefined && { redisUrl: redis }),
       trustedProxies: trustedProxies(env),
       voteRate: rate(env),

@@ -30,7 +30,9 @@ export interface AdminRoutesOptions {
   now?: () => number;
   /** The live poll channel of this process. */
   live?: { figures(): LiveFigures };
-  /** Further operator routes (the console's, the local stand-ins'), behind the same token check. */
+  /** Told of each poll the operator opens; it must not throw. */
+  onPollOpened?: (poll: PollState) => void;
+  /** Further operator routes (the console's, the local stand-ins', the push messages), behind the same token check. */
   routes?: FastifyPluginAsync;
 }
 
@@ -72,7 +74,9 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
     async (request, reply) => {
       const refusal = nomineeProblem(request.body.guests, participants);
       if (refusal) return reply.code(422).send(problem(422, refusal));
-      return reply.code(201).send(current(await store.openPoll(request.body.title, request.body.guests)));
+      const poll = await store.openPoll(request.body.title, request.body.guests);
+      options.onPollOpened?.(poll);
+      return reply.code(201).send(current(poll));
     },
   );
 

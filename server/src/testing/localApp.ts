@@ -7,6 +7,7 @@ import { buildApp } from '../app.ts';
 import { loadConfig } from '../config.ts';
 import { loadSeason, type Season } from '../season.ts';
 import { openMemoryStore } from '../poll/index.ts';
+import type { PushDeps } from '../push/index.ts';
 
 export const testAdminToken = 'operator-token-for-tests-0123456789';
 export const testPublicUrl = 'http://quibra.test:9000';
@@ -39,7 +40,8 @@ export async function localApp(
     env = {},
     season = demoSeason,
     consoleRoot = join(dataDir, 'no-console-build'),
-  }: { dataDir?: string; env?: Record<string, string>; season?: Season; consoleRoot?: string } = {},
+    push,
+  }: { dataDir?: string; env?: Record<string, string>; season?: Season; consoleRoot?: string; push?: PushDeps } = {},
 ): Promise<LocalApp> {
   const config = loadConfig({
     ADMIN_TOKEN: testAdminToken,
@@ -53,7 +55,13 @@ export async function localApp(
   });
   if (!config.ok) throw new Error(config.message);
   const store = await openMemoryStore(season.poll);
-  const app = await buildApp(config.config, { store, season, webRoot: join(dataDir, 'no-web-build'), consoleRoot });
+  const app = await buildApp(config.config, {
+    store,
+    season,
+    webRoot: join(dataDir, 'no-web-build'),
+    consoleRoot,
+    push,
+  });
   app.addHook('onClose', () => store.close());
   t.after(() => app.close());
   const admin: LocalApp['admin'] = (method, url, payload) =>

@@ -37,8 +37,14 @@ const ChangesQuery = Type.Object(
 /** An operator's document may be larger than the app's, but stays a document. */
 export const adminDocumentBodyLimit = 256 * 1024;
 
+export interface DocumentAdminOptions {
+  store: DocumentStore;
+  /** Told of each document the operator writes, with its fields before (absent when new) and after; it must not throw. */
+  onWrite?: (collection: string, id: string, before: DocumentData | undefined, after: DocumentData) => void;
+}
+
 /** Mounted inside the operator API, whose token check covers it. */
-export const documentAdminRoutes: FastifyPluginAsync<{ store: DocumentStore }> = async (app, { store }) => {
+export const documentAdminRoutes: FastifyPluginAsync<DocumentAdminOptions> = async (app, { store, onWrite }) => {
   const knownCollection = async (request: FastifyRequest<{ Params: CollectionParams }>, reply: FastifyReply) => {
     if (!isCollection(request.params.collection))
       return reply
@@ -97,7 +103,9 @@ export const documentAdminRoutes: FastifyPluginAsync<{ store: DocumentStore }> =
     },
     async (request, reply) => {
       const { collection, id } = request.params;
+      const before = store.get(collection, id)?.data;
       const created = store.set(collection, id, request.body, 'operator');
+      onWrite?.(collection, id, before, request.body);
       return reply.code(created ? 201 : 200).send(store.get(collection, id));
     },
   );

@@ -13,6 +13,7 @@ export class MessagingStore {
   readonly #topicsOf: Database.Statement<[string], { topic: string }>;
   readonly #countOf: Database.Statement<[string], { count: number }>;
   readonly #counts: Database.Statement<[], TopicCount>;
+  readonly #installationsOf: Database.Statement<[string], { installation: string }>;
 
   constructor(file: string) {
     this.#db = new Database(file);
@@ -31,6 +32,7 @@ export class MessagingStore {
     this.#unsubscribe = this.#db.prepare('DELETE FROM subscriptions WHERE installation = ? AND topic = ?');
     this.#topicsOf = this.#db.prepare('SELECT topic FROM subscriptions WHERE installation = ? ORDER BY topic');
     this.#countOf = this.#db.prepare('SELECT COUNT(*) AS count FROM subscriptions WHERE installation = ?');
+    this.#installationsOf = this.#db.prepare('SELECT installation FROM subscriptions WHERE topic = ?');
     this.#counts = this.#db.prepare(
       'SELECT topic, COUNT(*) AS subscribers FROM subscriptions GROUP BY topic ORDER BY topic',
     );
@@ -59,6 +61,11 @@ export class MessagingStore {
   /** The topics of one installation, in name order. */
   topicsOf(installation: string): string[] {
     return this.#topicsOf.all(installation).map((row) => row.topic);
+  }
+
+  /** The installations subscribed to one topic. */
+  installationsOf(topic: string): string[] {
+    return this.#installationsOf.all(topic).map((row) => row.installation);
   }
 
   /** Every topic with at least one subscriber, in name order. */

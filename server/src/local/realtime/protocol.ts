@@ -1,5 +1,7 @@
-// Messages of the realtime stand-in. Client to server: increment, onDisconnect, subscribe, unsubscribe.
-// Server to client: { type: "value", node, value }, value null while the node holds nothing.
+// Messages of the realtime stand-in. Client to server: increment, onDisconnect, subscribe, unsubscribe, and
+// identify (the app installation this socket belongs to, for its push messages).
+// Server to client: { type: "value", node, value }, value null while the node holds nothing, and
+// { type: "push", topic, title, text }.
 import { Type, type Static } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 
@@ -10,11 +12,20 @@ const Node = Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' });
 /** As the hosted database's rules have it: a counter moves by whole steps of one. */
 const Step = Type.Union([Type.Literal(1), Type.Literal(-1)]);
 
-export const ClientMessageSchema = Type.Union([
+/** As the messaging stand-in takes it: random letters, digits, "-" and "_". */
+const Installation = Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' });
+
+const NodeMessageSchema = Type.Union([
   Type.Object({ op: Type.Literal('increment'), node: Node, by: Step }),
   Type.Object({ op: Type.Literal('onDisconnect'), node: Node, by: Step }),
   Type.Object({ op: Type.Literal('subscribe'), node: Node }),
   Type.Object({ op: Type.Literal('unsubscribe'), node: Node }),
+]);
+export type NodeMessage = Static<typeof NodeMessageSchema>;
+
+export const ClientMessageSchema = Type.Union([
+  NodeMessageSchema,
+  Type.Object({ op: Type.Literal('identify'), installation: Installation }),
 ]);
 export type ClientMessage = Static<typeof ClientMessageSchema>;
 

@@ -4,7 +4,8 @@ import websocket from '@fastify/websocket';
 import type { FastifyPluginAsync } from 'fastify';
 import type { WebSocket } from 'ws';
 import { RealtimeNodes, type NodesOptions, type Subscriber } from './nodes.ts';
-import { maxMessageBytes, parseClientMessage, type ClientMessage } from './protocol.ts';
+import type { RealtimeInbox } from './inbox.ts';
+import { maxMessageBytes, parseClientMessage, type NodeMessage } from './protocol.ts';
 
 export interface RealtimeOptions extends NodesOptions {
   /** Ping period; a client that misses two pings in a row is dropped, so within three periods. */
@@ -13,6 +14,8 @@ export interface RealtimeOptions extends NodesOptions {
   nodes?: readonly string[];
   /** The node values, when another part of the server reads them too (the operator console). */
   values?: RealtimeNodes;
+  /** Where push messages find the sockets of an installation. */
+  inbox?: RealtimeInbox;
 }
 
 /** The app's online counter. */
@@ -30,6 +33,8 @@ interface Connection {
   /** Nodes whose −1 of this connection runs when it ends. */
   onDisconnect: Set<string>;
   missedPings: number;
+  /** Takes this socket out of the inbox; set once it has identified its installation. */
+  detach?: () => void;
 }
 
 /**
@@ -37,7 +42,7 @@ interface Connection {
  * back only that one, and its on-disconnect step is that −1: honest clients stay counted exactly,
  * and no client can push a counter by more than itself, below zero, or make nodes of its own.
  */
-function apply(nodes: RealtimeNodes, connection: Connection, message: ClientMessage): void {
+function apply(nodes: RealtimeNodes, connection: Connection, message: NodeMessage): void {
   switch (message.op) {
     case 'increment':
       if ((message.by === 1) === connection.counted.has(message.node)) return;
@@ -61,7 +66,7 @@ function apply(nodes: RealtimeNodes, connection: Connection, message: ClientMess
 
 export const realtimeRoutes: FastifyPluginAsync<RealtimeOptions> = async (
   app,
-  { heartbeatMs = 10_000, nodes: allowed = appNodes, values, ...nodeOptions },
+  { heartbeatMs = 10_000, nodes: allowed = appNodes, values, inbox, ...nodeOptions },
 ) => {
   const names = new Set(allowed);
   const nodes = values ?? new RealtimeNodes(nodeOptions);
@@ -112,12 +117,18 @@ export const realtimeRoutes: FastifyPluginAsync<RealtimeOptions> = async (
       connection.missedPings = 0;
       if (isBinary) return;
       const message = parseClientMessage(data.toString());
-      if (message && names.has(message.node)) apply(nodes, connection, message);
+      if (!message) return;
+      if (message.op === 'identify') {
+        // One installation per socket: a later identify moves it.
+        connection.detach?.();
+        connection.detach = inbox?.attach(message.installation, connection.subscriber.send);
+      } else if (names.has(message.node)) apply(nodes, connection, message);
     });
     // Errors (bad frames, resets) are followed by 'close'; nothing else to do with them.
     socket.on('error', () => {});
     socket.once('close', () => {
       connections.delete(connection);
+      connection.detach?.();
       for (const node of connection.subscriptions) nodes.unsubscribe(node, connection.subscriber);
       for (const node of connection.onDisconnect) if (connection.counted.has(node)) nodes.increment(node, -1);
     });
