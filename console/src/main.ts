@@ -10,6 +10,7 @@ import { pollsView } from './pollsView';
 import { signInView } from './signIn';
 import type { Guest } from './standings';
 import { token } from './token';
+import { trendView } from './trendView';
 
 interface Section {
   id: string;
@@ -19,6 +20,7 @@ interface Section {
 
 const sections: Section[] = [
   { id: 'live', label: 'Ao vivo', open: liveView },
+  { id: 'trend', label: 'Tendência', open: trendView },
   { id: 'polls', label: 'Votação', open: pollsView },
   { id: 'participants', label: 'Participantes', open: participantsView },
   { id: 'feedback', label: 'Opiniões', open: feedbackView },

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openPastIntroduction } from '../src/app.ts';
@@ -104,6 +105,31 @@ test('a poll opened in the console reaches the app, and its votes move the conso
   assert.equal(await consolePage.locator('[data-figure="total"]').textContent(), '3');
   assert.equal(await consolePage.locator('[data-figure="viewers"]').textContent(), '1');
   console.log(`console live latency, vote press to standings (ms): ${latencies.join(', ')}`);
+
+  // The trend chart gains a point with the next vote, and its CSV holds the same figures.
+  await openSection(consolePage, 'Tendência');
+  const chart = consolePage.locator('.chart');
+  await consolePage.locator('.chart canvas').waitFor();
+  const points = Number(await chart.getAttribute('data-points'));
+  await voteAndWait(appPage, 4);
+  await consolePage.waitForFunction(
+    (before) => Number(document.querySelector('.chart')?.getAttribute('data-points')) > before,
+    points,
+    { timeout: 2000 },
+  );
+  await consolePage.getByLabel('Votação inteira').check();
+  await assertAccessible(consolePage, 'console: tendência', { contrast: true });
+  const [download] = await Promise.all([
+    consolePage.waitForEvent('download'),
+    consolePage.getByRole('button', { name: 'Baixar CSV' }).click(),
+  ]);
+  const csv = await readFile((await download.path())!, 'utf8');
+  const [header, ...rows] = csv.trim().split('\r\n');
+  assert.equal(
+    header,
+    'momento,Ícaro Valente (votos),Ícaro Valente (%),Theo Brandão (votos),Theo Brandão (%),Bia Montenegro (votos),Bia Montenegro (%)',
+  );
+  assert.match(rows[rows.length - 1]!, /^\d{4}-\d\d-\d\dT[^,]+,0,0,4,100,0,0$/);
 
   await viewer.close();
   await operator.close();

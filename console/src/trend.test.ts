@@ -1,0 +1,63 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { inRange, samplesOf, shares, toCsv } from './trend.ts';
+
+const hour = 3_600_000;
+const now = Date.parse('2026-12-24T12:00:00Z');
+const at = (msBefore: number, votes: number[]) => ({ at: now - msBefore, votes });
+
+test('range', async (t) => {
+  const samples = [
+    at(2 * 86_400_000, [1, 0]),
+    at(2 * hour, [2, 0]),
+    at(hour, [3, 0]),
+    at(1000, [4, 1]),
+    at(1000, [5, 1]),
+  ];
+  const cases = [
+    { range: 'hour', votes: [3, 5] },
+    { range: 'day', votes: [2, 3, 5] },
+    { range: 'all', votes: [1, 2, 3, 5] },
+  ] as const;
+  for (const { range, votes } of cases) {
+    await t.test(`${range}: inside it, oldest first, the later of two readings at one time`, () =>
+      assert.deepEqual(
+        inRange(samples, range, now).map((sample) => sample.votes[0]),
+        votes,
+      ),
+    );
+  }
+});
+
+test('shares keep one decimal and are 0 before any vote', () => {
+  assert.deepEqual(shares([1, 2]), [33.3, 66.7]);
+  assert.deepEqual(shares([0, 0]), [0, 0]);
+});
+
+test('history answers become samples', () => {
+  assert.deepEqual(
+    samplesOf({
+      id: 1,
+      title: 't',
+      everySeconds: 10,
+      samples: [{ at: '2026-12-24T12:00:00.000Z', poll: [{ guest: 1, votes: 4 }] }],
+    }),
+    [{ at: now, votes: [4] }],
+  );
+});
+
+test('CSV: a header naming each nominee, then one row per sample; names with commas or quotes are quoted', () => {
+  const csv = toCsv(
+    [at(0, [1, 3])],
+    [1, 2],
+    [
+      { id: 1, name: 'Ana, a "Rainha"' },
+      { id: 2, name: 'Bruno' },
+    ],
+  );
+  assert.equal(
+    csv,
+    'momento,"Ana, a ""Rainha"" (votos)","Ana, a ""Rainha"" (%)",Bruno (votos),Bruno (%)\r\n' +
+      '2026-12-24T12:00:00.000Z,1,25,3,75\r\n',
+  );
+});

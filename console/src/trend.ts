@@ -1,0 +1,68 @@
+import { guestName, type Guest } from './standings';
+
+/** One reading of a poll's counts, in its nominees' order. */
+export interface Sample {
+  /** Milliseconds since the epoch. */
+  at: number;
+  votes: number[];
+}
+
+export interface History {
+  id: number;
+  title: string;
+  everySeconds: number;
+  samples: { at: string; poll: { guest: number | string; votes: number }[] }[];
+}
+
+export type Range = 'hour' | 'day' | 'all';
+
+export const ranges: readonly { range: Range; label: string }[] = [
+  { range: 'hour', label: 'Última hora' },
+  { range: 'day', label: 'Último dia' },
+  { range: 'all', label: 'Votação inteira' },
+];
+
+const spanMs: Record<Range, number> = { hour: 3_600_000, day: 86_400_000, all: Number.POSITIVE_INFINITY };
+
+export function samplesOf(history: History): Sample[] {
+  return history.samples.map((sample) => ({
+    at: Date.parse(sample.at),
+    votes: sample.poll.map((entry) => entry.votes),
+  }));
+}
+
+/** The samples inside the range that ends at `now`, oldest first, one per time. */
+export function inRange(samples: readonly Sample[], range: Range, now: number): Sample[] {
+  const from = now - spanMs[range];
+  const byTime = new Map<number, Sample>();
+  for (const sample of samples) if (sample.at >= from) byTime.set(sample.at, sample);
+  return [...byTime.values()].sort((a, b) => a.at - b.at);
+}
+
+/** Each nominee's share of the total at a sample, in percent with one decimal; 0 before any vote. */
+export function shares(votes: readonly number[]): number[] {
+  const total = votes.reduce((sum, count) => sum + count, 0);
+  return votes.map((count) => (total === 0 ? 0 : Math.round((count / total) * 1000) / 10));
+}
+
+function csvField(value: string): string {
+  return /[",\n\r;]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
+}
+
+/** The samples as CSV: the time in ISO form, then each nominee's votes and share. */
+export function toCsv(
+  samples: readonly Sample[],
+  nominees: readonly (number | string)[],
+  guests: readonly Guest[],
+): string {
+  const names = nominees.map((id) => guestName(guests, id));
+  const header = ['momento', ...names.flatMap((name) => [`${name} (votos)`, `${name} (%)`])];
+  const rows = samples.map((sample) => {
+    const share = shares(sample.votes);
+    return [
+      new Date(sample.at).toISOString(),
+      ...sample.votes.flatMap((votes, i) => [String(votes), String(share[i])]),
+    ];
+  });
+  return [header, ...rows].map((row) => row.map(csvField).join(',')).join('\r\n') + '\r\n';
+}
