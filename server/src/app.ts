@@ -24,6 +24,8 @@ import { InstagramBehaviours } from './local/instagram/behaviour.ts';
 import { instagramAdminRoutes } from './local/instagram/routes.ts';
 import { localRoutes } from './local/index.ts';
 import { messagingAdminRoutes } from './local/messaging/routes.ts';
+import { newsAdminRoutes } from './local/news/adminRoutes.ts';
+import { OfficialVoteStore } from './local/news/officialVote.ts';
 import { MessagingStore } from './local/messaging/store.ts';
 import { RealtimeNodes } from './local/realtime/nodes.ts';
 import { appNodes, type RealtimeOptions } from './local/realtime/route.ts';
@@ -116,10 +118,16 @@ function openLocalStores(app: FastifyInstance, config: ServerConfig, deps: AppDe
   for (const [collection, seed] of Object.entries(deps.season.documents)) documents.seed(collection, seed);
   const messaging = new MessagingStore(join(config.dataDir, 'messaging.sqlite'));
   app.addHook('onClose', async () => messaging.close());
+  // The broadcaster's official vote keeps a file of its own: it never touches the poll counts.
+  const officialVote = new OfficialVoteStore(join(config.dataDir, 'official-vote.sqlite'), {
+    nominees: deps.season.poll.guests,
+  });
+  app.addHook('onClose', async () => officialVote.close());
   return {
     analytics,
     documents,
     messaging,
+    officialVote,
     instagram: new InstagramBehaviours(),
     presence: new RealtimeNodes(deps.realtime),
   };
@@ -217,6 +225,10 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
       await admin.register(feedbackAdminRoute, { store: local.documents });
       await admin.register(messagingAdminRoutes, { store: local.messaging });
       await admin.register(instagramAdminRoutes, { profiles: deps.season.instagram, behaviours: local.instagram });
+      await admin.register(newsAdminRoutes, {
+        store: local.officialVote,
+        participants: deps.season.guests.map((guest) => guest.id),
+      });
     },
   });
   await registerConsole(app, deps.consoleRoot ?? defaultConsoleRoot);

@@ -1,10 +1,11 @@
-// The demo season shipped in server/data: participants, portraits, the seeded poll and the week's schedule.
+// The demo season shipped in server/data: participants, portraits, the seeded poll, the week's schedule and the news articles.
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
 import { readCheckedJson } from './checkedJson.ts';
+import { loadArticles, type Article } from './local/news/articles.ts';
 import { loadSeedDocuments, type SeedDocuments } from './local/documents/seed.ts';
 import { loadInstagramProfiles, type InstagramProfiles } from './local/instagram/profiles.ts';
 import { nomineeProblem } from './poll/nominees.ts';
@@ -63,6 +64,8 @@ export interface Season {
   guests: GuestRecord[];
   poll: PollSeed;
   schedule: ScheduleEntry[];
+  /** The news page's articles, newest first. */
+  articles: Article[];
   /** Folder of the portrait files and the names that may be served from it. */
   portraitsDir: string;
   portraits: ReadonlySet<string>;
@@ -103,6 +106,8 @@ export function loadSeason(dir: string = defaultSeasonDir): SeasonResult {
     return { ok: false, message: `${join(dir, 'guests.json')}: ids repetidos` };
   const seedProblem = nomineeProblem(poll.value.guests, ids);
   if (seedProblem) return { ok: false, message: `${join(dir, 'poll.json')}: ${seedProblem}` };
+  const articles = loadArticles(dir, guests.value);
+  if (!articles.ok) return articles;
 
   const portraitsDir = join(dir, 'portraits');
   const portraits = new Set(
@@ -118,6 +123,7 @@ export function loadSeason(dir: string = defaultSeasonDir): SeasonResult {
       guests: guests.value,
       poll: poll.value,
       schedule: schedule.value,
+      articles: articles.articles,
       portraitsDir,
       portraits,
       documents: documents.documents,

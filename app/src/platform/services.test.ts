@@ -18,6 +18,7 @@ describe('createServices', () => {
     expect(fetch.mock.calls[0][0]).toBe('http://10.0.0.5:8080/local/config');
     expect(fetch.mock.calls[0][1].headers).not.toHaveProperty('Authorization');
     expect(services.remoteConfig.getString('api_url')).toBe('x');
+    expect(services.newsUri).toBe('http://10.0.0.5:8080/local/news');
     jest.restoreAllMocks();
   });
 

@@ -1,3 +1,4 @@
+import type { BackButton } from './backButton/types';
 import type { Dialogs } from './dialogs/types';
 import type { Foreground } from './foreground/types';
 import type { HttpClient } from './http/types';
@@ -12,10 +13,13 @@ import type { WebView } from './webView/types';
 import { createLocalAds } from './ads/local';
 import { createLocalAnalytics } from './analytics/local';
 import { createLocalAppCheck } from './appCheck/local';
+import { AppConstants } from './AppConfig';
+import { createDeviceBackButton } from './backButton/device';
 import { createDeviceDialogs } from './dialogs/device';
 import { createDeviceForeground } from './foreground/device';
 import { createLocalDocuments } from './documents/local';
 import type { HostedFacilities } from './hostedFacilities.types';
+import { resolveAddress } from './http/address';
 import { createFetchClient } from './http/fetchClient';
 import { createInstagramProfiles, instagramHost } from './instagram/client';
 import { createDeviceKeyValue } from './keyValue/device';
@@ -46,6 +50,9 @@ export interface Services extends HostedFacilities {
   reachability: Reachability;
   links: Links;
   webView: WebView;
+  /** The broadcaster's page: the hosted address, or the local server's stand-in of it. */
+  newsUri: string;
+  backButton: BackButton;
   dialogs: Dialogs;
   toast: Toast;
 }
@@ -112,6 +119,11 @@ export function createServices({ backend, localBaseUrl, storageKeyPrefix }: Serv
     reachability,
     links: createDeviceLinks(),
     webView: createDeviceWebView(),
+    newsUri:
+      backend === 'hosted'
+        ? AppConstants.NewsURI
+        : (resolveAddress(localBaseUrl, 'local/news') ?? AppConstants.NewsURI),
+    backButton: createDeviceBackButton(),
     dialogs: createDeviceDialogs(),
     toast: createDeviceToast(),
   };

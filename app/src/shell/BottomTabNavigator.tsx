@@ -3,7 +3,8 @@ import { PollScreen } from '../poll/PollScreen';
 import { BarChart2, Clock, Settings, TV, Users } from '../widgets/icons';
 import { TabGuestsNavigator } from '../participants/TabGuestsNavigator';
 import { TabSettingsNavigator } from '../preferences/TabSettingsNavigator';
-import { PlaceholderScreen } from '../widgets/PlaceholderScreen';
+import { NewsScreen } from '../show/NewsScreen';
+import { ScheduleScreen } from '../show/ScheduleScreen';
 import { ShiftingTabBar } from './ShiftingTabBar';
 import { TabScene } from './TabScene';
 
@@ -33,7 +34,7 @@ export function BottomTabNavigator() {
       />
       <Tab.Screen
         name="Notícias"
-        component={PlaceholderScreen}
+        component={NewsScreen}
         options={{ tabBarIcon: ({ color }) => <TV color={color} /> }}
       />
       <Tab.Screen
@@ -43,7 +44,7 @@ export function BottomTabNavigator() {
       />
       <Tab.Screen
         name="Horários"
-        component={PlaceholderScreen}
+        component={ScheduleScreen}
         options={{ tabBarIcon: ({ color }) => <Clock color={color} /> }}
       />
       <Tab.Screen

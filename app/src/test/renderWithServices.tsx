@@ -9,6 +9,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { createFakeAds, type FakeAds } from '../platform/ads/fake';
 import { createFakeAnalytics, type FakeAnalytics } from '../platform/analytics/fake';
 import { createFakeAppCheck, type FakeAppCheck } from '../platform/appCheck/fake';
+import { createFakeBackButton, type FakeBackButton } from '../platform/backButton/fake';
 import { createFakeDialogs, type FakeDialogs } from '../platform/dialogs/fake';
 import { createFakeDocuments, type FakeDocuments } from '../platform/documents/fake';
 import { createFakeForeground, type FakeForeground } from '../platform/foreground/fake';
@@ -50,6 +51,7 @@ export interface FakeServices extends Services {
   reachability: FakeReachability;
   links: FakeLinks;
   webView: FakeWebView;
+  backButton: FakeBackButton;
   dialogs: FakeDialogs;
   toast: FakeToast;
   /** '<facility>.<call>' entries of every recording fake, in the order the calls came. */
@@ -81,6 +83,8 @@ export function createFakeServices(): FakeServices {
     reachability: createFakeReachability(),
     links: createFakeLinks(log),
     webView: createFakeWebView(),
+    newsUri: 'https://news.test/programa',
+    backButton: createFakeBackButton(),
     dialogs: createFakeDialogs(),
     toast: createFakeToast(),
     log,

@@ -3,6 +3,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { ServerConfig } from '../config.ts';
 import { analyticsSinkRoutes } from './analytics/routes.ts';
 import type { AnalyticsStore } from './analytics/store.ts';
+import type { OfficialVoteStore } from './news/officialVote.ts';
+import { newsRoutes } from './news/routes.ts';
 import { documentRoutes } from './documents/routes.ts';
 import type { DocumentStore } from './documents/store.ts';
 import type { InstagramBehaviours } from './instagram/behaviour.ts';
@@ -18,6 +20,7 @@ export interface LocalOptions {
   config: ServerConfig;
   season: Season;
   analytics: AnalyticsStore;
+  officialVote: OfficialVoteStore;
   documents: DocumentStore;
   instagram: InstagramBehaviours;
   messaging: MessagingStore;
@@ -28,7 +31,7 @@ export interface LocalOptions {
 
 export const localRoutes: FastifyPluginAsync<LocalOptions> = async (
   app,
-  { config, season, analytics, documents, instagram, messaging, realtime = {}, now },
+  { config, season, analytics, officialVote, documents, instagram, messaging, realtime = {}, now },
 ) => {
   await app.register(remoteConfigRoutes, { config, guests: season.guests });
   await app.register(portraitRoutes, { dir: season.portraitsDir, files: season.portraits });
@@ -44,5 +47,11 @@ export const localRoutes: FastifyPluginAsync<LocalOptions> = async (
     profiles: season.instagram,
     behaviours: instagram,
     publicUrl: config.publicUrl,
+  });
+  await app.register(newsRoutes, {
+    prefix: '/news',
+    store: officialVote,
+    articles: season.articles,
+    guests: season.guests,
   });
 };

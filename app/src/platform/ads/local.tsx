@@ -5,7 +5,7 @@ import { ignore } from '../ignore';
 import type { Ads, BannerProps, Interstitial } from './types';
 
 const greys = {
-  light: { box: '#E5E5EA', border: '#D1D1D6', label: '#6C6C70', overlay: '#F2F2F7' },
+  light: { box: '#E5E5EA', border: '#D1D1D6', label: '#545458', overlay: '#F2F2F7' },
   dark: { box: '#2C2C2E', border: '#3A3A3C', label: '#AEAEB2', overlay: '#1C1C1E' },
 };
 

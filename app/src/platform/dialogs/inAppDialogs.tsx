@@ -9,9 +9,10 @@ interface OpenDialog {
   buttons: DialogButton[];
 }
 
+// Button colours read at 4.5:1 or more on their card.
 const colors = {
-  light: { card: '#FFFFFF', text: '#1C1C1E', message: '#3A3A3C' },
-  dark: { card: '#2C2C2E', text: '#F2F2F7', message: '#D1D1D6' },
+  light: { card: '#FFFFFF', text: '#1C1C1E', message: '#3A3A3C', action: '#0062CC', cancel: '#636366' },
+  dark: { card: '#2C2C2E', text: '#F2F2F7', message: '#D1D1D6', action: '#5EAEFF', cancel: '#AEAEB2' },
 };
 
 /** Where there are two buttons the first is the cancel one; a button may also say so itself. */
@@ -68,7 +69,7 @@ export function createInAppDialogs(): Dialogs {
                     }}
                     style={styles.button}
                   >
-                    <Text style={[styles.buttonText, cancel ? styles.cancelText : styles.defaultText]}>
+                    <Text style={[styles.buttonText, { color: cancel ? palette.cancel : palette.action }]}>
                       {button.text.toUpperCase()}
                     </Text>
                   </Pressable>
@@ -105,6 +106,4 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginRight: -12 },
   button: { paddingVertical: 10, paddingHorizontal: 12 },
   buttonText: { fontSize: 14, fontWeight: '700', letterSpacing: 0.5 },
-  defaultText: { color: '#0A84FF' },
-  cancelText: { color: '#8E8E93' },
 });

@@ -1,31 +1,35 @@
 import { useImperativeHandle, useRef } from 'react';
+import { createFrameHistory } from './frameHistory';
 import type { WebPageProps, WebView } from './types';
 
+/** The frame's address while it shows a page of our origin; undefined for any other. */
+function frameAddress(frame: HTMLIFrameElement | null): string | undefined {
+  try {
+    return frame?.contentWindow?.location.href;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * The browser's iframe. Its history is the page's own only when the page is on our origin; elsewhere
- * going back is not possible, so it never reports that it can.
+ * The browser's iframe. Going back steps through the frame's own pages where the page is on our origin,
+ * and does nothing at its first page or on another origin, whose history is out of reach.
  */
-function WebPage({ uri, ref, onCanGoBackChange, onLoadEnd }: WebPageProps) {
+function WebPage({ uri, title, ref }: WebPageProps) {
   const frame = useRef<HTMLIFrameElement>(null);
+  const history = useRef(createFrameHistory());
   useImperativeHandle(ref, () => ({
     goBack() {
-      try {
-        frame.current?.contentWindow?.history.back();
-      } catch {
-        // another origin: its history is out of reach
-      }
+      if (history.current.canGoBack()) frame.current?.contentWindow?.history.back();
     },
   }));
   return (
     <iframe
       ref={frame}
       src={uri}
-      title={uri}
+      title={title}
       style={{ flex: 1, border: 0, width: '100%', height: '100%' }}
-      onLoad={() => {
-        onCanGoBackChange?.(false);
-        onLoadEnd?.();
-      }}
+      onLoad={() => history.current.loaded(frameAddress(frame.current))}
     />
   );
 }

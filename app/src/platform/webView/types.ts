@@ -1,16 +1,15 @@
 import type { ComponentType, Ref } from 'react';
 
 export interface WebPageHandle {
-  /** Goes back one step in the page's own history. */
+  /** Goes back one step in the page's own history; at its first page, does nothing. */
   goBack(): void;
 }
 
 export interface WebPageProps {
   uri: string;
+  /** What assistive technology calls the page. */
+  title: string;
   ref?: Ref<WebPageHandle>;
-  /** Reports whether the page can go back in its history. */
-  onCanGoBackChange?(canGoBack: boolean): void;
-  onLoadEnd?(): void;
 }
 
 export interface WebView {

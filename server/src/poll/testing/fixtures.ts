@@ -36,6 +36,7 @@ export const testSeason: Season = {
   guests: participants.map((id) => ({ id })),
   poll: seed,
   schedule: [],
+  articles: [],
   portraitsDir: '',
   portraits: new Set(),
   documents: {},
