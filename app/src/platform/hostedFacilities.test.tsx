@@ -3,6 +3,7 @@ import { createHostedFacilities } from './hostedFacilities.native';
 const mockSdk = {
   values: {} as Record<string, { getSource(): string }>,
   connected: undefined as undefined | ((snapshot: { val(): unknown }) => void),
+  foreground: undefined as undefined | ((remote: unknown) => void),
   interstitial: { loaded: false, load: jest.fn(), show: jest.fn(), listeners: [] as [string, () => void][] },
 };
 
@@ -44,6 +45,12 @@ jest.mock('@react-native-firebase/messaging', () => ({
   requestPermission: jest.fn(async () => 0),
   subscribeToTopic: jest.fn(async () => {}),
   unsubscribeFromTopic: jest.fn(async () => {}),
+  onMessage: (_messaging: unknown, listener: (remote: unknown) => void) => {
+    mockSdk.foreground = listener;
+    return () => {
+      mockSdk.foreground = undefined;
+    };
+  },
 }));
 jest.mock('@react-native-firebase/app', () => ({ getApp: () => ({}) }));
 jest.mock('@react-native-firebase/app-check', () => ({ initializeAppCheck: jest.fn(async () => ({})) }));
@@ -86,6 +93,20 @@ describe('hosted facilities', () => {
   it('reads documents with their ids and grants notifications only when authorised', async () => {
     await expect(hosted.documents.readAll('guests')).resolves.toEqual([{ id: '7', data: { tag: '👑' } }]);
     await expect(hosted.messaging.requestPermission()).resolves.toBe(false);
+  });
+
+  it('passes foreground messages with something to show to the banner, and stops when asked', () => {
+    const seen: unknown[] = [];
+    const stop = hosted.messaging.onMessage((message) => seen.push(message));
+    mockSdk.foreground?.({ notification: { title: 'Nova votação', body: 'Vote agora' } });
+    mockSdk.foreground?.({ notification: { body: 'Só texto' } });
+    mockSdk.foreground?.({ data: { poll: '3' } });
+    expect(seen).toEqual([
+      { title: 'Nova votação', text: 'Vote agora' },
+      { title: '', text: 'Só texto' },
+    ]);
+    stop();
+    expect(mockSdk.foreground).toBeUndefined();
   });
 
   it('turns the SDK throwing on an unloaded interstitial into a rejection, and shares one object per unit', async () => {

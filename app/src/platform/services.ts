@@ -74,6 +74,8 @@ export function createServices({ backend, localBaseUrl, storageKeyPrefix }: Serv
   const reachability = createDeviceReachability();
   const localServer = createFetchClient();
   localServer.setBaseUrl(localBaseUrl);
+  // Opens its socket only when first used, so a hosted build never connects.
+  const localRealtime = createLocalRealtime({ baseUrl: localBaseUrl });
   const remote: HostedFacilities =
     backend === 'hosted'
       ? // Loaded only when chosen: a local build never evaluates the native SDK modules.
@@ -84,7 +86,7 @@ export function createServices({ backend, localBaseUrl, storageKeyPrefix }: Serv
             keyValue,
             storageKey: `${storageKeyPrefix}remoteConfig`,
           }),
-          realtime: createLocalRealtime({ baseUrl: localBaseUrl }),
+          realtime: localRealtime,
           documents: createLocalDocuments({
             http: localServer,
             keyValue,
@@ -96,6 +98,7 @@ export function createServices({ backend, localBaseUrl, storageKeyPrefix }: Serv
             http: localServer,
             keyValue,
             storageKey: `${storageKeyPrefix}installationId`,
+            realtime: localRealtime,
           }),
           appCheck: createLocalAppCheck(),
           ads: createLocalAds(),

@@ -12,6 +12,7 @@ import { ThemeProvider } from '../theme/ThemeProvider';
 import { LoadingScreen } from '../widgets/LoadingScreen';
 import { Navigation } from './Navigation';
 import { OverlayStack } from './OverlayStack';
+import { PushBanner } from './PushBanner';
 import { useStartAdsAndAppCheck } from './useStartAdsAndAppCheck';
 import { useStartupConfiguration } from './useStartupConfiguration';
 
@@ -56,6 +57,7 @@ export function AppShell() {
               {isConfigLoading ? <ads.Banner unitId={AdUnits.adHome} /> : <Navigation colorScheme={theme} />}
             </View>
           </AppColumn>
+          <PushBanner />
           <ads.Host />
           <dialogs.Host />
         </PollServiceRevisionContext.Provider>

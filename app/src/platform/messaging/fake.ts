@@ -1,5 +1,5 @@
 import { CallRecorder, FakeFailure } from '../fakeTools';
-import type { Messaging } from './types';
+import type { Messaging, PushNotice } from './types';
 
 export interface FakeMessaging extends Messaging {
   /** Topics this device is subscribed to now. */
@@ -10,15 +10,26 @@ export interface FakeMessaging extends Messaging {
   permission: boolean;
   /** Makes every call reject (after recording it). */
   fail: boolean;
+  /** Hands a message to the current listeners, as if it had arrived. */
+  arrive(message: PushNotice): void;
 }
 
 export function createFakeMessaging(log?: string[]): FakeMessaging {
   const recorder = new CallRecorder('messaging', log);
+  const listeners = new Set<(message: PushNotice) => void>();
   const fake: FakeMessaging = {
     topics: new Set(),
     calls: recorder.calls,
     permission: true,
     fail: false,
+    arrive: (message) => [...listeners].forEach((listener) => listener(message)),
+    onMessage(listener) {
+      const entry = (message: PushNotice) => listener(message);
+      listeners.add(entry);
+      return () => {
+        listeners.delete(entry);
+      };
+    },
     async requestPermission() {
       recorder.record('requestPermission');
       if (fake.fail) throw new FakeFailure('messaging.requestPermission');

@@ -1,6 +1,7 @@
 import {
   AuthorizationStatus,
   getMessaging,
+  onMessage,
   requestPermission,
   subscribeToTopic,
   unsubscribeFromTopic,
@@ -16,5 +17,11 @@ export function createHostedMessaging(): Messaging {
     },
     subscribeToTopic: (topic) => subscribeToTopic(messaging, topic),
     unsubscribeFromTopic: (topic) => unsubscribeFromTopic(messaging, topic),
+    onMessage: (listener) =>
+      onMessage(messaging, (remote) => {
+        const { title, body } = remote.notification ?? {};
+        // Data-only messages carry nothing to show.
+        if (title || body) listener({ title: title ?? '', text: body ?? '' });
+      }),
   };
 }

@@ -1,14 +1,40 @@
 import { createFakeHttp } from '../http/fake';
 import { createFakeKeyValue, type FakeKeyValue } from '../keyValue/fake';
+import type { LocalPush } from '../realtime/local';
 import { createLocalMessaging } from './local';
 
 const key = 'app@installationId';
+
+/** The connection's side: who it was told it belongs to, and a way to push a message down it. */
+function fakeRealtime() {
+  const listeners = new Set<(message: LocalPush) => void>();
+  const identified: string[] = [];
+  return {
+    identified,
+    identify: (installation: string) => void identified.push(installation),
+    onPush(listener: (message: LocalPush) => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    push: (message: LocalPush) => [...listeners].forEach((listener) => listener(message)),
+    listeners,
+  };
+}
 
 function setup(keyValue: FakeKeyValue = createFakeKeyValue()) {
   const http = createFakeHttp();
   http.setBaseUrl('http://127.0.0.1:8080');
   http.respondWith(() => ({ status: 204 }));
-  return { http, keyValue, messaging: createLocalMessaging({ http, keyValue, storageKey: key }) };
+  const realtime = fakeRealtime();
+  const shown: unknown[] = [];
+  const messaging = createLocalMessaging({
+    http,
+    keyValue,
+    storageKey: key,
+    realtime,
+    showSystemNotification: (message) => shown.push(message),
+  });
+  return { http, keyValue, messaging, realtime, shown };
 }
 
 const idOf = (path: string) => /\/installations\/([^/]+)\//.exec(path)?.[1];
@@ -52,5 +78,40 @@ describe('local messaging', () => {
     await messaging.subscribeToTopic('weeklyPoll');
     expect(idOf(http.requests[0].path)).toMatch(/^[A-Za-z0-9]{22}$/);
     expect(idOf(http.requests[1].path)).toBe(idOf(http.requests[0].path));
+  });
+
+  it('names its installation to the connection and passes each message on, with one system notification', async () => {
+    const { keyValue, messaging, realtime, shown } = setup(createFakeKeyValue({ [key]: 'kept0000000000000000' }));
+    const first = jest.fn();
+    const second = jest.fn();
+    const stopFirst = messaging.onMessage(first);
+    messaging.onMessage(second);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(realtime.identified).toEqual(['kept0000000000000000']);
+    expect(realtime.listeners.size).toBe(1);
+
+    realtime.push({ topic: 'weeklyPoll', title: 'Nova votação', text: 'Vote' });
+    expect(first).toHaveBeenCalledWith({ title: 'Nova votação', text: 'Vote' });
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(shown).toEqual([{ title: 'Nova votação', text: 'Vote' }]);
+
+    stopFirst();
+    realtime.push({ topic: 'weeklyPoll', title: 'Outra', text: 'Vote' });
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenCalledTimes(2);
+    expect(keyValue.calls.filter((call) => call.startsWith('setItem'))).toHaveLength(0);
+  });
+
+  it('listens again later when the id cannot be read', async () => {
+    const { keyValue, messaging, realtime } = setup();
+    keyValue.failReads = true;
+    messaging.onMessage(jest.fn());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(realtime.listeners.size).toBe(0);
+    keyValue.failReads = false;
+    messaging.onMessage(jest.fn());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(realtime.listeners.size).toBe(1);
+    expect(realtime.identified).toHaveLength(1);
   });
 });

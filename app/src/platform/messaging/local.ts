@@ -1,13 +1,19 @@
 import type { HttpClient } from '../http/types';
 import type { KeyValue } from '../keyValue/types';
 import { randomId } from '../randomId';
-import type { Messaging } from './types';
+import type { LocalRealtime } from '../realtime/local';
+import type { Unsubscribe } from '../Unsubscribe';
+import type { Messaging, PushNotice } from './types';
 
 export interface LocalMessagingOptions {
   http: HttpClient;
   keyValue: KeyValue;
   /** Device-store key of this installation's id. */
   storageKey: string;
+  /** The connection the local server pushes messages on. */
+  realtime: Pick<LocalRealtime, 'identify' | 'onPush'>;
+  /** Shows a message outside the page too, where the browser allows it. */
+  showSystemNotification?: (message: PushNotice) => void;
 }
 
 /** The browser's notification permission; elsewhere the local server sends no pushes, so there is nothing to ask. */
@@ -16,12 +22,30 @@ async function askPermission(): Promise<boolean> {
   return (await Notification.requestPermission()) === 'granted';
 }
 
+/** A browser notification when the user has granted them; nothing elsewhere. */
+export function browserNotification({ title, text }: PushNotice): void {
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+  try {
+    new Notification(title, { body: text });
+  } catch {
+    // Some browsers only show notifications from a service worker; the banner still shows the message.
+  }
+}
+
 /**
  * Topic choices recorded by the local server under an id this installation makes once and keeps
  * (PUT /local/messaging/installations/:id/topics/:topic {subscribed}).
  */
-export function createLocalMessaging({ http, keyValue, storageKey }: LocalMessagingOptions): Messaging {
+export function createLocalMessaging({
+  http,
+  keyValue,
+  storageKey,
+  realtime,
+  showSystemNotification = browserNotification,
+}: LocalMessagingOptions): Messaging {
   let installation: Promise<string> | undefined;
+  const listeners = new Set<(message: PushNotice) => void>();
+  let stopPushes: Unsubscribe | undefined;
 
   async function readOrCreate(): Promise<string> {
     const stored = await keyValue.getItem(storageKey);
@@ -49,8 +73,33 @@ export function createLocalMessaging({ http, keyValue, storageKey }: LocalMessag
     });
     if (!response.ok) throw new Error(`topic ${topic} not changed (status ${response.status})`);
   }
+  /** One listener on the connection for all of the app's: the system notification shows once per message. */
+  function listen(): void {
+    if (stopPushes) return;
+    stopPushes = realtime.onPush(({ title, text }) => {
+      showSystemNotification({ title, text });
+      [...listeners].forEach((listener) => listener({ title, text }));
+    });
+    installationId().then(
+      (id) => realtime.identify(id),
+      () => {
+        // Without an id the server cannot tell which messages are ours; the next listener tries again.
+        stopPushes?.();
+        stopPushes = undefined;
+      },
+    );
+  }
+
   return {
     requestPermission: askPermission,
+    onMessage(listener) {
+      const entry = (message: PushNotice) => listener(message);
+      listeners.add(entry);
+      listen();
+      return () => {
+        listeners.delete(entry);
+      };
+    },
     subscribeToTopic: (topic) => put(topic, true),
     unsubscribeFromTopic: (topic) => put(topic, false),
   };

@@ -112,4 +112,29 @@ describe('local realtime client', () => {
     last().onmessage?.({ data: JSON.stringify({ type: 'other', node: 'counter', value: 1 }) });
     expect(listener).not.toHaveBeenCalled();
   });
+
+  it('identifies its installation on every connection and hands push messages to their listeners', () => {
+    const { realtime, sockets, timers, last } = setup();
+    const pushes = jest.fn();
+    const stop = realtime.onPush(pushes);
+    realtime.identify('installation0000000001');
+    last().open();
+    expect(last().sent).toEqual([{ op: 'identify', installation: 'installation0000000001' }]);
+
+    const push = (message: object) => last().onmessage?.({ data: JSON.stringify({ type: 'push', ...message }) });
+    push({ topic: 'weeklyPoll', title: 'Nova votação', text: 'Vote' });
+    push({ topic: 'weeklyPoll', title: 7, text: 'Vote' });
+    push({ topic: 'weeklyPoll', title: 'Sem texto' });
+    expect(pushes.mock.calls).toEqual([[{ topic: 'weeklyPoll', title: 'Nova votação', text: 'Vote' }]]);
+
+    last().drop();
+    timers[0]!.run();
+    last().open();
+    expect(sockets).toHaveLength(2);
+    expect(last().sent).toEqual([{ op: 'identify', installation: 'installation0000000001' }]);
+
+    stop();
+    push({ topic: 'weeklyPoll', title: 'Outra', text: 'Vote' });
+    expect(pushes).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,3 +1,4 @@
+import type { Unsubscribe } from '../Unsubscribe';
 import type { Realtime } from './types';
 
 type Socket = Pick<WebSocket, 'send' | 'close' | 'readyState'> & {
@@ -18,6 +19,20 @@ export interface LocalRealtimeOptions {
 
 const OPEN = 1;
 
+/** A push message the local server sent to this installation. */
+export interface LocalPush {
+  topic: string;
+  title: string;
+  text: string;
+}
+
+export interface LocalRealtime extends Realtime {
+  /** Names the app installation this connection belongs to, now and after every reconnection. */
+  identify(installation: string): void;
+  /** Delivers each push message that arrives on the connection. */
+  onPush(listener: (message: LocalPush) => void): Unsubscribe;
+}
+
 export const realtimeBackoff = (attempt: number) => Math.min(30_000, 500 * 2 ** attempt);
 
 /**
@@ -31,11 +46,13 @@ export function createLocalRealtime({
   openSocket = (url) => new WebSocket(url) as unknown as Socket,
   backoffMs = realtimeBackoff,
   setTimer = (run, ms) => setTimeout(run, ms),
-}: LocalRealtimeOptions): Realtime {
+}: LocalRealtimeOptions): LocalRealtime {
   const url = `${baseUrl.replace(/^http/i, 'ws').replace(/\/+$/, '')}/local/realtime`;
   const subscribers = new Map<string, Set<(value: unknown) => void>>();
   const values = new Map<string, unknown>();
   const connectionListeners = new Set<(connected: boolean) => void>();
+  const pushListeners = new Set<(message: LocalPush) => void>();
+  let installation: string | undefined;
   const outbox: { message: string; sent: () => void }[] = [];
   let socket: Socket | undefined;
   let connected = false;
@@ -69,6 +86,7 @@ export function createLocalRealtime({
     current.onopen = () => {
       connected = true;
       attempt = 0;
+      if (installation) transmit({ op: 'identify', installation });
       for (const node of subscribers.keys()) transmit({ op: 'subscribe', node });
       while (outbox.length > 0 && current.readyState === OPEN) {
         const next = outbox.shift()!;
@@ -85,8 +103,11 @@ export function createLocalRealtime({
       } catch {
         return;
       }
-      const { type, node, value } = (message ?? {}) as Record<string, unknown>;
+      const { type, node, value, topic, title, text } = (message ?? {}) as Record<string, unknown>;
       if (type === 'value' && typeof node === 'string') deliver(node, value);
+      if (type === 'push' && typeof topic === 'string' && typeof title === 'string' && typeof text === 'string') {
+        [...pushListeners].forEach((listener) => listener({ topic, title, text }));
+      }
     };
     current.onerror = () => {
       // onclose follows and handles the loss
@@ -133,6 +154,20 @@ export function createLocalRealtime({
         subscribers.delete(node);
         values.delete(node);
         transmit({ op: 'unsubscribe', node });
+      };
+    },
+    identify(id) {
+      if (id === installation) return;
+      installation = id;
+      connect();
+      transmit({ op: 'identify', installation: id });
+    },
+    onPush(listener) {
+      connect();
+      const entry = (message: LocalPush) => listener(message);
+      pushListeners.add(entry);
+      return () => {
+        pushListeners.delete(entry);
       };
     },
     onConnectionChange(listener) {

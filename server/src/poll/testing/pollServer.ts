@@ -1,5 +1,5 @@
 // The poll service alone, as a child process for tests and benchmarks: MODE=sqlite|redis|bare,
-// PORT (0: any free one), DATA_DIR, REDIS_URL, WORKERS, VOTE_RATE. Every worker prints
+// PORT (0: any free one), DATA_DIR, REDIS_URL, WORKERS, VOTE_RATE, LIVE_INTERVAL_MS, LIVE_SOCKETS_PER_ADDRESS. Every worker prints
 // "ready <pid> <port>" once it listens and stops cleanly on SIGTERM.
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../../app.ts';
@@ -38,7 +38,11 @@ async function start(): Promise<void> {
       participants,
       seed,
     });
-    app = await buildApp(pollServiceConfig({ rate: { perSecond: Number(env.VOTE_RATE ?? 0), burst: 40 } }), {
+    const live = Object.fromEntries(
+      ['LIVE_INTERVAL_MS', 'LIVE_SOCKETS_PER_ADDRESS'].flatMap((name) => (env[name] ? [[name, env[name]]] : [])),
+    );
+    const config = pollServiceConfig({ rate: { perSecond: Number(env.VOTE_RATE ?? 0), burst: 40 }, env: live });
+    app = await buildApp(config, {
       store,
       season: testSeason,
     });

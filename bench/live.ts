@@ -1,0 +1,216 @@
+// `npm run bench:live`: authenticated /poll/live sockets on a WORKERS=8 poll service while votes flow at a
+// fixed rate. Prints updates per socket per interval, staleness (a probe vote's 200 to the first message at
+// each socket that holds it), server memory per socket, and vote throughput and latency against the same
+// load without sockets. SOCKETS, VOTES_PER_S, WORKERS, SECONDS override the defaults. Every socket of the
+// load side lives in this process, so SOCKETS stays under its open-file limit.
+import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import { pollServerEntry, startChild, type Child } from '../server/src/testing/child.ts';
+import { pollHeaders, seed } from '../server/src/poll/testing/fixtures.ts';
+
+const sockets = Number(process.env.SOCKETS ?? 19_000);
+const votesPerSecond = Number(process.env.VOTES_PER_S ?? 10_000);
+const workers = Number(process.env.WORKERS ?? 8);
+const seconds = Number(process.env.SECONDS ?? 10);
+const intervalMs = 1000;
+const probeEveryMs = 100;
+
+interface Autocannon {
+  '2xx': number;
+  non2xx: number;
+  errors: number;
+  duration: number;
+  latency: { p50: number; p99: number };
+}
+const autocannon = createRequire(import.meta.url)('autocannon') as (options: object) => Promise<Autocannon>;
+
+let child: Child | undefined;
+const open: WebSocket[] = [];
+const cleanUp = () => {
+  for (const socket of open) socket.terminate();
+  child?.process.kill('SIGKILL');
+};
+const deadline = setTimeout(() => {
+  console.error('bench:live took longer than 5 minutes; stopping');
+  cleanUp();
+  process.exit(1);
+}, 5 * 60_000);
+deadline.unref();
+process.once('SIGINT', () => {
+  cleanUp();
+  process.exit(130);
+});
+
+const vote = JSON.stringify({ guest: seed.guests[1] });
+const voteHeaders = { ...pollHeaders, 'content-type': 'application/json' };
+const totalOf = (poll: { poll: { votes: number }[] }) => poll.poll.reduce((sum, entry) => sum + entry.votes, 0);
+
+function votes(url: string, duration: number): Promise<Autocannon> {
+  return autocannon({
+    url,
+    connections: 100,
+    duration,
+    method: 'POST',
+    body: vote,
+    headers: voteHeaders,
+    overallRate: votesPerSecond,
+  });
+}
+
+function rssBytes(pids: number[]): number {
+  return pids.reduce((sum, pid) => {
+    const line = readFileSync(`/proc/${pid}/status`, 'utf8')
+      .split('\n')
+      .find((l) => l.startsWith('VmRSS:'));
+    return sum + Number(line?.match(/\d+/)?.[0] ?? 0) * 1024;
+  }, 0);
+}
+
+interface Received {
+  at: number[];
+  total: number[];
+}
+
+/** Opens `count` sockets, `batch` at a time, each authenticated and holding its first poll. */
+async function openSockets(url: string, count: number, log: Received[]): Promise<void> {
+  const auth = JSON.stringify({ type: 'auth', headers: pollHeaders });
+  const one = (received: Received) =>
+    new Promise<void>((resolve, reject) => {
+      const socket = new WebSocket(url, { perMessageDeflate: false });
+      open.push(socket);
+      socket.once('open', () => socket.send(auth));
+      socket.once('error', reject);
+      socket.once('close', (code) => reject(new Error(`socket closed with ${code}`)));
+      socket.on('message', (data) => {
+        received.at.push(performance.now());
+        received.total.push(totalOf(JSON.parse(data.toString())));
+        if (received.at.length === 1) resolve();
+      });
+    });
+  const batch = 500;
+  for (let i = 0; i < count; i += batch) {
+    const group = Array.from({ length: Math.min(batch, count - i) }, () => ({ at: [], total: [] }) as Received);
+    log.push(...group);
+    await Promise.all(group.map(one));
+  }
+}
+
+const percentile = (values: number[], p: number) => {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+};
+const maxOf = (values: number[]) => values.reduce((a, b) => Math.max(a, b), -Infinity);
+const fmt = (n: number, digits = 0) => n.toLocaleString('en-US', { maximumFractionDigits: digits });
+
+const dataDir = mkdtempSync(join(tmpdir(), 'quibra-bench-live-'));
+try {
+  child = await startChild(
+    pollServerEntry,
+    {
+      MODE: 'sqlite',
+      WORKERS: String(workers),
+      DATA_DIR: dataDir,
+      VOTE_RATE: '0',
+      LIVE_INTERVAL_MS: String(intervalMs),
+      LIVE_SOCKETS_PER_ADDRESS: String(sockets + 1),
+    },
+    workers,
+  );
+  const base = `http://127.0.0.1:${child.port}`;
+  console.log(
+    `bench:live: ${fmt(sockets)} sockets, ${fmt(votesPerSecond)} votes/s offered for ${seconds} s, WORKERS=${workers}, ` +
+      `SQLite, LIVE_INTERVAL_MS=${intervalMs}; ${availableParallelism()} cores shared with other work, node ${process.version}`,
+  );
+
+  await votes(`${base}/poll`, 2);
+  const without = await votes(`${base}/poll`, seconds);
+  const rssBefore = rssBytes(child.readyPids);
+
+  const log: Received[] = [];
+  const opening = performance.now();
+  await openSockets(`${base.replace('http', 'ws')}/poll/live`, sockets, log);
+  const openedMs = performance.now() - opening;
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+  const rssAfter = rssBytes(child.readyPids);
+
+  // Probe votes: the time of each 200 and the total its answer holds.
+  const probes: { at: number; total: number }[] = [];
+  let probing = true;
+  const probe = (async () => {
+    while (probing) {
+      const response = await fetch(`${base}/poll`, { method: 'POST', headers: voteHeaders, body: vote });
+      const at = performance.now();
+      if (response.ok) probes.push({ at, total: totalOf(await response.json()) });
+      await new Promise((resolve) => setTimeout(resolve, probeEveryMs));
+    }
+  })();
+  const measuredFrom = performance.now();
+  const withSockets = await votes(`${base}/poll`, seconds);
+  const measuredTo = performance.now();
+  probing = false;
+  await probe;
+  await new Promise((resolve) => setTimeout(resolve, 2 * intervalMs));
+
+  // Updates per socket within the measured window, and the gaps between them.
+  const perInterval: number[] = [];
+  let gaps = 0;
+  let shortGaps = 0;
+  let minGap = Infinity;
+  for (const received of log) {
+    const inWindow = received.at.filter((t) => t >= measuredFrom && t <= measuredTo);
+    perInterval.push(inWindow.length / ((measuredTo - measuredFrom) / intervalMs));
+    for (let i = 1; i < inWindow.length; i++) {
+      const gap = inWindow[i]! - inWindow[i - 1]!;
+      gaps++;
+      if (gap < 0.9 * intervalMs) shortGaps++;
+      minGap = Math.min(minGap, gap);
+    }
+  }
+
+  // Staleness: for each probe and socket, the first message whose total holds the probe's vote.
+  const staleness: number[] = [];
+  let unseen = 0;
+  for (const { at, total } of probes) {
+    for (const received of log) {
+      let lo = 0;
+      let hi = received.total.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (received.total[mid]! >= total) hi = mid;
+        else lo = mid + 1;
+      }
+      if (lo === received.total.length) unseen++;
+      else staleness.push(Math.max(0, received.at[lo]! - at));
+    }
+  }
+
+  const rate = (result: Autocannon) => result['2xx'] / result.duration;
+  console.log(`\nopened and authenticated ${fmt(sockets)} sockets in ${fmt(openedMs)} ms`);
+  console.log(
+    `updates per socket per interval: mean ${fmt(perInterval.reduce((a, b) => a + b, 0) / perInterval.length, 2)}, ` +
+      `max ${fmt(maxOf(perInterval), 2)}; gaps between updates: ${fmt(gaps)}, shortest ${fmt(minGap)} ms, ` +
+      `${fmt(shortGaps)} below 0.9 × interval`,
+  );
+  console.log(
+    `staleness over ${fmt(probes.length)} probe votes × ${fmt(sockets)} sockets: p50 ${fmt(percentile(staleness, 50))} ms, ` +
+      `p99 ${fmt(percentile(staleness, 99))} ms, max ${fmt(maxOf(staleness))} ms ` +
+      `(bound 1.5 × interval = ${fmt(1.5 * intervalMs)} ms); never seen: ${fmt(unseen)}`,
+  );
+  console.log(
+    `server memory (RSS, ${workers} workers): ${fmt(rssBefore / 2 ** 20, 1)} MiB without sockets, ` +
+      `${fmt(rssAfter / 2 ** 20, 1)} MiB with them: ${fmt((rssAfter - rssBefore) / sockets / 1024, 1)} KiB per socket`,
+  );
+  console.log(
+    `votes: ${fmt(rate(without))}/s without sockets (p99 ${without.latency.p99} ms), ${fmt(rate(withSockets))}/s with ` +
+      `them (p99 ${withSockets.latency.p99} ms): ratio ${(rate(withSockets) / rate(without)).toFixed(3)}; ` +
+      `failures ${without.non2xx + without.errors} / ${withSockets.non2xx + withSockets.errors}`,
+  );
+} finally {
+  for (const socket of open) socket.terminate();
+  await child?.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+}
