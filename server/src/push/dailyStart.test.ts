@@ -22,6 +22,13 @@ describe('daily start', () => {
     ],
     ['the old hour no longer counts', '2026-12-24T22:20:00', [{ id: '3', data: { hour: '20:00' } }], undefined],
     ['an empty title hides the day', '2026-12-24T22:20:00', [{ id: '3', data: { title: '' } }], undefined],
+    ['a title of another kind hides the day', '2026-12-24T22:20:00', [{ id: '3', data: { title: 7 } }], undefined],
+    [
+      'an hour of another kind keeps the built-in one',
+      '2026-12-24T22:20:00',
+      [{ id: '3', data: { hour: 2000 } }],
+      'dailyStart:2026-12-24',
+    ],
     ['an unreadable hour sends nothing', '2026-12-24T22:20:00', [{ id: '3', data: { hour: '25:00' } }], undefined],
     [
       'ids outside 0 to 6 are ignored',

@@ -37,20 +37,36 @@ export function showDayAt(at: number): ShowDay {
 }
 
 /** Minutes since midnight of "HH:MM", or undefined for anything else. */
-function minutesOf(hour: unknown): number | undefined {
-  const match = typeof hour === 'string' ? /^(\d{2}):(\d{2})$/.exec(hour) : null;
+function minutesOf(hour: string | undefined): number | undefined {
+  const match = hour === undefined ? null : /^(\d{2}):(\d{2})$/.exec(hour);
   if (!match) return undefined;
   const [hours, minutes] = [Number(match[1]), Number(match[2])];
   return hours < 24 && minutes < 60 ? hours * 60 + minutes : undefined;
 }
 
-/** The built-in week with each "schedule" document's fields over the row of its id ("0" to "6"). */
+const textFields = ['hour', 'weekday', 'title', 'description'] as const;
+
+/**
+ * The week as the app shows it: the built-in rows with each "schedule" document's text fields over the
+ * row of its id ("0" to "6"). A field of another kind keeps the built-in value, except a title, which then
+ * hides the day as an empty one does.
+ */
 export function mergeSchedule(
   week: readonly ScheduleEntry[],
   documents: readonly { id: string; data: Record<string, unknown> }[],
-): Record<string, unknown>[] {
+): ScheduleEntry[] {
   const byId = new Map(documents.map((document) => [document.id, document.data]));
-  return week.map((entry, row) => ({ ...entry, ...byId.get(String(row)) }));
+  return week.map((entry, row) => {
+    const merged = { ...entry };
+    const data = byId.get(String(row)) ?? {};
+    for (const field of textFields) {
+      if (!Object.hasOwn(data, field)) continue;
+      const value = data[field];
+      if (typeof value === 'string') merged[field] = value;
+      else if (field === 'title') merged.title = '';
+    }
+    return merged;
+  });
 }
 
 /**
@@ -58,16 +74,16 @@ export function mergeSchedule(
  * before the broadcast until the broadcast starts, for a day whose title is shown (a hidden day sends none).
  */
 export function dailyStartDue(
-  schedule: readonly Record<string, unknown>[],
+  schedule: readonly ScheduleEntry[],
   at: number,
 ): { key: string; message: PushMessage } | undefined {
   const today = showDayAt(at);
   const entry = schedule[today.row];
   const start = minutesOf(entry?.hour);
-  if (!entry || start === undefined || typeof entry.title !== 'string' || entry.title === '') return undefined;
+  if (!entry || start === undefined || entry.title === '') return undefined;
   if (today.minute < start - leadMinutes || today.minute >= start) return undefined;
   return {
     key: `dailyStart:${today.date}`,
-    message: { topic: 'dailyStart', title: entry.title, text: `O programa começa às ${entry.hour as string}.` },
+    message: { topic: 'dailyStart', title: entry.title, text: `O programa começa às ${entry.hour}.` },
   };
 }
