@@ -77,14 +77,19 @@ test('a full batch is committed at once and the rest waits for the next', async 
   assert.deepEqual(await Promise.all(answers), ['commit 1', 'commit 1', 'commit 2']);
 });
 
-test('a window keeps the batch open for that long', async () => {
+test('a window keeps the batch open for that long', async (t) => {
+  // The window's clock is the test's, so a busy machine cannot close it early.
+  t.mock.timers.enable({ apis: ['setTimeout'] });
   const gated = gatedCommit();
   const group = new GroupCommit(gated.commit, { windowMs: 20, maxBatch: 100, concurrency: 1 });
   const first = group.add(1);
   await settle();
+  t.mock.timers.tick(19);
+  await settle();
   const second = group.add(2);
   assert.deepEqual(gated.batches, []);
-  await new Promise((resolve) => setTimeout(resolve, 40));
+  t.mock.timers.tick(1);
+  await settle();
   assert.deepEqual(gated.batches, [[1, 2]]);
   gated.release();
   assert.deepEqual(await Promise.all([first, second]), ['commit 1', 'commit 1']);
