@@ -1,7 +1,7 @@
+import { barRows, barTable } from './barTable';
 import type { ConsoleContext } from './context';
 import { el, replace } from './dom';
 import { histogram, ratingOf, stars } from './ratings';
-import { formatCount } from './standings';
 
 interface FeedbackPage {
   feedback: { id: string; data: Record<string, unknown>; receivedAt: string }[];
@@ -58,23 +58,11 @@ export function feedbackView(context: ConsoleContext): { node: HTMLElement; stop
       if (!before) break;
     }
     const counts = histogram(ratings);
-    const most = Math.max(1, ...counts);
-    replace(
-      chart,
-      ...counts
-        .map((count, rating) => {
-          const bar = el('span', { class: 'bar', 'aria-hidden': 'true' });
-          bar.style.width = `${(count / most) * 100}%`;
-          return el(
-            'tr',
-            {},
-            el('th', { scope: 'row' }, `${rating} ${rating === 1 ? 'estrela' : 'estrelas'}`),
-            el('td', { class: 'wide' }, el('span', { class: 'track' }, bar)),
-            el('td', { class: 'number' }, formatCount(count)),
-          );
-        })
-        .reverse(),
-    );
+    const rows = counts.map((count, rating) => ({
+      label: `${rating} ${rating === 1 ? 'estrela' : 'estrelas'}`,
+      value: count,
+    }));
+    replace(chart, ...barRows(rows.reverse()));
   };
 
   more.hidden = true;
@@ -85,27 +73,7 @@ export function feedbackView(context: ConsoleContext): { node: HTMLElement; stop
     'section',
     { 'aria-labelledby': 'feedback-title' },
     el('h2', { id: 'feedback-title' }, 'Opiniões'),
-    el(
-      'div',
-      { class: 'panel' },
-      el(
-        'table',
-        { class: 'histogram' },
-        el('caption', {}, 'Notas recebidas'),
-        el(
-          'thead',
-          {},
-          el(
-            'tr',
-            {},
-            el('th', { scope: 'col' }, 'Nota'),
-            el('th', { scope: 'col' }, el('span', { class: 'visually-hidden' }, 'Proporção')),
-            el('th', { scope: 'col', class: 'number' }, 'Opiniões'),
-          ),
-        ),
-        chart,
-      ),
-    ),
+    el('div', { class: 'panel' }, barTable('Notas recebidas', 'Nota', 'Opiniões', chart)),
     list,
     more,
   );

@@ -12,6 +12,7 @@ import { signInView } from './signIn';
 import type { Guest } from './standings';
 import { token } from './token';
 import { trendView } from './trendView';
+import { usageView } from './usageView';
 
 interface Section {
   id: string;
@@ -25,6 +26,7 @@ const sections: Section[] = [
   { id: 'polls', label: 'Votação', open: pollsView },
   { id: 'participants', label: 'Participantes', open: participantsView },
   { id: 'feedback', label: 'Opiniões', open: feedbackView },
+  { id: 'usage', label: 'Uso', open: usageView },
   { id: 'notifications', label: 'Notificações', open: notificationsView },
 ];
 

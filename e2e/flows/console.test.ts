@@ -210,3 +210,24 @@ test('Notificações shows each topic’s subscribers and sends a message after 
   assert.equal(audit.entries[0].path, '/admin/messaging/messages');
   await operator.close();
 });
+
+test('Uso counts screen views per screen and events per hour from the stored analytics', async () => {
+  for (let i = 0; i < 2; i++) {
+    const sent = await fetch(`${session.stack.url}/local/analytics`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ name: 'screen_view', params: { screen_class: 'Teste', screen_name: 'TelaDeTeste' } }),
+    });
+    assert.ok(sent.ok, `analytics: ${sent.status}`);
+  }
+  const operator = await session.browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await operator.newPage();
+  await signIn(page, session.stack.url, session.stack.adminToken);
+  await openSection(page, 'Uso');
+  await page.getByRole('row', { name: 'TelaDeTeste 2' }).waitFor();
+  const hourly = page.getByRole('table', { name: 'Eventos por hora nas últimas 24 horas' }).locator('tbody tr');
+  assert.equal(await hourly.count(), 24);
+  assert.ok(Number(await hourly.last().locator('td.number').textContent()) >= 2);
+  await assertAccessible(page, 'console: uso', { contrast: true });
+  await operator.close();
+});
