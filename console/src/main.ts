@@ -8,6 +8,7 @@ import { liveView } from './liveView';
 import { notificationsView } from './notificationsView';
 import { participantsView } from './participantsView';
 import { pollsView } from './pollsView';
+import { scheduleView } from './scheduleView';
 import { signInView } from './signIn';
 import type { Guest } from './standings';
 import { token } from './token';
@@ -25,6 +26,7 @@ const sections: Section[] = [
   { id: 'trend', label: 'Tendência', open: trendView },
   { id: 'polls', label: 'Votação', open: pollsView },
   { id: 'participants', label: 'Participantes', open: participantsView },
+  { id: 'schedule', label: 'Programação', open: scheduleView },
   { id: 'feedback', label: 'Opiniões', open: feedbackView },
   { id: 'usage', label: 'Uso', open: usageView },
   { id: 'notifications', label: 'Notificações', open: notificationsView },

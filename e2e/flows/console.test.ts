@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openPastIntroduction } from '../src/app.ts';
 import { guestCell, openRoster } from '../src/guests.ts';
+import { dayLabels, openTab } from '../src/show.ts';
 import { assertAccessible } from '../src/axe.ts';
 import { openSection, signIn, standingVotes } from '../src/operatorConsole.ts';
 import { optionCell, voteAndWait } from '../src/poll.ts';
@@ -230,4 +231,42 @@ test('Uso counts screen views per screen and events per hour from the stored ana
   assert.ok(Number(await hourly.last().locator('td.number').textContent()) >= 2);
   await assertAccessible(page, 'console: uso', { contrast: true });
   await operator.close();
+});
+
+test('Programação changes one day and hides another; the app’s schedule tab shows both', async () => {
+  const operator = await session.browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await operator.newPage();
+  const viewer = await session.browser.newContext({ viewport: { width: 390, height: 844 } });
+  const appPage = await viewer.newPage();
+  try {
+    await signIn(page, session.stack.url, session.stack.adminToken);
+    await openSection(page, 'Programação');
+    await page.getByLabel('Dia', { exact: true }).selectOption({ label: 'Seg — JOGO DA DISCÓRDIA' });
+    await page.getByLabel('Atração').fill('JOGO NOVO');
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await page.getByText('Seg: programação salva.').waitFor();
+    await page.getByLabel('Dia', { exact: true }).selectOption('1');
+    await page.getByLabel('Ocultar este dia no app').check();
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await page.getByText('Ter: programação salva.').waitFor();
+    await page.getByRole('option', { name: 'Ter — (oculto)' }).waitFor({ state: 'attached' });
+    await assertAccessible(page, 'console: programação', { contrast: true });
+
+    await openPastIntroduction(appPage, session.stack.url);
+    const read = appPage.waitForResponse((res) => res.url().endsWith('/local/documents/schedule'));
+    await openTab(appPage, 'Horários');
+    await read;
+    await appPage.waitForTimeout(200);
+    const labels = await dayLabels(appPage);
+    assert.ok(
+      labels.some((label) => label.startsWith('Segunda, 22:25, JOGO NOVO')),
+      labels.join(' | '),
+    );
+    assert.ok(!labels.some((label) => label.startsWith('Terça')), labels.join(' | '));
+  } finally {
+    await session.stack.admin('DELETE', '/documents/schedule/0');
+    await session.stack.admin('DELETE', '/documents/schedule/1');
+    await viewer.close();
+    await operator.close();
+  }
 });

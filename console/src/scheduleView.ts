@@ -1,0 +1,114 @@
+import { defaultSchedule } from '../../app/src/show/defaultSchedule';
+import { mergeSchedule } from '../../app/src/show/mergeSchedule';
+import type { ConsoleContext } from './context';
+import { el, replace } from './dom';
+
+interface StoredDocument {
+  id: string;
+  data: Record<string, unknown>;
+}
+
+/** Programação: change or hide a day of the week; each save writes that day's "schedule" document. */
+export function scheduleView(context: ConsoleContext): { node: HTMLElement; stop: () => void } {
+  let documents: StoredDocument[] = [];
+  const day = el('select', { id: 'schedule-day' });
+  const hour = el('input', { id: 'schedule-hour', required: true, pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' });
+  const title = el('input', { id: 'schedule-title', maxlength: 100 });
+  const description = el('textarea', { id: 'schedule-description', rows: 3, maxlength: 500 });
+  const hidden = el('input', { type: 'checkbox', id: 'schedule-hidden' });
+  const message = el('p', { class: 'message', role: 'alert' });
+
+  const week = () => mergeSchedule(defaultSchedule, documents);
+  const fill = () => {
+    const entry = week()[Number(day.value)]!;
+    hour.value = entry.hour;
+    title.value = entry.title;
+    description.value = entry.description;
+    hidden.checked = entry.title === '';
+    message.textContent = '';
+  };
+  const load = async (keep: string) => {
+    const answer = await context.call<{ documents: StoredDocument[] }>('GET', '/documents/schedule');
+    if (!answer.ok) return context.announce(answer.message);
+    documents = answer.value.documents;
+    replace(
+      day,
+      ...week().map((entry, index) =>
+        el('option', { value: String(index) }, `${entry.weekday} — ${entry.title || '(oculto)'}`),
+      ),
+    );
+    day.value = keep;
+    fill();
+  };
+  day.addEventListener('change', fill);
+
+  const form = el(
+    'form',
+    { class: 'panel', 'aria-labelledby': 'schedule-form-title' },
+    el('h3', { id: 'schedule-form-title' }, 'Editar dia'),
+    el('label', { for: 'schedule-day' }, 'Dia'),
+    day,
+    el('label', { for: 'schedule-hour' }, 'Horário (HH:MM)'),
+    hour,
+    el('label', { for: 'schedule-title' }, 'Atração'),
+    title,
+    el('label', { for: 'schedule-description' }, 'Descrição'),
+    description,
+    el('div', { class: 'check' }, hidden, el('label', { for: 'schedule-hidden' }, 'Ocultar este dia no app')),
+    message,
+    el(
+      'div',
+      { class: 'actions start' },
+      el('button', { type: 'submit' }, 'Salvar'),
+      el('button', { type: 'button', class: 'secondary', onclick: () => restore() }, 'Voltar ao padrão'),
+    ),
+  );
+  const write = async () => {
+    const index = day.value;
+    const entry = defaultSchedule[Number(index)]!;
+    const answer = await context.call('PUT', `/documents/schedule/${index}`, {
+      weekday: entry.weekday,
+      hour: hour.value.trim(),
+      title: hidden.checked ? '' : title.value.trim(),
+      description: description.value.trim(),
+    });
+    if (!answer.ok) {
+      message.textContent = answer.message;
+      return;
+    }
+    context.announce(`${entry.weekday}: programação salva.`);
+    await load(index);
+  };
+  const restore = () => {
+    const index = day.value;
+    context
+      .call('DELETE', `/documents/schedule/${index}`)
+      .then(async (answer) => {
+        if (!answer.ok && answer.status !== 404) return context.announce(answer.message);
+        context.announce(`${defaultSchedule[Number(index)]!.weekday}: de volta ao padrão.`);
+        await load(index);
+      })
+      .catch(() => context.announce('Não foi possível restaurar o dia.'));
+  };
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    if (!hour.checkValidity()) {
+      message.textContent = 'Horário no formato HH:MM, por exemplo 22:25.';
+      return;
+    }
+    if (!hidden.checked && !title.value.trim()) {
+      message.textContent = 'Dê a atração do dia ou marque para ocultá-lo.';
+      return;
+    }
+    write().catch(() => context.announce('Não foi possível salvar.'));
+  });
+
+  const node = el(
+    'section',
+    { 'aria-labelledby': 'schedule-title-heading' },
+    el('h2', { id: 'schedule-title-heading' }, 'Programação'),
+    form,
+  );
+  load('0').catch(() => context.announce('Não foi possível ler a programação.'));
+  return { node, stop: () => {} };
+}
