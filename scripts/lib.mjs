@@ -81,7 +81,15 @@ export function ensureWebBuild() {
   if (status !== 0) process.exit(status);
 }
 
-const consoleSources = ['console/src', 'console/index.html', 'console/build.mjs', 'app/src/poll', 'package-lock.json'];
+const consoleSources = [
+  'console/src',
+  'console/index.html',
+  'console/build.mjs',
+  // the app's modules the console bundles
+  'app/src/poll',
+  'app/src/show',
+  'package-lock.json',
+];
 
 /** Bundles the operator console when console/dist is missing or older than its sources. */
 export function ensureConsoleBuild() {
