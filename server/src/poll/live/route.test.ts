@@ -161,7 +161,9 @@ describe('live poll: updates', () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     const latest = total(await pollOf(app));
-    await client.next((poll) => total(poll) === latest);
+    // The last update may already be in, sent before the poll was read back.
+    const isLatest = (poll: LivePoll) => total(poll) === latest;
+    if (!isLatest(client.polls.at(-1)!.poll)) await client.next(isLatest);
     const updates = client.polls.slice(1);
     assert.ok(updates.length >= 2 && updates.length <= 5, `${updates.length} updates for ~3 intervals`);
     for (let i = 1; i < client.polls.length; i++) {
