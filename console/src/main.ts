@@ -6,6 +6,7 @@ import { watchLive, type StreamStatus } from './liveStream';
 import { feedbackView } from './feedbackView';
 import { liveView } from './liveView';
 import { notificationsView } from './notificationsView';
+import { officialView } from './officialView';
 import { participantsView } from './participantsView';
 import { pollsView } from './pollsView';
 import { scheduleView } from './scheduleView';
@@ -25,6 +26,7 @@ const sections: Section[] = [
   { id: 'live', label: 'Ao vivo', open: liveView },
   { id: 'trend', label: 'Tendência', open: trendView },
   { id: 'polls', label: 'Votação', open: pollsView },
+  { id: 'official', label: 'Votação oficial', open: officialView },
   { id: 'participants', label: 'Participantes', open: participantsView },
   { id: 'schedule', label: 'Programação', open: scheduleView },
   { id: 'feedback', label: 'Opiniões', open: feedbackView },

@@ -4,10 +4,11 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openPastIntroduction } from '../src/app.ts';
 import { guestCell, openRoster } from '../src/guests.ts';
-import { dayLabels, openTab } from '../src/show.ts';
+import { dayLabels, openTab, solveChallenge } from '../src/show.ts';
 import { assertAccessible } from '../src/axe.ts';
 import { openSection, signIn, standingVotes } from '../src/operatorConsole.ts';
-import { optionCell, voteAndWait } from '../src/poll.ts';
+import { nominees, optionCell, voteAndWait } from '../src/poll.ts';
+import { calculatePercentage } from '../../app/src/poll/calculatePercentage.ts';
 import { useSession } from '../src/session.ts';
 
 const session = useSession();
@@ -269,4 +270,39 @@ test('Programação changes one day and hides another; the app’s schedule tab 
     await viewer.close();
     await operator.close();
   }
+});
+
+test('Votação oficial shows a vote cast on the broadcaster’s page beside the app poll’s share', async () => {
+  const { stack } = session;
+  // The official vote offers the app poll's nominees, so every row has both shares.
+  const poll = await stack.poll();
+  const res = await stack.admin('PUT', '/news/vote', { guests: poll.poll.map((entry) => entry.guest) });
+  assert.equal(res.status, 200);
+  const nominee = (await nominees(stack.url, poll)).find((n) => !/['’]/.test(n.name))!;
+
+  const operator = await session.browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await operator.newPage();
+  await signIn(page, stack.url, stack.adminToken);
+  await openSection(page, 'Votação oficial');
+  const row = page.getByRole('row', { name: new RegExp(`^${nominee.name}`) });
+  await row.getByRole('cell').first().filter({ hasText: /^0$/ }).waitFor();
+
+  const voter = await session.browser.newContext({ viewport: { width: 390, height: 844 } });
+  const ballot = await voter.newPage();
+  await ballot.goto(`${stack.url}/local/news/votacao`);
+  await ballot.getByRole('radio', { name: nominee.name }).check();
+  await ballot.getByRole('textbox').fill(await solveChallenge(ballot));
+  await ballot.getByRole('button', { name: 'Votar' }).click();
+  await ballot.getByRole('status').filter({ hasText: 'Voto registrado!' }).waitFor();
+  await voter.close();
+
+  const total = poll.poll.reduce((sum, entry) => sum + entry.votes, 0);
+  const appShare = calculatePercentage(total, poll.poll.find((entry) => entry.guest === nominee.id)!.votes);
+  await row.getByRole('cell').first().filter({ hasText: /^1$/ }).waitFor({ timeout: 5000 });
+  assert.deepEqual(await row.getByRole('cell').allInnerTexts(), ['1', '100%', `${appShare}%`]);
+  await page.getByText(/^Rodada \d+, aberta em .* · 1 voto oficial$/).waitFor();
+  await assertAccessible(page, 'console: votação oficial', { contrast: true });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await assertAccessible(page, 'console: votação oficial, telefone', { contrast: true });
+  await operator.close();
 });

@@ -1,5 +1,5 @@
 // Steps of the news and schedule tabs as a user takes them.
-import type { FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
 import type { Stack } from './stack.ts';
 
 /** Selects a tab of the bottom bar. */
@@ -38,7 +38,7 @@ export async function dayLabels(page: Page): Promise<string[]> {
 }
 
 /** The answer to the vote page's human check. */
-export async function solveChallenge(frame: FrameLocator): Promise<string> {
+export async function solveChallenge(frame: { locator(selector: string): Locator }): Promise<string> {
   const question = await frame.locator('label[for="resposta"]').innerText();
   const [, a, b] = /Quanto é (\d+) \+ (\d+)\?/.exec(question) ?? [];
   return String(Number(a) + Number(b));
