@@ -4,6 +4,7 @@ import { el, replace } from './dom';
 import type { LiveState } from './liveState';
 import { watchLive, type StreamStatus } from './liveStream';
 import { feedbackView } from './feedbackView';
+import { displayName, namedGuests, type GuestDocument } from './guestNames';
 import { liveView } from './liveView';
 import { notificationsView } from './notificationsView';
 import { officialView } from './officialView';
@@ -59,6 +60,10 @@ async function start(tokenValue: string): Promise<void> {
     return showSignIn(season.message);
   }
 
+  // Without the documents the season's names stand; the console still opens.
+  const documents = await call<{ documents: GuestDocument[] }>(tokenValue, 'GET', '/documents/guests');
+  const guests = namedGuests(season.value.guests, documents.ok ? documents.value.documents : []);
+
   const listeners = new Set<(state: LiveState) => void>();
   let latest: LiveState | undefined;
   const status = el('p', { class: 'status', role: 'status' });
@@ -70,7 +75,12 @@ async function start(tokenValue: string): Promise<void> {
     showSignIn(notice);
   };
   const context: ConsoleContext = {
-    guests: season.value.guests,
+    season: season.value.guests,
+    guests,
+    saved(id, data) {
+      const index = season.value.guests.findIndex((guest) => String(guest.id) === id);
+      if (index >= 0) guests[index] = { ...guests[index]!, name: displayName(season.value.guests[index]!, data) };
+    },
     call: (method, path, body) => call(tokenValue, method, path, body),
     onLive(listener) {
       listeners.add(listener);

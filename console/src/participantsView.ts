@@ -17,7 +17,7 @@ const figureLabels = {
 /** Participantes: edit one participant at a time; each save writes their "guests" document. */
 export function participantsView(context: ConsoleContext): { node: HTMLElement; stop: () => void } {
   const documents = new Map<string, GuestData>();
-  const seasonOf = (id: string) => context.guests.find((guest) => String(guest.id) === id) as GuestData | undefined;
+  const seasonOf = (id: string) => context.season.find((guest) => String(guest.id) === id) as GuestData | undefined;
 
   const picker = el(
     'select',
@@ -58,12 +58,20 @@ export function participantsView(context: ConsoleContext): { node: HTMLElement; 
     message.textContent = '';
   };
   picker.addEventListener('change', fill);
+  const nameOptions = () =>
+    context.guests.forEach((guest, index) => {
+      picker.options[index]!.textContent = guestName(context.guests, guest.id);
+    });
 
   const load = async () => {
     const answer = await context.call<{ documents: StoredDocument[] }>('GET', '/documents/guests');
     if (!answer.ok) return context.announce(answer.message);
     documents.clear();
-    for (const document of answer.value.documents) documents.set(document.id, document.data);
+    for (const document of answer.value.documents) {
+      documents.set(document.id, document.data);
+      context.saved(document.id, document.data);
+    }
+    nameOptions();
     fill();
   };
 
@@ -112,6 +120,8 @@ export function participantsView(context: ConsoleContext): { node: HTMLElement; 
           return;
         }
         documents.set(id, answer.value.data);
+        context.saved(id, answer.value.data);
+        nameOptions();
         message.textContent = '';
         context.announce(`${edit.name.trim()}: alterações salvas. O app mostra na próxima atualização.`);
       })

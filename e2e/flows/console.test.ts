@@ -306,3 +306,35 @@ test('Votação oficial shows a vote cast on the broadcaster’s page beside the
   await assertAccessible(page, 'console: votação oficial, telefone', { contrast: true });
   await operator.close();
 });
+
+test('a participant renamed in Participantes is named anew in the picker, the standings and the poll form', async () => {
+  const { stack } = session;
+  const [nominee] = await nominees(stack.url, await stack.poll());
+  const renamed = 'Nome Trocado';
+  const operator = await session.browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await operator.newPage();
+  try {
+    await signIn(page, stack.url, stack.adminToken);
+    await openSection(page, 'Participantes');
+    const picker = page.getByLabel('Participante', { exact: true });
+    await picker.selectOption({ label: nominee!.name });
+    await page.getByLabel('Nome', { exact: true }).fill(renamed);
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await page.getByText(`${renamed}: alterações salvas.`).waitFor();
+    assert.equal(await picker.locator('option:checked').textContent(), renamed);
+
+    await openSection(page, 'Ao vivo');
+    await page.getByRole('row', { name: new RegExp(`^${renamed}`) }).waitFor();
+    await openSection(page, 'Votação');
+    await page.getByLabel(renamed, { exact: true }).waitFor();
+
+    // Signed in anew, the names come from the stored documents.
+    await page.reload();
+    await openSection(page, 'Ao vivo');
+    await page.getByRole('row', { name: new RegExp(`^${renamed}`) }).waitFor();
+    assert.equal(await page.getByRole('row', { name: new RegExp(`^${nominee!.name}`) }).count(), 0);
+  } finally {
+    await stack.admin('DELETE', `/documents/guests/${encodeURIComponent(String(nominee!.id))}`);
+    await operator.close();
+  }
+});
