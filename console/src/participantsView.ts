@@ -46,6 +46,11 @@ export function participantsView(context: ConsoleContext): { node: HTMLElement; 
   };
   const message = el('p', { class: 'message', role: 'alert' });
   const save = el('button', { type: 'submit' }, 'Salvar');
+  // Closed until the stored documents are in: filling the form then must not undo the operator's choices,
+  // and a save without them would write the season's values over what is stored.
+  const controls = [picker, name, tag, eliminated, group, ...Object.values(figures), save];
+  const setOpen = (open: boolean) => controls.forEach((control) => (control.disabled = !open));
+  setOpen(false);
 
   const fill = () => {
     const id = picker.value;
@@ -65,6 +70,7 @@ export function participantsView(context: ConsoleContext): { node: HTMLElement; 
     documents.clear();
     for (const document of answer.value.documents) documents.set(document.id, document.data);
     fill();
+    setOpen(true);
   };
 
   const form = el(
@@ -103,7 +109,7 @@ export function participantsView(context: ConsoleContext): { node: HTMLElement; 
       message.textContent = 'O nome não pode ficar vazio.';
       return;
     }
-    save.disabled = true;
+    setOpen(false);
     context
       .call<StoredDocument>('PUT', `/documents/guests/${encodeURIComponent(id)}`, documentOf(documents.get(id), edit))
       .then((answer) => {
@@ -116,9 +122,7 @@ export function participantsView(context: ConsoleContext): { node: HTMLElement; 
         context.announce(`${edit.name.trim()}: alterações salvas. O app mostra na próxima atualização.`);
       })
       .catch(() => context.announce('Não foi possível salvar.'))
-      .finally(() => {
-        save.disabled = false;
-      });
+      .finally(() => setOpen(true));
   });
 
   const node = el(
