@@ -30,6 +30,7 @@ import { MessagingStore } from './local/messaging/store.ts';
 import { RealtimeNodes } from './local/realtime/nodes.ts';
 import { appNodes, type RealtimeOptions } from './local/realtime/route.ts';
 import { pollRoutes, type VoteStore } from './poll/index.ts';
+import { clusterFigures } from './clusterFigures.ts';
 import { LiveHub, type LiveHubOptions } from './poll/live/hub.ts';
 import { maxClientMessageBytes } from './poll/live/message.ts';
 import { liveRoutes } from './poll/live/route.ts';
@@ -206,7 +207,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
     prefix: '/admin',
     store: deps.store,
     adminToken: config.adminToken,
-    live,
+    live: clusterFigures('live', () => live.figures()),
     participants: deps.season.guests.map((guest) => guest.id),
     trustedProxies: config.trustedProxies,
     now: deps.now,

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { openVoteStore } from './poll/index.ts';
 import { alive, clusterChildEntry, pollServerEntry, startChild, type Child } from './testing/child.ts';
-import { participants, pollHeaders, seed, tempDir } from './poll/testing/fixtures.ts';
+import { once } from 'node:events';
+import WebSocket from 'ws';
+import { adminHeaders, participants, pollHeaders, seed, tempDir } from './poll/testing/fixtures.ts';
 import { redisMissing, startRedis } from './poll/testing/redisServer.ts';
 import type { PollResponse } from './poll/types.ts';
 
@@ -86,6 +88,36 @@ test('with WORKERS=2 on SQLite each worker commits to its own shard; the votes a
     poll.poll.map((entry) => entry.votes),
     [134, 133, 133],
   );
+});
+
+test('with WORKERS=2 the operator sees the live sockets of every worker', async (t) => {
+  const child = cleanUp(
+    t,
+    await startChild(pollServerEntry, { MODE: 'sqlite', WORKERS: '2', DATA_DIR: tempDir(t) }, 2),
+  );
+  // Each socket is held until it has its first poll: by then its worker counts it.
+  const follow = async () => {
+    const socket = new WebSocket(`ws://127.0.0.1:${child.port}/poll/live`);
+    t.after(() => socket.terminate());
+    await once(socket, 'open');
+    socket.send(JSON.stringify({ type: 'auth', headers: pollHeaders }));
+    await once(socket, 'message');
+  };
+  const sockets = 6;
+  for (let i = 0; i < sockets; i++) await follow();
+
+  for (let i = 0; i < 4; i++) {
+    const response = await fetch(`http://127.0.0.1:${child.port}/admin/live`, { headers: adminHeaders });
+    assert.equal(response.status, 200);
+    const figures = (await response.json()) as { sockets: number; workers: { pid: number; sockets: number }[] };
+    assert.equal(figures.sockets, sockets, 'summed over the workers, whichever one answers');
+    assert.deepEqual(figures.workers.map((row) => row.pid).sort(), [...child.readyPids].sort());
+    assert.equal(
+      figures.workers.reduce((sum, row) => sum + row.sockets, 0),
+      sockets,
+    );
+  }
+  await child.stop();
 });
 
 test(

@@ -1,5 +1,6 @@
 // WORKERS=n: n processes share the listening port through node:cluster.
 import cluster, { type Worker } from 'node:cluster';
+import { serveClusterFigures } from './clusterFigures.ts';
 import { voteShardEnv } from './poll/index.ts';
 
 /** Time the workers get to finish their requests after a stop signal before they are killed. */
@@ -57,6 +58,7 @@ export async function startCluster(n: number, start: () => Promise<void>): Promi
       const worker = cluster.fork({ [voteShardEnv]: String(slot) });
       slots.set(worker, slot);
       live.add(worker);
+      serveClusterFigures(worker, () => ready);
       worker.on('message', (message) => {
         if (message !== readyMessage) return;
         ready.add(worker);

@@ -28,8 +28,8 @@ export interface AdminRoutesOptions {
   trustedProxies: string[];
   /** The throttle's clock, for tests. */
   now?: () => number;
-  /** The live poll channel of this process. */
-  live?: { figures(): LiveFigures };
+  /** The live poll channel's figures, one row per process of the service. */
+  live?: () => Promise<Array<LiveFigures & { pid: number }>>;
   /** Told of each poll the operator opens; it must not throw. */
   onPollOpened?: (poll: PollState) => void;
   /** Further operator routes (the console's, the local stand-ins', the push messages), behind the same token check. */
@@ -59,8 +59,16 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
 
   const current = (poll: PollState): PollSummary => summary(poll, poll.id);
 
-  // Each process holds its own sockets: with WORKERS > 1 this is the figure of the one that answers.
-  app.get('/live', async () => ({ pid: process.pid, ...(options.live?.figures() ?? { sockets: 0 }) }));
+  // Each process holds its own sockets: the totals are summed over the rows of all of them.
+  app.get('/live', async () => {
+    const workers = (await options.live?.()) ?? [];
+    const sum = (figure: (row: LiveFigures) => number) => workers.reduce((total, row) => total + figure(row), 0);
+    return {
+      sockets: sum((row) => row.sockets),
+      dropped: { slow: sum((row) => row.dropped.slow), dead: sum((row) => row.dropped.dead) },
+      workers,
+    };
+  });
 
   app.get('/polls', { schema: { response: { 200: PollListSchema } } }, async () => {
     const polls = await store.polls();

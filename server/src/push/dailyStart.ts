@@ -2,6 +2,9 @@
 import type { ScheduleEntry } from '../season.ts';
 import type { PushMessage } from './types.ts';
 
+// The week as the app shows it: the same merge of "schedule" documents over the built-in rows.
+export { mergeSchedule } from '../../../app/src/show/mergeSchedule.ts';
+
 export const showTimeZone = 'America/Sao_Paulo';
 export const leadMinutes = 10;
 
@@ -42,31 +45,6 @@ function minutesOf(hour: string | undefined): number | undefined {
   if (!match) return undefined;
   const [hours, minutes] = [Number(match[1]), Number(match[2])];
   return hours < 24 && minutes < 60 ? hours * 60 + minutes : undefined;
-}
-
-const textFields = ['hour', 'weekday', 'title', 'description'] as const;
-
-/**
- * The week as the app shows it: the built-in rows with each "schedule" document's text fields over the
- * row of its id ("0" to "6"). A field of another kind keeps the built-in value, except a title, which then
- * hides the day as an empty one does.
- */
-export function mergeSchedule(
-  week: readonly ScheduleEntry[],
-  documents: readonly { id: string; data: Record<string, unknown> }[],
-): ScheduleEntry[] {
-  const byId = new Map(documents.map((document) => [document.id, document.data]));
-  return week.map((entry, row) => {
-    const merged = { ...entry };
-    const data = byId.get(String(row)) ?? {};
-    for (const field of textFields) {
-      if (!Object.hasOwn(data, field)) continue;
-      const value = data[field];
-      if (typeof value === 'string') merged[field] = value;
-      else if (field === 'title') merged.title = '';
-    }
-    return merged;
-  });
 }
 
 /**
