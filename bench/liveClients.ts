@@ -42,6 +42,6 @@ try {
   process.exit(1);
 }
 process.on('message', (message) => {
-  if (message === 'report') process.send!({ log }, () => process.exit(0));
+  if (message === 'report') process.send!({ log }, undefined, {}, () => process.exit(0));
 });
 process.on('disconnect', () => process.exit(0));
