@@ -1,17 +1,20 @@
 // `npm run bench:live`: authenticated /poll/live sockets on a WORKERS=8 poll service while votes flow at a
 // fixed rate. Prints updates per socket per interval, staleness (a probe vote's 200 to the first message at
 // each socket that holds it), server memory per socket, and vote throughput and latency against the same
-// load without sockets. SOCKETS, VOTES_PER_S, WORKERS, SECONDS override the defaults. Every socket of the
-// load side lives in this process, so SOCKETS stays under its open-file limit.
+// load without sockets. SOCKETS, VOTES_PER_S, WORKERS, SECONDS override the defaults. The sockets are spread
+// over client processes of at most 5,000 each (bench/liveClients.ts), well under one process's open-file limit.
 import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { fork, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { createRequire } from 'node:module';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import WebSocket from 'ws';
 import { pollServerEntry, startChild, type Child } from '../server/src/testing/child.ts';
 import { pollHeaders, seed } from '../server/src/poll/testing/fixtures.ts';
+import type { Received } from './liveClients.ts';
 
-const sockets = Number(process.env.SOCKETS ?? 19_000);
+const sockets = Number(process.env.SOCKETS ?? 20_000);
+const socketsPerClient = 5000;
 const votesPerSecond = Number(process.env.VOTES_PER_S ?? 10_000);
 const workers = Number(process.env.WORKERS ?? 8);
 const seconds = Number(process.env.SECONDS ?? 10);
@@ -28,9 +31,9 @@ interface Autocannon {
 const autocannon = createRequire(import.meta.url)('autocannon') as (options: object) => Promise<Autocannon>;
 
 let child: Child | undefined;
-const open: WebSocket[] = [];
+const clients: ChildProcess[] = [];
 const cleanUp = () => {
-  for (const socket of open) socket.terminate();
+  for (const client of clients) client.kill('SIGKILL');
   child?.process.kill('SIGKILL');
 };
 const deadline = setTimeout(() => {
@@ -69,33 +72,36 @@ function rssBytes(pids: number[]): number {
   }, 0);
 }
 
-interface Received {
-  at: number[];
-  total: number[];
+/** Opens `count` authenticated sockets over client processes; resolves once each holds its first poll. */
+async function openSockets(url: string, count: number): Promise<void> {
+  const entry = join(import.meta.dirname, 'liveClients.ts');
+  const started: Promise<unknown>[] = [];
+  for (let from = 0; from < count; from += socketsPerClient) {
+    const client = fork(entry, {
+      execArgv: ['--import', 'tsx'],
+      env: { ...process.env, URL: url, COUNT: String(Math.min(socketsPerClient, count - from)) },
+    });
+    clients.push(client);
+    started.push(
+      Promise.race([
+        once(client, 'message'),
+        once(client, 'exit').then(() => Promise.reject(new Error('a client process ended before its sockets opened'))),
+      ]),
+    );
+  }
+  await Promise.all(started);
 }
 
-/** Opens `count` sockets, `batch` at a time, each authenticated and holding its first poll. */
-async function openSockets(url: string, count: number, log: Received[]): Promise<void> {
-  const auth = JSON.stringify({ type: 'auth', headers: pollHeaders });
-  const one = (received: Received) =>
-    new Promise<void>((resolve, reject) => {
-      const socket = new WebSocket(url, { perMessageDeflate: false });
-      open.push(socket);
-      socket.once('open', () => socket.send(auth));
-      socket.once('error', reject);
-      socket.once('close', (code) => reject(new Error(`socket closed with ${code}`)));
-      socket.on('message', (data) => {
-        received.at.push(performance.now());
-        received.total.push(totalOf(JSON.parse(data.toString())));
-        if (received.at.length === 1) resolve();
-      });
-    });
-  const batch = 500;
-  for (let i = 0; i < count; i += batch) {
-    const group = Array.from({ length: Math.min(batch, count - i) }, () => ({ at: [], total: [] }) as Received);
-    log.push(...group);
-    await Promise.all(group.map(one));
-  }
+/** Every socket's messages, from all client processes, which end once they have sent them. */
+async function collectLogs(): Promise<Received[]> {
+  const logs = await Promise.all(
+    clients.map((client) => {
+      const answer = once(client, 'message') as Promise<[{ log: Received[] }]>;
+      client.send('report');
+      return answer.then(([message]) => message.log);
+    }),
+  );
+  return logs.flat();
 }
 
 const percentile = (values: number[], p: number) => {
@@ -130,30 +136,32 @@ try {
   const without = await votes(`${base}/poll`, seconds);
   const rssBefore = rssBytes(child.readyPids);
 
-  const log: Received[] = [];
   const opening = performance.now();
-  await openSockets(`${base.replace('http', 'ws')}/poll/live`, sockets, log);
+  await openSockets(`${base.replace('http', 'ws')}/poll/live`, sockets);
   const openedMs = performance.now() - opening;
   await new Promise((resolve) => setTimeout(resolve, 2000));
   const rssAfter = rssBytes(child.readyPids);
 
   // Probe votes: the time of each 200 and the total its answer holds.
+  // Times in ms since the epoch, as the client processes record them.
+  const now = () => performance.timeOrigin + performance.now();
   const probes: { at: number; total: number }[] = [];
   let probing = true;
   const probe = (async () => {
     while (probing) {
       const response = await fetch(`${base}/poll`, { method: 'POST', headers: voteHeaders, body: vote });
-      const at = performance.now();
+      const at = now();
       if (response.ok) probes.push({ at, total: totalOf(await response.json()) });
       await new Promise((resolve) => setTimeout(resolve, probeEveryMs));
     }
   })();
-  const measuredFrom = performance.now();
+  const measuredFrom = now();
   const withSockets = await votes(`${base}/poll`, seconds);
-  const measuredTo = performance.now();
+  const measuredTo = now();
   probing = false;
   await probe;
   await new Promise((resolve) => setTimeout(resolve, 2 * intervalMs));
+  const log = await collectLogs();
 
   // Updates per socket within the measured window, and the gaps between them.
   const perInterval: number[] = [];
@@ -210,7 +218,7 @@ try {
       `failures ${without.non2xx + without.errors} / ${withSockets.non2xx + withSockets.errors}`,
   );
 } finally {
-  for (const socket of open) socket.terminate();
+  for (const client of clients) client.kill('SIGKILL');
   await child?.stop();
   rmSync(dataDir, { recursive: true, force: true });
 }
