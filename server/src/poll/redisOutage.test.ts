@@ -88,8 +88,14 @@ test(
       const answered = tally.answered;
       const back = await waitFor('200 again after Redis is back', () => tally.answered >= answered + 50, 10_000);
       t.diagnostic(`votes counted again ${back} ms after Redis was back`);
-      const up = await fetch(`${base}/health`);
-      assert.equal(up.status, 200);
+      // The health route reads through the control connection, which reconnects on its own backoff
+      // (up to 2 s), so it may say "unavailable" a little longer than the vote connection does.
+      let up = await fetch(`${base}/health`);
+      for (const deadline = Date.now() + 5000; up.status !== 200 && Date.now() < deadline;) {
+        await sleep(50);
+        up = await fetch(`${base}/health`);
+      }
+      assert.equal(up.status, 200, 'healthy again once Redis is back');
       assert.deepEqual(await up.json(), { status: 'ok' });
     } finally {
       voting = false;
