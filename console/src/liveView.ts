@@ -1,6 +1,7 @@
 import type { ConsoleContext } from './context';
 import { el, replace } from './dom';
 import { formatCount, standings } from './standings';
+import { standingRow, standingsTable } from './standingsTable';
 
 const decimal = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 1 });
 
@@ -15,23 +16,7 @@ export function liveView(context: ConsoleContext): { node: HTMLElement; stop: ()
     el('h2', { id: 'live-title' }, 'Ao vivo'),
     title,
     figures,
-    el(
-      'table',
-      { class: 'standings' },
-      el('caption', {}, 'Parcial da votação'),
-      el(
-        'thead',
-        {},
-        el(
-          'tr',
-          {},
-          el('th', { scope: 'col' }, 'Participante'),
-          el('th', { scope: 'col', class: 'number' }, 'Votos'),
-          el('th', { scope: 'col', class: 'number' }, '%'),
-        ),
-      ),
-      rows,
-    ),
+    standingsTable('Parcial da votação', [['Votos'], ['%']], rows),
   );
   const figure = (label: string, value: string, id: string) =>
     el('div', {}, el('dt', {}, label), el('dd', { 'data-figure': id }, value));
@@ -44,20 +29,7 @@ export function liveView(context: ConsoleContext): { node: HTMLElement; stop: ()
       figure('Votos por segundo', decimal.format(state.votesPerSecond), 'rate'),
       figure('Pessoas online', state.viewers === null ? '—' : formatCount(state.viewers), 'viewers'),
     );
-    replace(
-      rows,
-      ...standings(state.poll.poll, context.guests).map((row) => {
-        const bar = el('span', { class: 'bar', 'aria-hidden': 'true' });
-        bar.style.width = `${row.percent}%`;
-        return el(
-          'tr',
-          { 'data-guest': JSON.stringify(row.guest) },
-          el('th', { scope: 'row' }, row.name, el('span', { class: 'track' }, bar)),
-          el('td', { class: 'number' }, formatCount(row.votes)),
-          el('td', { class: 'number' }, `${row.percent}%`),
-        );
-      }),
-    );
+    replace(rows, ...standings(state.poll.poll, context.guests).map((row) => standingRow(row)));
   });
   return { node, stop };
 }

@@ -3,6 +3,7 @@ import { el, replace } from './dom';
 import type { LiveState } from './liveState';
 import { officialComparison, type OfficialTallies } from './officialComparison';
 import { formatCount } from './standings';
+import { standingRow, standingsTable } from './standingsTable';
 
 const refreshMs = 2000;
 const openedAt = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short', timeStyle: 'short' });
@@ -20,27 +21,14 @@ export function officialView(context: ConsoleContext): { node: HTMLElement; stop
     summary.textContent = `Rodada ${official.round}, aberta em ${openedAt.format(new Date(official.openedAt))} · ${formatCount(official.total)} ${official.total === 1 ? 'voto oficial' : 'votos oficiais'}`;
     replace(
       rows,
-      ...officialComparison(official, live?.poll.poll, context.guests).map((row) => {
-        const bar = el('span', { class: 'bar', 'aria-hidden': 'true' });
-        bar.style.width = `${row.percent}%`;
-        return el(
-          'tr',
-          { 'data-guest': JSON.stringify(row.guest) },
-          el('th', { scope: 'row' }, row.name, el('span', { class: 'track' }, bar)),
-          el('td', { class: 'number' }, formatCount(row.votes)),
-          el('td', { class: 'number' }, `${row.percent}%`),
-          el(
-            'td',
-            { class: 'number' },
-            ...(row.appPercent === null
-              ? [
-                  el('span', { 'aria-hidden': 'true' }, '—'),
-                  el('span', { class: 'visually-hidden' }, 'fora da enquete'),
-                ]
-              : [`${row.appPercent}%`]),
-          ),
-        );
-      }),
+      ...officialComparison(official, live?.poll.poll, context.guests).map((row) =>
+        standingRow(
+          row,
+          row.appPercent === null
+            ? [el('span', { 'aria-hidden': 'true' }, '—'), el('span', { class: 'visually-hidden' }, 'fora da enquete')]
+            : [`${row.appPercent}%`],
+        ),
+      ),
     );
   };
 
@@ -67,22 +55,9 @@ export function officialView(context: ConsoleContext): { node: HTMLElement; stop
     el('h2', { id: 'official-title' }, 'Votação oficial'),
     summary,
     note,
-    el(
-      'table',
-      { class: 'standings' },
-      el('caption', {}, 'Votação oficial ao lado da enquete do app'),
-      el(
-        'thead',
-        {},
-        el(
-          'tr',
-          {},
-          el('th', { scope: 'col' }, 'Participante'),
-          el('th', { scope: 'col', class: 'number' }, 'Votos', el('span', { class: 'visually-hidden' }, ' oficiais')),
-          el('th', { scope: 'col', class: 'number' }, 'Oficial'),
-          el('th', { scope: 'col', class: 'number' }, 'App'),
-        ),
-      ),
+    standingsTable(
+      'Votação oficial ao lado da enquete do app',
+      [['Votos', el('span', { class: 'visually-hidden' }, ' oficiais')], ['Oficial'], ['App']],
       rows,
     ),
   );
