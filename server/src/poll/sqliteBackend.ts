@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { openWalDatabase } from '../sqliteFile.ts';
 import { mkdirSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { nomineesOf, type PollBackend } from './backend.ts';
@@ -94,9 +95,9 @@ function shardName(file: string, n: number): string {
 
 /** A SQLite connection in WAL mode with synchronous=FULL, its schema created. */
 function openDatabase(file: string, busyTimeoutMs: number, ddl: string): Database.Database {
-  const db = new Database(file, { timeout: busyTimeoutMs });
+  const db = openWalDatabase(file, { timeout: busyTimeoutMs });
   try {
-    if (db.pragma('journal_mode = WAL', { simple: true }) !== 'wal') {
+    if (db.pragma('journal_mode', { simple: true }) !== 'wal') {
       throw new Error(`${file}: this file system does not support SQLite's WAL mode`);
     }
     // NORMAL would skip the flush of each commit: still safe against a killed process (the write

@@ -1,5 +1,6 @@
 // Which automatic messages went out, in DATA_DIR, so a restart does not send one again.
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
+import { openWalDatabase } from '../sqliteFile.ts';
 
 export class SentLog {
   readonly #db: Database.Database;
@@ -7,9 +8,7 @@ export class SentLog {
   readonly #release: Database.Statement<[string]>;
 
   constructor(file: string) {
-    this.#db = new Database(file);
-    this.#db.pragma('journal_mode = WAL');
-    this.#db.pragma('busy_timeout = 5000');
+    this.#db = openWalDatabase(file);
     this.#db.exec('CREATE TABLE IF NOT EXISTS sent (key TEXT PRIMARY KEY, at INTEGER NOT NULL) WITHOUT ROWID');
     this.#claim = this.#db.prepare('INSERT INTO sent (key, at) VALUES (?, ?) ON CONFLICT DO NOTHING');
     this.#release = this.#db.prepare('DELETE FROM sent WHERE key = ?');

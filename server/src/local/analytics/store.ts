@@ -1,5 +1,6 @@
 // The analytics sink's storage: one SQLite table of screen views and events, newest rows kept.
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
+import { openWalDatabase } from '../../sqliteFile.ts';
 
 export type EventParams = Record<string, string | number | boolean>;
 
@@ -32,9 +33,7 @@ export class AnalyticsStore {
 
   constructor(file: string, { maxRows = 100_000 }: AnalyticsStoreOptions = {}) {
     this.#maxRows = maxRows;
-    this.#db = new Database(file);
-    this.#db.pragma('journal_mode = WAL');
-    this.#db.pragma('busy_timeout = 5000');
+    this.#db = openWalDatabase(file);
     this.#db.exec(`CREATE TABLE IF NOT EXISTS events (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       at INTEGER NOT NULL,

@@ -1,5 +1,6 @@
 // The local document store: SQLite in DATA_DIR, with every change recorded and the time it was made.
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
+import { openWalDatabase } from '../../sqliteFile.ts';
 import type { DocumentData } from './collections.ts';
 
 export interface StoredDocument {
@@ -55,9 +56,7 @@ export class DocumentStore {
 
   constructor(file: string, { now = Date.now }: { now?: () => number } = {}) {
     this.#now = now;
-    this.#db = new Database(file);
-    this.#db.pragma('journal_mode = WAL');
-    this.#db.pragma('busy_timeout = 5000');
+    this.#db = openWalDatabase(file);
     this.#db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         collection TEXT NOT NULL,

@@ -1,5 +1,6 @@
 // Push-topic subscriptions of the local messaging stand-in: one SQLite row per installation and topic.
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
+import { openWalDatabase } from '../../sqliteFile.ts';
 
 export interface TopicCount {
   topic: string;
@@ -16,9 +17,7 @@ export class MessagingStore {
   readonly #installationsOf: Database.Statement<[string], { installation: string }>;
 
   constructor(file: string) {
-    this.#db = new Database(file);
-    this.#db.pragma('journal_mode = WAL');
-    this.#db.pragma('busy_timeout = 5000');
+    this.#db = openWalDatabase(file);
     this.#db.exec(`CREATE TABLE IF NOT EXISTS subscriptions (
       installation TEXT NOT NULL,
       topic TEXT NOT NULL,

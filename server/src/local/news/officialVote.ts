@@ -1,7 +1,8 @@
 // The broadcaster's official vote: its own SQLite file, apart from the app's poll counts. Each vote spends one
 // human-check challenge; challenges live in the same file so that every worker process sees a spent one.
 import { randomBytes, randomInt } from 'node:crypto';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
+import { openWalDatabase } from '../../sqliteFile.ts';
 import { guestKey, type GuestId } from '../../poll/types.ts';
 
 export interface Challenge {
@@ -53,9 +54,7 @@ export class OfficialVoteStore {
     this.#ttl = challengeTtlMs;
     this.#maxChallenges = maxChallenges;
     this.#now = now;
-    this.#db = new Database(file);
-    this.#db.pragma('journal_mode = WAL');
-    this.#db.pragma('busy_timeout = 5000');
+    this.#db = openWalDatabase(file);
     this.#db.exec(`
       CREATE TABLE IF NOT EXISTS rounds (id INTEGER PRIMARY KEY AUTOINCREMENT, nominees TEXT NOT NULL, opened_at INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS votes (round INTEGER NOT NULL, guest TEXT NOT NULL, count INTEGER NOT NULL,
