@@ -150,17 +150,18 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
     // One line per request would let any client fill the disk: routine lines are at debug (below).
     disableRequestLogging: true,
   });
-  // A plain callback: it runs for every vote too, where the route's level turns it into nothing.
-  app.addHook('onResponse', (request, reply, done) => {
-    if (routineLevels.has(request.log.level)) {
-      const ms = Math.round(reply.elapsedTime);
-      request.log.debug(
-        { method: request.method, path: pathOf(request.url), statusCode: reply.statusCode, ms },
-        'request',
-      );
-    }
-    done();
-  });
+  // Only at a level that logs routine requests; a route of its own level (every vote's) turns it off.
+  if (routineLevels.has(config.logLevel))
+    app.addHook('onResponse', (request, reply, done) => {
+      if (routineLevels.has(request.log.level)) {
+        const ms = Math.round(reply.elapsedTime);
+        request.log.debug(
+          { method: request.method, path: pathOf(request.url), statusCode: reply.statusCode, ms },
+          'request',
+        );
+      }
+      done();
+    });
   // Exactly what each schema says: no type coercion, no silently dropped fields.
   app.setValidatorCompiler(typeboxValidator);
   app.setErrorHandler(handleError);
@@ -172,7 +173,6 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
 
   const audit = new AuditStore(join(config.dataDir, 'audit.sqlite'));
   app.addHook('onClose', async () => audit.close());
-  app.addHook('onResponse', auditHook(audit, deps.now));
   const [presenceNode] = appNodes;
   const feed = new LiveFeed({
     read: async () => (await deps.store.current()).state,
@@ -207,6 +207,8 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
     prefix: '/admin',
     store: deps.store,
     adminToken: config.adminToken,
+    // Only operator requests are looked at: a vote never runs it.
+    onResponse: auditHook(audit, deps.now),
     live: clusterFigures('live', () => live.figures()),
     participants: deps.season.guests.map((guest) => guest.id),
     trustedProxies: config.trustedProxies,

@@ -1,7 +1,7 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { hash, timingSafeEqual } from 'node:crypto';
 
 // Digests have one length whatever the input, so the comparison takes the same time for every guess.
-const digest = (value: string): Buffer => createHash('sha256').update(value).digest();
+const digest = (value: string): Buffer => hash('sha256', value, 'buffer');
 
 /** A check of a given value against a secret, in constant time; a missing value never matches. */
 export function secretMatch(secret: string): (given: string | undefined) => boolean {

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, onResponseHookHandler } from 'fastify';
 import { problem } from '../http/problem.ts';
 import { nomineeProblem } from '../poll/nominees.ts';
 import type { GuestId, PollState } from '../poll/types.ts';
@@ -32,6 +32,8 @@ export interface AdminRoutesOptions {
   live?: () => Promise<Array<LiveFigures & { pid: number }>>;
   /** Told of each poll the operator opens; it must not throw. */
   onPollOpened?: (poll: PollState) => void;
+  /** Runs after every operator request, the further routes' included: the audit trail. */
+  onResponse?: onResponseHookHandler;
   /** Further operator routes (the console's, the local stand-ins', the push messages), behind the same token check. */
   routes?: FastifyPluginAsync;
 }
@@ -55,6 +57,7 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
   const { store, participants } = options;
   // Before the body is read: without the token nothing about the request is looked at.
   app.addHook('onRequest', requireAdmin(options.adminToken, options));
+  if (options.onResponse) app.addHook('onResponse', options.onResponse);
   if (options.routes) await app.register(options.routes);
 
   const current = (poll: PollState): PollSummary => summary(poll, poll.id);

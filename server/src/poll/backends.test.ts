@@ -2,12 +2,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { readdirSync } from 'node:fs';
+import { readdirSync, writeFileSync } from 'node:fs';
 import { Redis } from 'ioredis';
 import type { PollBackend } from './backend.ts';
 import { memoryBackend } from './memoryBackend.ts';
 import { openRedisBackend } from './redisBackend.ts';
 import { openSqliteBackend, shardFile } from './sqliteBackend.ts';
+import { openSqliteThreadBackend } from './sqliteThreadBackend.ts';
 import { tempDir } from './testing/fixtures.ts';
 import { redisMissing, startRedis, type RedisServer } from './testing/redisServer.ts';
 import { guestKey, type PollState } from './types.ts';
@@ -38,6 +39,20 @@ const engines: Engine[] = [
       const opened: PollBackend[] = [];
       const again = async () => {
         const backend = openSqliteBackend({ file, seed });
+        opened.push(backend);
+        return backend;
+      };
+      t.after(() => Promise.all(opened.map((backend) => backend.close())));
+      return { backend: await again(), again };
+    },
+  },
+  {
+    name: 'sqlite on a thread of its own',
+    async open(t) {
+      const file = `${tempDir(t)}/poll.db`;
+      const opened: PollBackend[] = [];
+      const again = async () => {
+        const backend = await openSqliteThreadBackend({ file, seed });
         opened.push(backend);
         return backend;
       };
@@ -279,5 +294,27 @@ describe('sqlite vote shards', () => {
     raw.prepare('UPDATE nominees SET votes = 5 WHERE guest = ?').run(guestKey(1));
     raw.close();
     assert.deepEqual(counts(await backend.commit(increments([[1, 1]]))), [6, 0, 0]);
+  });
+});
+
+describe('sqlite on a thread', () => {
+  test('a store the thread cannot open fails the open with its reason', async (t) => {
+    const notADir = `${tempDir(t)}/file`;
+    writeFileSync(notADir, '');
+    await assert.rejects(openSqliteThreadBackend({ file: `${notADir}/poll.db`, seed }), { code: 'EEXIST' });
+  });
+
+  test('SQLite’s refusals arrive with their code, and a closed store refuses every later call', async (t) => {
+    const file = `${tempDir(t)}/poll.db`;
+    const backend = await openSqliteThreadBackend({ file, seed, busyTimeoutMs: 50 });
+    const holder = new Database(shardFile(file, 0));
+    t.after(() => holder.close());
+    holder.exec('BEGIN IMMEDIATE');
+    await assert.rejects(backend.commit(increments([[1, 1]])), { code: 'SQLITE_BUSY' });
+    holder.exec('ROLLBACK');
+    assert.deepEqual(counts(await backend.commit(increments([[1, 1]]))), [1, 0, 0]);
+    await backend.close();
+    await assert.rejects(backend.current(), /closed/);
+    await backend.close();
   });
 });

@@ -2,18 +2,18 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { secretMatch } from '../secretMatch.ts';
 import { pollCredentialHeaders, type PollCredentials } from './wire.ts';
 
-/** Whether a request carries the app's three credential headers, compared in constant time. */
+const names = Object.keys(pollCredentialHeaders) as (keyof PollCredentials)[];
+
+/**
+ * Whether a request carries the app's three credential headers, compared in constant time. The
+ * three values are compared as one text, joined by a line break, which no header value can hold:
+ * one digest per request, and timing tells nothing about which of them failed.
+ */
 export function credentialsCheck(expected: PollCredentials): (headers: IncomingHttpHeaders) => boolean {
-  const checks = (Object.keys(pollCredentialHeaders) as (keyof PollCredentials)[]).map(
-    (name) => [pollCredentialHeaders[name], secretMatch(expected[name])] as const,
-  );
+  const matches = secretMatch(names.map((name) => expected[name]).join('\n'));
   return (headers) => {
-    let ok = true;
-    for (const [header, matches] of checks) {
-      const given = headers[header];
-      // Every header is compared even after a mismatch, so timing tells nothing about which one failed.
-      ok = matches(typeof given === 'string' ? given : undefined) && ok;
-    }
-    return ok;
+    const given = names.map((name) => headers[pollCredentialHeaders[name]]);
+    const complete = given.every((value) => typeof value === 'string');
+    return matches(given.join('\n')) && complete;
   };
 }

@@ -1,3 +1,4 @@
+import cluster from 'node:cluster';
 import { join, resolve } from 'node:path';
 import { memoryBackend } from './memoryBackend.ts';
 import { nomineeProblem } from './nominees.ts';
@@ -44,7 +45,16 @@ export async function openVoteStore(options: OpenVoteStoreOptions): Promise<Vote
   const onError = options.onBackgroundError ?? ((error: unknown) => console.error('poll store:', errorText(error)));
   const spec: StorageSpec = options.redisUrl
     ? { kind: 'redis', url: options.redisUrl, seed }
-    : { kind: 'sqlite', file: resolve(join(options.dataDir, sqliteFileName)), shard: voteShard(), seed };
+    : {
+        kind: 'sqlite',
+        file: resolve(join(options.dataDir, sqliteFileName)),
+        shard: voteShard(),
+        seed,
+        // Alone, a process would stop taking requests for every commit's flush. In a cluster the
+        // other workers go on meanwhile, and handing each batch to a thread made batches smaller
+        // and commits more frequent, which cost more than it saved (measured with bench:poll).
+        thread: !cluster.isWorker,
+      };
   const backend = await openStorage(spec, { onError, now: options.now });
   try {
     return new VoteStore(backend, await backend.current(), { ...options, onBackgroundError: onError });

@@ -112,11 +112,20 @@ function openDatabase(file: string, busyTimeoutMs: number, ddl: string): Databas
   }
 }
 
+/** A row of `Shard.standing`: a nominee's votes (kind 0), the shard's version (1) or its data_version (2). */
+interface StandingRow {
+  kind: 0 | 1 | 2;
+  guest: string | null;
+  value: number;
+}
+
 /** One vote shard as a connection sees it. */
 interface Shard {
   name: string;
   db: Database.Database;
   votesOfPoll: Database.Statement<[number], VoteRow>;
+  /** The votes of one poll, the version and the data_version in one read: a commit reads every other shard. */
+  standing: Database.Statement<[number], StandingRow>;
   allVotes: Database.Statement<[], VoteRow>;
   version: Database.Statement<[], number>;
   dataVersion: Database.Statement<[], number>;
@@ -127,6 +136,11 @@ function shardOf(name: string, db: Database.Database): Shard {
     name,
     db,
     votesOfPoll: db.prepare<[number], VoteRow>('SELECT poll_id, guest, votes FROM votes WHERE poll_id = ?'),
+    standing: db.prepare<[number], StandingRow>(
+      `SELECT 0 AS kind, guest, votes AS value FROM votes WHERE poll_id = ?
+       UNION ALL SELECT 1, NULL, value FROM version WHERE id = 0
+       UNION ALL SELECT 2, NULL, data_version FROM pragma_data_version`,
+    ),
     allVotes: db.prepare<[], VoteRow>('SELECT poll_id, guest, votes FROM votes'),
     version: db.prepare<[], number>('SELECT value FROM version WHERE id = 0').pluck(),
     dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
@@ -233,13 +247,20 @@ export function openSqliteBackend(options: SqliteBackendOptions): PollBackend {
   const shardTotals = (pollId: number, ownVotes?: VoteRow[], ownVersion?: number) => {
     const totals = new Map<string, number>();
     let version = 0;
+    const add = (guest: string, votes: number) => totals.set(guest, (totals.get(guest) ?? 0) + votes);
     for (const shard of shards.values()) {
-      const mine = shard === own && ownVotes !== undefined;
-      for (const row of mine ? ownVotes : shard.votesOfPoll.all(pollId)) {
-        totals.set(row.guest, (totals.get(row.guest) ?? 0) + row.votes);
+      if (shard === own && ownVotes !== undefined) {
+        for (const row of ownVotes) add(row.guest, row.votes);
+        version += ownVersion!;
+        seenShardVersions.set(shard.name, shard.dataVersion.get()!);
+        continue;
       }
-      version += mine ? ownVersion! : shard.version.get()!;
-      seenShardVersions.set(shard.name, shard.dataVersion.get()!);
+      // One statement, so one read transaction: votes and versions are of the same moment.
+      for (const row of shard.standing.all(pollId)) {
+        if (row.kind === 0) add(row.guest!, row.value);
+        else if (row.kind === 1) version += row.value;
+        else seenShardVersions.set(shard.name, row.value);
+      }
     }
     return { totals, version };
   };

@@ -1,0 +1,93 @@
+import type { Worker } from 'node:worker_threads';
+import { startThread } from '../thread.ts';
+import type { PollBackend } from './backend.ts';
+import type { SqliteBackendOptions } from './sqliteBackend.ts';
+
+/** What the thread opens: the SQLite store's options, with the seed poll's creation time fixed. */
+export type ThreadData = Omit<SqliteBackendOptions, 'now'> & { seedAt: number };
+
+export type ThreadCall = {
+  id: number;
+  method: Exclude<keyof PollBackend, 'commitConcurrency'>;
+  args: unknown[];
+};
+
+export type ThreadReply = { id: number; result: unknown } | { id: number; error: { message: string; code?: string } };
+
+interface Waiting {
+  resolve: (result: never) => void;
+  reject: (error: Error) => void;
+}
+
+/**
+ * The SQLite store on a thread of its own. A commit blocks until its flush has reached the disk,
+ * which takes far longer than counting the batch; on the event loop it would stop every request
+ * meanwhile. Here the loop goes on taking votes, which form the next batch. Every call settles:
+ * once the thread has ended, whatever waits on it fails, and so does every later call.
+ */
+export async function openSqliteThreadBackend(options: SqliteBackendOptions): Promise<PollBackend> {
+  const { now = Date.now, ...rest } = options;
+  const thread: Worker = startThread(new URL('./sqliteThread.ts', import.meta.url), {
+    ...rest,
+    seedAt: now(),
+  } satisfies ThreadData);
+  const waiting = new Map<number, Waiting>();
+  let nextId = 0;
+  let ended: Error | undefined;
+  const end = (error: Error) => {
+    ended ??= error;
+    for (const waiter of waiting.values()) waiter.reject(ended);
+    waiting.clear();
+  };
+
+  await new Promise<void>((resolve, reject) => {
+    const failed = (error: Error) => {
+      end(error);
+      reject(error);
+    };
+    thread.once('error', failed);
+    thread.once('exit', (code) =>
+      failed(new Error(`the SQLite thread ended before it opened the store (exit code ${code})`)),
+    );
+    thread.once('message', () => {
+      thread.off('error', failed);
+      resolve();
+    });
+  });
+  thread.removeAllListeners('exit');
+  thread.on('error', (error) => end(new Error(`the SQLite thread failed: ${error.message}`)));
+  thread.on('exit', (code) => end(new Error(`the SQLite thread ended (exit code ${code})`)));
+  thread.on('message', (reply: ThreadReply) => {
+    const waiter = waiting.get(reply.id);
+    if (!waiter) return;
+    waiting.delete(reply.id);
+    if ('error' in reply) waiter.reject(Object.assign(new Error(reply.error.message), reply.error));
+    else waiter.resolve(reply.result as never);
+  });
+
+  const call = <R>(method: ThreadCall['method'], ...args: unknown[]) =>
+    new Promise<R>((resolve, reject) => {
+      if (ended) return reject(ended);
+      const id = nextId++;
+      waiting.set(id, { resolve, reject });
+      thread.postMessage({ id, method, args } satisfies ThreadCall);
+    });
+
+  return {
+    commit: (increments) => call('commit', increments),
+    current: () => call('current'),
+    mayHaveChanged: () => call('mayHaveChanged'),
+    polls: () => call('polls'),
+    openPoll: (title, nominees, at) => call('openPoll', title, nominees, at),
+    setActive: (active, at) => call('setActive', active, at),
+    rename: (title) => call('rename', title),
+    recordSample: (slot, at) => call('recordSample', slot, at),
+    history: (pollId) => call('history', pollId),
+    async close() {
+      if (ended) return;
+      await call('close');
+      end(new Error('the SQLite store is closed'));
+      await thread.terminate();
+    },
+  };
+}
