@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { onRequestHookHandler } from 'fastify';
 import { clientAddressResolver } from './clientAddress.ts';
 import { problem } from './problem.ts';
 import { TokenBuckets, type RateOptions } from './tokenBuckets.ts';
@@ -18,9 +18,13 @@ export interface AddressLimit {
 export function limitPerAddress({ rate, trustedProxies, message }: AddressLimit) {
   const limiter = rate.perSecond > 0 ? new TokenBuckets(rate) : undefined;
   const clientAddress = clientAddressResolver(trustedProxies);
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!limiter) return;
-    const wait = limiter.take(clientAddress(request.raw.socket.remoteAddress, request.headers['x-forwarded-for']));
-    if (wait > 0) return reply.code(429).header('retry-after', String(wait)).send(problem(429, message));
+  // A callback, not an async function: it runs before every vote, where a promise per request shows.
+  const hook: onRequestHookHandler = (request, reply, done) => {
+    const wait = limiter
+      ? limiter.take(clientAddress(request.raw.socket.remoteAddress, request.headers['x-forwarded-for']))
+      : 0;
+    if (wait > 0) reply.code(429).header('retry-after', String(wait)).send(problem(429, message));
+    else done();
   };
+  return hook;
 }

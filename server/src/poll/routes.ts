@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import { errorText } from '../errorText.ts';
 import { problem } from '../http/problem.ts';
 import { limitPerAddress } from '../http/rateLimit.ts';
@@ -38,17 +38,19 @@ export const pollRoutes: FastifyPluginAsync<PollRoutesOptions> = async (app, opt
   const authorized = credentialsCheck(options.credentials);
 
   // Checked before the body is read, so a refused request costs no parsing. No header value is logged.
-  const requireCredentials = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!authorized(request.headers)) return reply.code(401).send(problem(401, 'Credenciais ausentes ou inválidas.'));
+  // The hooks of these routes are callbacks, not async functions: they run for every vote.
+  const requireCredentials: onRequestHookHandler = (request, reply, done) => {
+    if (authorized(request.headers)) done();
+    else reply.code(401).send(problem(401, 'Credenciais ausentes ou inválidas.'));
   };
   const limitRate = limitPerAddress({
     rate: options.rate,
     trustedProxies: options.trustedProxies,
     message: 'Muitos votos deste endereço; tente de novo em instantes.',
   });
-  const requireJson = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!isJson(request.headers['content-type']))
-      return reply.code(415).send(problem(415, 'O corpo do voto deve ser application/json.'));
+  const requireJson: onRequestHookHandler = (request, reply, done) => {
+    if (isJson(request.headers['content-type'])) done();
+    else reply.code(415).send(problem(415, 'O corpo do voto deve ser application/json.'));
   };
   const storeFailure = sampled();
   const unavailable = (request: FastifyRequest, reply: FastifyReply, error: unknown) => {
@@ -61,8 +63,9 @@ export const pollRoutes: FastifyPluginAsync<PollRoutesOptions> = async (app, opt
 
   // A web app served from another origin (localhost against 127.0.0.1, say) reads the poll too. The
   // credentials travel in headers, never cookies, so any origin may call; a refusal stays readable.
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.header('access-control-allow-origin', '*');
+    done();
   });
   app.options('/poll', { logLevel: 'warn' }, async (_request, reply) =>
     reply
