@@ -3,33 +3,13 @@
 // first alone and then while one address sends analytics events at 6,000 per second and then as fast
 // as 50 connections go. It prints the votes' rate, p50 and p99 in each phase, and what the flood got.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { adminToken, credentials, pollHeaders } from '../server/src/poll/testing/fixtures.ts';
 import type { PollResponse } from '../server/src/poll/types.ts';
 import { serverEntry, serverReadyLine, startChild, type Child } from '../server/src/testing/child.ts';
 import { freePort } from '../server/src/testing/freePort.ts';
-
-interface LoadOptions {
-  url: string;
-  connections: number;
-  duration: number;
-  method: 'POST';
-  headers: Record<string, string>;
-  body: string;
-  overallRate?: number;
-}
-interface LoadResult {
-  '2xx': number;
-  non2xx: number;
-  errors: number;
-  timeouts: number;
-  duration: number;
-  statusCodeStats: Record<string, { count: number }>;
-  latency: { p50: number; p99: number };
-}
-const autocannon = createRequire(import.meta.url)('autocannon') as (options: LoadOptions) => Promise<LoadResult>;
+import { autocannon, type LoadResult } from './autocannon.ts';
 
 const seconds = 10;
 const json = { 'content-type': 'application/json' };

@@ -6,11 +6,11 @@
 import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { fork, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { createRequire } from 'node:module';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pollServerEntry, startChild, type Child } from '../server/src/testing/child.ts';
 import { pollHeaders, seed } from '../server/src/poll/testing/fixtures.ts';
+import { autocannon, type LoadResult } from './autocannon.ts';
 import type { Received } from './liveClients.ts';
 
 const sockets = Number(process.env.SOCKETS ?? 20_000);
@@ -20,15 +20,6 @@ const workers = Number(process.env.WORKERS ?? 8);
 const seconds = Number(process.env.SECONDS ?? 10);
 const intervalMs = 1000;
 const probeEveryMs = 100;
-
-interface Autocannon {
-  '2xx': number;
-  non2xx: number;
-  errors: number;
-  duration: number;
-  latency: { p50: number; p99: number };
-}
-const autocannon = createRequire(import.meta.url)('autocannon') as (options: object) => Promise<Autocannon>;
 
 let child: Child | undefined;
 const clients: ChildProcess[] = [];
@@ -51,7 +42,7 @@ const vote = JSON.stringify({ guest: seed.guests[1] });
 const voteHeaders = { ...pollHeaders, 'content-type': 'application/json' };
 const totalOf = (poll: { poll: { votes: number }[] }) => poll.poll.reduce((sum, entry) => sum + entry.votes, 0);
 
-function votes(url: string, duration: number): Promise<Autocannon> {
+function votes(url: string, duration: number): Promise<LoadResult> {
   return autocannon({
     url,
     connections: 100,
@@ -196,7 +187,7 @@ try {
     }
   }
 
-  const rate = (result: Autocannon) => result['2xx'] / result.duration;
+  const rate = (result: LoadResult) => result['2xx'] / result.duration;
   console.log(`\nopened and authenticated ${fmt(sockets)} sockets in ${fmt(openedMs)} ms`);
   console.log(
     `updates per socket per interval: mean ${fmt(perInterval.reduce((a, b) => a + b, 0) / perInterval.length, 2)}, ` +

@@ -2,17 +2,23 @@
 // against a bare Fastify cluster of the same size answering the same cached JSON, at WORKERS=1, 8
 // and the number of cores. Every server runs in a child process; the load generator (autocannon)
 // runs in this one, on worker threads, and its CPU time is printed beside each run.
+//
+// The servers of one size run side by side and take the load in turns, a short slice each, round
+// after round: each figure sums its slices. On a machine whose speed drifts from minute to minute
+// (shared cores, other work), each ratio then compares the store and the bare cluster over the
+// same stretch of time instead of two runs a minute apart.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pollServerEntry, startChild, type Child } from '../server/src/testing/child.ts';
 import { pollHeaders, seed } from '../server/src/poll/testing/fixtures.ts';
 import { redisMissing, startRedis, type RedisServer } from '../server/src/poll/testing/redisServer.ts';
 import type { PollResponse } from '../server/src/poll/types.ts';
+import { autocannon, type LoadResult } from './autocannon.ts';
 
 const connections = 200;
-const durationS = 10;
+const rounds = 3;
+const sliceS = 4;
 const warmupS = 2;
 const cores = availableParallelism();
 // The load generator needs threads of its own once the server has several processes; autocannon
@@ -20,24 +26,15 @@ const cores = availableParallelism();
 const loadThreads = (workers: number) =>
   workers === 1 ? 1 : Math.max(...[1, 2, 4, 5, 8].filter((d) => d <= Math.max(1, cores / 2)));
 
-interface AutocannonOptions {
-  url: string;
-  connections: number;
-  duration: number;
-  method: 'POST';
-  body: string;
-  headers: Record<string, string>;
-  workers?: number;
-}
-const autocannon = createRequire(import.meta.url)('autocannon') as (options: AutocannonOptions) => Promise<Autocannon>;
-
 type Target = 'bare' | 'sqlite' | 'redis';
 
 interface Result {
   workers: number;
   target: Target;
   votesPerSecond: number;
+  /** Median of the slices' p50. */
   p50: number;
+  /** Highest of the slices' p99. */
   p99: number;
   /**
    * Votes in the store after the run, warm-up included, against those answered with 200 and those
@@ -45,39 +42,42 @@ interface Result {
    */
   counted?: { inStore: number; answered: number; sent: number };
   failures: number;
-  /** The generator's threads, and its CPU time over the measured run's wall time (1 = one core busy). */
+  /** The generator's threads, and its CPU time over the measured slices' wall time (1 = one core busy). */
   generator: { threads: number; cores: number };
 }
 
-interface Autocannon {
-  '2xx': number;
-  requests: { sent: number };
-  non2xx: number;
-  errors: number;
-  timeouts: number;
-  duration: number;
-  latency: { p50: number; p99: number };
+interface Server {
+  target: Target;
+  child: Child;
+  redis?: RedisServer;
+  dataDir: string;
+  url: string;
 }
 
-const children = new Set<Child>();
-const redisServers = new Set<RedisServer>();
+const servers = new Set<Server>();
 
-async function cleanUp(): Promise<void> {
-  for (const child of children) child.process.kill('SIGKILL');
-  await Promise.all([...redisServers].map((server) => server.stop()));
+async function stopServer(server: Server): Promise<void> {
+  servers.delete(server);
+  server.child.process.kill('SIGTERM');
+  await server.child.exited;
+  await server.redis?.stop();
+  rmSync(server.dataDir, { recursive: true, force: true });
 }
 
 // Bounded in time whatever happens: a stuck run ends the benchmark instead of hanging it.
 const deadline = setTimeout(() => {
   console.error('bench:poll took longer than 10 minutes; stopping');
-  void cleanUp().finally(() => process.exit(1));
+  for (const server of servers) server.child.process.kill('SIGKILL');
+  void Promise.all([...servers].map((server) => server.redis?.stop())).finally(() => process.exit(1));
 }, 10 * 60_000);
 deadline.unref();
-process.once('SIGINT', () => void cleanUp().finally(() => process.exit(130)));
+process.once('SIGINT', () => {
+  for (const server of servers) server.child.process.kill('SIGKILL');
+  void Promise.all([...servers].map((server) => server.redis?.stop())).finally(() => process.exit(130));
+});
 
-async function load(url: string, seconds: number, threads: number): Promise<Autocannon & { cpuCores: number }> {
+async function load(url: string, seconds: number, threads: number): Promise<LoadResult & { cpuSeconds: number }> {
   const cpu = process.cpuUsage();
-  const started = performance.now();
   const result = await autocannon({
     url,
     connections,
@@ -88,65 +88,86 @@ async function load(url: string, seconds: number, threads: number): Promise<Auto
     ...(threads > 1 ? { workers: threads } : {}),
   });
   const used = process.cpuUsage(cpu);
-  return { ...result, cpuCores: (used.user + used.system) / 1000 / (performance.now() - started) };
+  return { ...result, cpuSeconds: (used.user + used.system) / 1e6 };
 }
 
-async function countedVotes(port: number): Promise<number> {
+async function countedVotes(url: string): Promise<number> {
   // Let every worker's snapshot catch up with the others' last commits.
   await new Promise((resolve) => setTimeout(resolve, 300));
-  const response = await fetch(`http://127.0.0.1:${port}/poll`, { headers: pollHeaders });
+  const response = await fetch(url, { headers: pollHeaders });
   const poll = (await response.json()) as PollResponse;
   return poll.poll.reduce((sum, entry) => sum + entry.votes, 0);
 }
 
-async function run(target: Target, workers: number): Promise<Result> {
+async function startServer(target: Target, workers: number): Promise<Server> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quibra-bench-poll-'));
-  let redis: RedisServer | undefined;
-  let child: Child | undefined;
+  const redis = target === 'redis' ? await startRedis() : undefined;
+  const child = await startChild(
+    pollServerEntry,
+    { MODE: target, WORKERS: String(workers), DATA_DIR: dataDir, REDIS_URL: redis?.url ?? '', VOTE_RATE: '0' },
+    workers,
+  );
+  const server = { target, child, redis, dataDir, url: `http://127.0.0.1:${child.port}/poll` };
+  servers.add(server);
+  return server;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/** The targets at one size, side by side, in turns of one slice each. */
+async function runSize(workers: number): Promise<Result[]> {
+  const started: Server[] = [];
   try {
-    if (target === 'redis') {
-      redis = await startRedis();
-      redisServers.add(redis);
-    }
-    const mode = target === 'bare' ? 'bare' : target;
-    child = await startChild(
-      pollServerEntry,
-      { MODE: mode, WORKERS: String(workers), DATA_DIR: dataDir, REDIS_URL: redis?.url ?? '', VOTE_RATE: '0' },
-      workers,
-    );
-    children.add(child);
-    const url = `http://127.0.0.1:${child.port}/poll`;
+    for (const target of targets) started.push(await startServer(target, workers));
     const threads = loadThreads(workers);
-    const warm = await load(url, warmupS, threads);
-    const measured = await load(url, durationS, threads);
-    const result: Result = {
-      workers,
-      target,
-      votesPerSecond: measured['2xx'] / measured.duration,
-      p50: measured.latency.p50,
-      p99: measured.latency.p99,
-      failures: warm.non2xx + warm.errors + warm.timeouts + measured.non2xx + measured.errors + measured.timeouts,
-      generator: { threads, cores: measured.cpuCores },
+    const tallies = started.map(() => ({
+      ok: 0,
+      seconds: 0,
+      cpu: 0,
+      failures: 0,
+      answered: 0,
+      sent: 0,
+      p50: [] as number[],
+      p99: [] as number[],
+    }));
+    const take = (tally: (typeof tallies)[number], run: LoadResult, measured: boolean) => {
+      tally.failures += run.non2xx + run.errors + run.timeouts;
+      tally.answered += run['2xx'];
+      tally.sent += run.requests.sent;
+      if (!measured) return;
+      tally.ok += run['2xx'];
+      tally.seconds += run.duration;
+      tally.p50.push(run.latency.p50);
+      tally.p99.push(run.latency.p99);
     };
-    if (target !== 'bare') {
-      result.counted = {
-        inStore: await countedVotes(child.port),
-        answered: warm['2xx'] + measured['2xx'],
-        sent: warm.requests.sent + measured.requests.sent,
+    for (const [i, server] of started.entries()) take(tallies[i]!, await load(server.url, warmupS, threads), false);
+    for (let round = 0; round < rounds; round++) {
+      for (const [i, server] of started.entries()) {
+        const run = await load(server.url, sliceS, threads);
+        take(tallies[i]!, run, true);
+        tallies[i]!.cpu += run.cpuSeconds;
+      }
+    }
+    const results: Result[] = [];
+    for (const [i, server] of started.entries()) {
+      const tally = tallies[i]!;
+      const result: Result = {
+        workers,
+        target: server.target,
+        votesPerSecond: tally.ok / tally.seconds,
+        p50: median(tally.p50),
+        p99: Math.max(...tally.p99),
+        failures: tally.failures,
+        generator: { threads, cores: tally.cpu / tally.seconds },
       };
+      if (server.target !== 'bare') {
+        result.counted = { inStore: await countedVotes(server.url), answered: tally.answered, sent: tally.sent };
+      }
+      results.push(result);
     }
-    return result;
+    return results;
   } finally {
-    if (child) {
-      child.process.kill('SIGTERM');
-      await child.exited;
-      children.delete(child);
-    }
-    if (redis) {
-      await redis.stop();
-      redisServers.delete(redis);
-    }
-    rmSync(dataDir, { recursive: true, force: true });
+    await Promise.all(started.map(stopServer));
   }
 }
 
@@ -156,18 +177,16 @@ const noRedis = redisMissing();
 const targets: Target[] = noRedis ? ['bare', 'sqlite'] : ['bare', 'sqlite', 'redis'];
 const workerCounts = [...new Set([1, 8, cores])];
 console.log(
-  `bench:poll: ${connections} connections, ${durationS} s per run after ${warmupS} s of warm-up, POST /poll, VOTE_RATE=0`,
+  `bench:poll: ${connections} connections, POST /poll, VOTE_RATE=0; at each size the servers take ${rounds} rounds of ${sliceS} s slices in turns, after ${warmupS} s of warm-up each`,
 );
 console.log(`${cores} cores, node ${process.version}${noRedis ? `; Redis skipped: ${noRedis}` : ''}\n`);
 
 const results: Result[] = [];
 for (const workers of workerCounts) {
-  for (const target of targets) {
-    process.stdout.write(`WORKERS=${workers} ${target}... `);
-    const result = await run(target, workers);
-    results.push(result);
-    console.log(`${number(result.votesPerSecond)} votes/s`);
-  }
+  process.stdout.write(`WORKERS=${workers}: ${targets.join(', ')}... `);
+  const size = await runSize(workers);
+  results.push(...size);
+  console.log(size.map((result) => `${result.target} ${number(result.votesPerSecond)} votes/s`).join(', '));
 }
 
 const bareOf = (result: Result) =>
@@ -176,7 +195,7 @@ const ratioOf = (result: Result) => result.votesPerSecond / bareOf(result).votes
 
 let ok = true;
 console.log(
-  '\nworkers  store   votes/s   p50 ms  p99 ms  ratio to bare  generator threads, cores busy  answered <= counted <= sent',
+  '\nworkers  store   votes/s   p50 ms  p99 ms  ratio to bare  generator threads, cores busy  answered <= counted <= sent\n(p50: median slice; p99: highest slice)',
 );
 for (const result of results) {
   const ratio = result.target === 'bare' ? '' : ratioOf(result).toFixed(2);

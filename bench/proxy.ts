@@ -2,31 +2,11 @@
 // instances of four workers each (LOCAL_SERVICES=off), all sharing one redis-server, as production
 // runs them; one instance of four behind the same proxy beside it. The load generator runs on
 // worker threads of this process; every server, nginx and Redis in processes of their own.
-import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { redisMissing } from '../server/src/poll/testing/redisServer.ts';
 import { nginxMissing } from '../server/src/testing/nginx.ts';
 import { nominee, stackHeaders, startProxyStack, type ProxyStack } from '../server/src/testing/proxyStack.ts';
-
-interface LoadOptions {
-  url: string;
-  connections: number;
-  duration: number;
-  workers: number;
-  method: 'POST';
-  headers: Record<string, string>;
-  body: string;
-}
-interface LoadResult {
-  '2xx': number;
-  non2xx: number;
-  errors: number;
-  timeouts: number;
-  duration: number;
-  requests: { sent: number };
-  latency: { p50: number; p99: number };
-}
-const autocannon = createRequire(import.meta.url)('autocannon') as (options: LoadOptions) => Promise<LoadResult>;
+import { autocannon } from './autocannon.ts';
 
 const connections = 200;
 const seconds = 10;
