@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { chmodSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
@@ -25,7 +25,7 @@ test('a data folder others may read or enter is named in a warning', (t) => {
   }
 });
 
-test('the server creates its folder 0700 and every file in it 0600', async (t) => {
+test('the server creates its folder 0700 and every file in it 0600, and prints where its generated token is, not the token', async (t) => {
   const parent = mkdtempSync(join(tmpdir(), 'quibra-files-'));
   t.after(() => rmSync(parent, { recursive: true, force: true }));
   const dataDir = join(parent, 'data');
@@ -44,4 +44,14 @@ test('the server creates its folder 0700 and every file in it 0600', async (t) =
   for (const expected of ['poll.db', 'analytics.sqlite', 'secrets.json'])
     assert.ok(files.includes(expected), `${expected} in ${files}`);
   for (const file of files) assert.equal(modeOf(join(dataDir, file)).toString(8), '600', file);
+  const { adminToken } = JSON.parse(readFileSync(join(dataDir, 'secrets.json'), 'utf8')) as { adminToken: string };
+  assert.ok(
+    server.lines.some((line) => line.includes(join(dataDir, 'secrets.json'))),
+    server.lines.join('\n'),
+  );
+  assert.equal(
+    server.lines.some((line) => line.includes(adminToken)),
+    false,
+    'the token reached standard output',
+  );
 });

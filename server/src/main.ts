@@ -1,9 +1,11 @@
 // Entry point: reads the environment, opens the vote store, listens and prints the address.
 import cluster from 'node:cluster';
+import { join } from 'node:path';
 import { buildApp } from './app.ts';
 import { startCluster } from './cluster.ts';
 import { loadConfig, type ServerConfig } from './config.ts';
 import { dataDirWarning, keepFilesPrivate } from './dataDir.ts';
+import { secretsFileName } from './secrets.ts';
 import { loadSeason, type Season } from './season.ts';
 import { openVoteStore } from './poll/index.ts';
 
@@ -59,8 +61,10 @@ const { config } = loaded;
 const exposed = cluster.isWorker ? undefined : dataDirWarning(config.dataDir);
 if (exposed) console.warn(exposed);
 if (loaded.generatedAdminToken) {
-  // The one time the operator token is shown: it is kept in DATA_DIR and never logged.
-  console.log(`Token do operador (ADMIN_TOKEN) gerado e guardado em ${config.dataDir}: ${config.adminToken}`);
+  // Where to find it, never the token itself: a console's output often ends up in a log.
+  console.log(
+    `Token do operador (ADMIN_TOKEN) gerado e guardado em ${join(config.dataDir, secretsFileName)}, no campo "adminToken".`,
+  );
 }
 if (config.workers > 1 && config.localServices && !cluster.isWorker) {
   // Realtime nodes live in each process's memory: every worker would count only its own clients.
