@@ -1,12 +1,5 @@
+import type { AuditEntry } from '../../server/src/console/wire';
 import { guestName, type Guest } from './standings';
-
-export interface AuditEntry {
-  id: number;
-  at: string;
-  method: string;
-  path: string;
-  detail: string;
-}
 
 function parsed(detail: string): Record<string, unknown> {
   try {

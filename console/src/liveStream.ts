@@ -1,5 +1,5 @@
 import { EventStreamParser } from './sse';
-import type { LiveState } from './liveState';
+import type { LiveState } from '../../server/src/console/wire';
 
 export type StreamStatus = 'connected' | 'reconnecting' | 'unauthorized';
 

@@ -1,7 +1,7 @@
 import { call } from './api';
 import type { ConsoleContext } from './context';
 import { el, replace } from './dom';
-import type { LiveState } from './liveState';
+import type { LiveState } from '../../server/src/console/wire';
 import { watchLive, type StreamStatus } from './liveStream';
 import { feedbackView } from './feedbackView';
 import { displayName, namedGuests, type GuestDocument } from './guestNames';

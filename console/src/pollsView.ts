@@ -1,8 +1,8 @@
-import { describeAudit, listNames, type AuditEntry } from './audit';
+import type { AuditEntry, LiveState } from '../../server/src/console/wire';
+import { describeAudit, listNames } from './audit';
 import { confirmDialog } from './confirmDialog';
 import type { ConsoleContext } from './context';
 import { el, replace } from './dom';
-import type { LiveState } from './liveState';
 import { guestName } from './standings';
 
 const time = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short', timeStyle: 'medium' });

@@ -1,14 +1,6 @@
 import type Database from 'better-sqlite3';
 import { openWalDatabase } from '../sqliteFile.ts';
-
-export interface AuditEntry {
-  id: number;
-  at: string;
-  method: string;
-  path: string;
-  /** The request's body as sent, cut to a readable length. */
-  detail: string;
-}
+import type { AuditEntry } from './wire.ts';
 
 /** Longest stored detail. */
 const detailChars = 1000;

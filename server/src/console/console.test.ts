@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { pollHeadersFor } from '../poll/wire.ts';
 import { dataFolder, demoSeason, localApp, testAdminToken } from '../testing/localApp.ts';
-import type { LiveState } from './liveFeed.ts';
+import type { LiveState } from './wire.ts';
 import { consolePolicy } from './static.ts';
 
 const credentials = { apiKey: 'key-for-tests', uid: 'uid-for-tests', mpdo: 'mpdo-for-tests' };

@@ -1,19 +1,6 @@
 import type { PollState } from '../poll/types.ts';
 import { VoteRate } from './rate.ts';
-
-/** What the console's live view shows, sent whole on every change. */
-export interface LiveState {
-  poll: {
-    id: number;
-    title: string;
-    isActive: boolean;
-    total: number;
-    poll: { guest: number | string; votes: number }[];
-  };
-  votesPerSecond: number;
-  /** App instances online; null where this server does not hold the counter (hosted realtime). */
-  viewers: number | null;
-}
+import type { LiveState } from './wire.ts';
 
 export interface LiveFeedOptions {
   /** The current poll. */
