@@ -64,17 +64,19 @@ async function stopServer(server: Server): Promise<void> {
   rmSync(server.dataDir, { recursive: true, force: true });
 }
 
+/** Kills every server still running and exits with `code`. */
+function abort(code: number): void {
+  for (const server of servers) server.child.process.kill('SIGKILL');
+  void Promise.all([...servers].map((server) => server.redis?.stop())).finally(() => process.exit(code));
+}
+
 // Bounded in time whatever happens: a stuck run ends the benchmark instead of hanging it.
 const deadline = setTimeout(() => {
   console.error('bench:poll took longer than 10 minutes; stopping');
-  for (const server of servers) server.child.process.kill('SIGKILL');
-  void Promise.all([...servers].map((server) => server.redis?.stop())).finally(() => process.exit(1));
+  abort(1);
 }, 10 * 60_000);
 deadline.unref();
-process.once('SIGINT', () => {
-  for (const server of servers) server.child.process.kill('SIGKILL');
-  void Promise.all([...servers].map((server) => server.redis?.stop())).finally(() => process.exit(130));
-});
+process.once('SIGINT', () => abort(130));
 
 async function load(url: string, seconds: number, threads: number): Promise<LoadResult & { cpuSeconds: number }> {
   const cpu = process.cpuUsage();

@@ -14,6 +14,9 @@ export type ThreadCall = {
 
 export type ThreadReply = { id: number; result: unknown } | { id: number; error: { message: string; code?: string } };
 
+/** The id the open waits under: calls count up from 0. */
+const readyId = -1;
+
 interface Waiting {
   resolve: (result: never) => void;
   reject: (error: Error) => void;
@@ -40,30 +43,20 @@ export async function openSqliteThreadBackend(options: SqliteBackendOptions): Pr
     waiting.clear();
   };
 
-  await new Promise<void>((resolve, reject) => {
-    const failed = (error: Error) => {
-      end(error);
-      reject(error);
-    };
-    thread.once('error', failed);
-    thread.once('exit', (code) =>
-      failed(new Error(`the SQLite thread ended before it opened the store (exit code ${code})`)),
-    );
-    thread.once('message', () => {
-      thread.off('error', failed);
-      resolve();
-    });
-  });
-  thread.removeAllListeners('exit');
-  thread.on('error', (error) => end(new Error(`the SQLite thread failed: ${error.message}`)));
+  // The thread says 'ready' once the store is open; until then the open itself is what waits.
+  const opened = new Promise<void>((resolve, reject) => waiting.set(readyId, { resolve, reject }));
+  thread.on('error', end);
   thread.on('exit', (code) => end(new Error(`the SQLite thread ended (exit code ${code})`)));
-  thread.on('message', (reply: ThreadReply) => {
-    const waiter = waiting.get(reply.id);
+  thread.on('message', (reply: ThreadReply | 'ready') => {
+    const id = reply === 'ready' ? readyId : reply.id;
+    const waiter = waiting.get(id);
     if (!waiter) return;
-    waiting.delete(reply.id);
-    if ('error' in reply) waiter.reject(Object.assign(new Error(reply.error.message), reply.error));
+    waiting.delete(id);
+    if (reply === 'ready') waiter.resolve(undefined as never);
+    else if ('error' in reply) waiter.reject(Object.assign(new Error(reply.error.message), reply.error));
     else waiter.resolve(reply.result as never);
   });
+  await opened;
 
   const call = <R>(method: ThreadCall['method'], ...args: unknown[]) =>
     new Promise<R>((resolve, reject) => {
