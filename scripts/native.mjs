@@ -16,7 +16,6 @@ import {
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { basename, join, relative, sep } from 'node:path';
-import { tsImport } from 'tsx/esm/api';
 import { line, record } from './counts.mjs';
 import { ensureDeps, expoEnv, root, run } from './lib.mjs';
 import { mergedPermissions, metaData, prebuildWarnings } from './nativeProject.mjs';
@@ -123,8 +122,8 @@ function bundledHosts(bundles) {
   return hosts;
 }
 
-async function checkNews(config, bundles) {
-  const { isReservedHost, newsAddressProblem } = await tsImport('../app/config/newsAddress.ts', import.meta.url);
+function checkNews(config, bundles) {
+  const { isReservedHost, newsAddressProblem } = requireFromApp('./config/newsAddress.js');
   const address = config.extra?.newsUrl;
   const problem = newsAddressProblem(address);
   const reserved = [...bundledHosts(bundles)].filter(isReservedHost);
@@ -346,7 +345,7 @@ try {
       ? unbundled.map((platform) => `no ${platform} bundle`)
       : [`expo export exited with ${exported.value}`],
   );
-  if (exported.value === 0) await checkNews(config, bundles);
+  if (exported.value === 0) checkNews(config, bundles);
 
   console.log('\n== Native projects (expo prebuild --no-install, placeholder Firebase files)');
   const project = join(scratch, 'app');

@@ -1,25 +1,34 @@
 // The address of the broadcaster's page, which a hosted build shows in its news tab. It is a build setting
 // (QUIBRA_NEWS_URL); app.config.ts and the native release check both hold a hosted build to this rule.
+// Plain CommonJS: Expo's config loader compiles app.config.ts alone, and requires what it imports as is.
 
 /** Names set aside for documentation and tests (RFC 2606, RFC 6761): they never reach a real site. */
 const reservedTopLevel = ['example', 'test', 'invalid', 'localhost'];
 const reservedDomains = ['example.com', 'example.net', 'example.org'];
 
-/** Whether a host name is one of the reserved names, or a name below one. */
-export function isReservedHost(host: string): boolean {
+/**
+ * Whether a host name is one of the reserved names, or a name below one.
+ * @param {string} host
+ * @returns {boolean}
+ */
+function isReservedHost(host) {
   const name = host.toLowerCase().replace(/\.$/, '');
   const labels = name.split('.');
   return (
-    reservedTopLevel.includes(labels.at(-1) ?? '') ||
+    reservedTopLevel.includes(labels[labels.length - 1]) ||
     reservedDomains.some((domain) => name === domain || name.endsWith(`.${domain}`))
   );
 }
 
-/** What is wrong with a hosted build's news address, or undefined when it can go into a release. */
-export function newsAddressProblem(address: string | undefined): string | undefined {
+/**
+ * What is wrong with a hosted build's news address, or undefined when it can go into a release.
+ * @param {string | undefined} address
+ * @returns {string | undefined}
+ */
+function newsAddressProblem(address) {
   const setting = 'QUIBRA_NEWS_URL';
   if (!address) return `${setting} is not set: a hosted build needs the https address of the broadcaster's page`;
-  let url: URL;
+  let url;
   try {
     url = new URL(address);
   } catch {
@@ -31,3 +40,5 @@ export function newsAddressProblem(address: string | undefined): string | undefi
   }
   return undefined;
 }
+
+module.exports = { isReservedHost, newsAddressProblem };
