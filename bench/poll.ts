@@ -11,8 +11,8 @@
 // The servers of one size run side by side and take the load in turns, a short slice each, round
 // after round: each figure sums its slices. On a machine whose speed drifts from minute to minute
 // (shared cores, other work), each ratio then compares the targets over the same stretch of time
-// instead of two runs a minute apart. Beside each figure: the generator's CPU, the servers' CPU, and
-// which of them (or, for SQLite, the flush) was the limit.
+// instead of two runs a minute apart. Beside each figure: the generator's CPU, the CPU of the workers'
+// event loops, the machine's load, and which of them (or, for SQLite, the flush) was the limit.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -60,7 +60,7 @@ interface Slice {
   p50: number;
   p99: number;
   latency?: Histogram;
-  /** CPU seconds of the generator and of every server process, over the slice. */
+  /** CPU seconds of the generator and of the workers' event loops, over the slice. */
   generatorCpu: number;
   serverCpu: number;
   /** The generator's busiest event loop (open loop) or busiest thread (closed loop), 0 to 1. */
@@ -80,7 +80,7 @@ interface Result {
   counted?: { inStore: number; answered: number; sent: number };
   failures: number;
   generator: { cores: number; busy: number };
-  /** Cores the server's processes kept busy, on average. */
+  /** Cores the workers' event loops kept busy, on average. */
   serverCores: number;
   /** The highest 1-minute load average seen at the end of a slice. */
   load: number;
@@ -120,13 +120,16 @@ const deadline = setTimeout(() => {
 deadline.unref();
 process.once('SIGINT', () => abort(130));
 
-/** CPU seconds used so far by the processes `pids`, their threads included. */
-function cpuSeconds(pids: number[]): number {
+/**
+ * CPU seconds used so far by the main threads of the processes `pids`: their event loops, where
+ * requests are served, without the garbage collector's or SQLite's threads.
+ */
+function loopSeconds(pids: number[]): number {
   let ticks = 0;
   for (const pid of pids) {
     try {
       // Fields 14 and 15 (user and system time), counted after the command name in parentheses.
-      const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+      const fields = readFileSync(`/proc/${pid}/task/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
       ticks += Number(fields[11]) + Number(fields[12]);
     } catch {
       // A process that has ended adds nothing.
@@ -140,9 +143,9 @@ const voteHeaders = { ...pollHeaders, 'content-type': 'application/json' };
 
 async function closedSlice(server: Server, size: Size, seconds: number): Promise<Slice> {
   const threads = loadThreads(size.workers);
-  const pids = [server.child.process.pid!, ...server.child.readyPids];
+  const pids = server.child.readyPids;
   const generatorBefore = process.cpuUsage();
-  const serverBefore = cpuSeconds(pids);
+  const serverBefore = loopSeconds(pids);
   const run = await autocannon({
     url: server.url,
     connections: closedConnections,
@@ -163,7 +166,7 @@ async function closedSlice(server: Server, size: Size, seconds: number): Promise
     p50: run.latency.p50,
     p99: run.latency.p99,
     generatorCpu,
-    serverCpu: cpuSeconds(pids) - serverBefore,
+    serverCpu: loopSeconds(pids) - serverBefore,
     // The threads share the work evenly: their mean is near the busiest.
     generatorBusy: generatorCpu / run.duration / threads,
     load: loadavg()[0]!,
@@ -171,12 +174,12 @@ async function closedSlice(server: Server, size: Size, seconds: number): Promise
 }
 
 async function openSlice(server: Server, size: Size, seconds: number): Promise<Slice> {
-  const pids = [server.child.process.pid!, ...server.child.readyPids];
+  const pids = server.child.readyPids;
   const rate = size.rate!;
   // The generator's warm-up second takes no part in the figures, nor in the servers' CPU.
   const warmupSeconds = 1;
-  let serverBefore = cpuSeconds(pids);
-  const sampled = setTimeout(() => (serverBefore = cpuSeconds(pids)), 300 + warmupSeconds * 1000);
+  let serverBefore = loopSeconds(pids);
+  const sampled = setTimeout(() => (serverBefore = loopSeconds(pids)), 300 + warmupSeconds * 1000);
   const run = await openLoop({
     url: server.url,
     connections: openConnections,
@@ -189,7 +192,7 @@ async function openSlice(server: Server, size: Size, seconds: number): Promise<S
     headers: voteHeaders,
   });
   clearTimeout(sampled);
-  const serverCpu = cpuSeconds(pids) - serverBefore;
+  const serverCpu = loopSeconds(pids) - serverBefore;
   return {
     ok: run.ok,
     failures: run.failures,
@@ -206,12 +209,21 @@ async function openSlice(server: Server, size: Size, seconds: number): Promise<S
   };
 }
 
+/**
+ * The votes in the store. A worker's answer may not yet hold the others' last commits, and counts
+ * only grow: the highest of several reads, once two in a row agree.
+ */
 async function countedVotes(url: string): Promise<number> {
-  // Let every worker's snapshot catch up with the others' last commits.
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  const response = await fetch(url, { headers: pollHeaders });
-  const poll = (await response.json()) as PollResponse;
-  return poll.poll.reduce((sum, entry) => sum + entry.votes, 0);
+  let highest = -1;
+  for (let read = 0; read < 20; read++) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const response = await fetch(url, { headers: pollHeaders });
+    const poll = (await response.json()) as PollResponse;
+    const total = poll.poll.reduce((sum, entry) => sum + entry.votes, 0);
+    if (total === highest) break;
+    highest = Math.max(highest, total);
+  }
+  return highest;
 }
 
 async function startServer(target: Target, workers: number): Promise<Server> {
@@ -235,7 +247,6 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
  */
 function limitOf(target: Target, size: Size, figures: { generatorBusy: number; serverCores: number; load: number }) {
   if (figures.generatorBusy >= 0.9) return 'generator';
-  // The primary and the SQLite threads are in the server's figure too: 85% of the workers' cores is busy.
   if (figures.serverCores >= 0.85 * size.workers) return "workers' CPU";
   if (figures.load >= cores) return 'machine load';
   if (target === 'sqlite') return 'flush';
@@ -331,7 +342,7 @@ const ratioTo = (result: Result, target: Target) => result.votesPerSecond / of(r
 let ok = true;
 console.log(
   `\n${'size'.padEnd(28)}${'store'.padEnd(8)}${'votes/s'.padStart(9)}${'p50 ms'.padStart(8)}${'p99 ms'.padStart(8)}` +
-    `${'/bare'.padStart(7)}${'/memory'.padStart(9)}  generator cores, busiest  server cores  load  limit         answered <= counted <= sent`,
+    `${'/bare'.padStart(7)}${'/memory'.padStart(9)}  generator cores, busiest  worker loops  load  limit         answered <= counted <= sent`,
 );
 console.log(
   open
