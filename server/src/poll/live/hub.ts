@@ -65,10 +65,12 @@ export class LiveHub {
   private readonly now: () => number;
   private readonly maxBufferedBytes: number;
 
-  constructor(
-    private readonly source: LiveSource,
-    private readonly options: LiveHubOptions,
-  ) {
+  private readonly source: LiveSource;
+  private readonly options: LiveHubOptions;
+
+  constructor(source: LiveSource, options: LiveHubOptions) {
+    this.source = source;
+    this.options = options;
     this.now = options.now ?? Date.now;
     this.maxBufferedBytes = options.maxBufferedBytes ?? defaultMaxBufferedBytes;
     this.look = setInterval(() => this.lookNow(), options.checkMs ?? Math.min(100, options.intervalMs));
