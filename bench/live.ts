@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { pollServerEntry, startChild, type Child } from '../server/src/testing/child.ts';
 import { pollHeaders, seed } from '../server/src/poll/testing/fixtures.ts';
 import { autocannon, type LoadResult } from './autocannon.ts';
-import type { Received } from './liveClients.ts';
+import { percentile, staleness, type Received } from './staleness.ts';
 
 const sockets = Number(process.env.SOCKETS ?? 20_000);
 const socketsPerClient = 5000;
@@ -95,11 +95,6 @@ async function collectLogs(): Promise<Received[]> {
   return logs.flat();
 }
 
-const percentile = (values: number[], p: number) => {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-};
 const maxOf = (values: number[]) => values.reduce((a, b) => Math.max(a, b), -Infinity);
 const fmt = (n: number, digits = 0) => n.toLocaleString('en-US', { maximumFractionDigits: digits });
 
@@ -170,22 +165,7 @@ try {
     }
   }
 
-  // Staleness: for each probe and socket, the first message whose total holds the probe's vote.
-  const staleness: number[] = [];
-  let unseen = 0;
-  for (const { at, total } of probes) {
-    for (const received of log) {
-      let lo = 0;
-      let hi = received.total.length;
-      while (lo < hi) {
-        const mid = (lo + hi) >> 1;
-        if (received.total[mid]! >= total) hi = mid;
-        else lo = mid + 1;
-      }
-      if (lo === received.total.length) unseen++;
-      else staleness.push(Math.max(0, received.at[lo]! - at));
-    }
-  }
+  const { delays, unseen } = staleness(probes, log);
 
   const rate = (result: LoadResult) => result['2xx'] / result.duration;
   console.log(`\nopened and authenticated ${fmt(sockets)} sockets in ${fmt(openedMs)} ms`);
@@ -195,8 +175,8 @@ try {
       `${fmt(shortGaps)} below 0.9 × interval`,
   );
   console.log(
-    `staleness over ${fmt(probes.length)} probe votes × ${fmt(sockets)} sockets: p50 ${fmt(percentile(staleness, 50))} ms, ` +
-      `p99 ${fmt(percentile(staleness, 99))} ms, max ${fmt(maxOf(staleness))} ms ` +
+    `staleness over ${fmt(probes.length)} probe votes × ${fmt(sockets)} sockets: p50 ${fmt(percentile(delays, 50))} ms, ` +
+      `p99 ${fmt(percentile(delays, 99))} ms, max ${fmt(maxOf(delays))} ms ` +
       `(bound 1.5 × interval = ${fmt(1.5 * intervalMs)} ms); never seen: ${fmt(unseen)}`,
   );
   console.log(
