@@ -15,18 +15,18 @@ function renderOption(props: Partial<OptionProps>) {
 }
 
 describe('Option', () => {
-  it('shows the first name, the grouped count and the percentage, and says name and percentage to a screen reader', () => {
+  it('shows the first name, the grouped count and the percentage, and reads them in that order to a screen reader', () => {
     const { onPress } = renderOption({ votePercentage: 57 });
     expect(screen.getByText('Ana')).toBeTruthy();
     expect(screen.getByText('1.234 votos')).toBeTruthy();
     expect(screen.getByText('57%')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Ana Paula Souza, 57%' }));
+    fireEvent.press(screen.getByRole('button', { name: '57% Ana 1.234 votos' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it('defaults to 0 % and full opacity', () => {
     const { avatarStyle } = renderOption({});
-    expect(screen.getByLabelText('Ana Paula Souza, 0%')).toBeTruthy();
+    expect(screen.getByLabelText('0% Ana 1.234 votos')).toBeTruthy();
     expect(avatarStyle.opacity).toBe(1);
   });
 

@@ -1,8 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import { PollScreen } from '../poll/PollScreen';
 import { BarChart2, Clock, Settings, TV, Users } from '../widgets/icons';
-import { TabGuestsNavigator } from '../participants/TabGuestsNavigator';
-import { TabSettingsNavigator } from '../preferences/TabSettingsNavigator';
+import { TabGuestsNavigator, type GuestsStackParamList } from '../participants/TabGuestsNavigator';
+import { TabSettingsNavigator, type SettingsStackParamList } from '../preferences/TabSettingsNavigator';
 import { NewsScreen } from '../show/NewsScreen';
 import { ScheduleScreen } from '../show/ScheduleScreen';
 import { ShiftingTabBar } from './ShiftingTabBar';
@@ -11,9 +12,9 @@ import { TabScene } from './TabScene';
 export type TabParamList = {
   Votação: undefined;
   Notícias: undefined;
-  Brothers: undefined;
+  Brothers: NavigatorScreenParams<GuestsStackParamList> | undefined;
   Horários: undefined;
-  Opções: undefined;
+  Opções: NavigatorScreenParams<SettingsStackParamList> | undefined;
 };
 
 const Tab = createBottomTabNavigator<TabParamList>();
