@@ -43,8 +43,8 @@ export function Option({
   return (
     <Pressable
       accessibilityRole="button"
-      // Read as it is drawn: a spoken command that names what is on screen finds the cell.
-      accessibilityLabel={`${percentText} ${firstName} ${votesText}`}
+      // No label of its own: the cell is read from the texts it draws, in their order, so a spoken command
+      // that names what is on screen finds it.
       accessibilityState={{ selected }}
       onPress={onPress}
       style={styles.cell}

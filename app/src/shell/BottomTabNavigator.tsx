@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { NavigatorScreenParams } from '@react-navigation/native';
+import { Platform } from 'react-native';
 import { PollScreen } from '../poll/PollScreen';
 import { BarChart2, Clock, Settings, TV, Users } from '../widgets/icons';
 import { TabGuestsNavigator, type GuestsStackParamList } from '../participants/TabGuestsNavigator';
@@ -24,6 +25,8 @@ export function BottomTabNavigator() {
   return (
     <Tab.Navigator
       initialRouteName="Votação"
+      // In a browser every change of tab is a step of its history, so Back retraces them one by one.
+      backBehavior={Platform.OS === 'web' ? 'fullHistory' : undefined}
       screenOptions={{ headerShown: false }}
       tabBar={(props) => <ShiftingTabBar {...props} />}
       screenLayout={({ children }) => <TabScene>{children}</TabScene>}
