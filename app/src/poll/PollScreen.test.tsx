@@ -156,7 +156,7 @@ describe('PollScreen', () => {
   });
 
   it('goes back to "SELECIONE ALGUÉM ACIMA" when an answer drops the selected guest, and returns with them', async () => {
-    const { answer, press, vote, title, services } = await renderPoll();
+    const { answer, vote, title, services } = await renderPoll();
     await answer();
     pressCell('43%', 'Bruno');
     await vote(
@@ -182,7 +182,7 @@ describe('PollScreen', () => {
   });
 
   it('runs the cadence with the defaults: ads at 6, 12 and 18 announced one vote before, the reminder at 15', async () => {
-    const { answer, press, vote, title, shows, interstitial, services } = await renderPoll();
+    const { answer, vote, title, shows, interstitial, services } = await renderPoll();
     await answer();
     pressCell('57%', 'Ana');
     const titles: string[] = [];
@@ -204,7 +204,7 @@ describe('PollScreen', () => {
   });
 
   it('counts a reconnection fetch: at counter 5 the return of the connection brings the ad without a vote, and the reveal', async () => {
-    const { answer, press, vote, shows, interstitial, services } = await renderPoll();
+    const { answer, vote, shows, interstitial, services } = await renderPoll();
     await answer();
     pressCell('57%', 'Ana');
     for (let n = 1; n <= 5; n++) await vote();
@@ -223,7 +223,7 @@ describe('PollScreen', () => {
     ['votesBeforeAds 0 never brings an ad', { votesBeforeAds: 0 }, [], false],
     ['a negative votesBeforeAds never brings an ad', { votesBeforeAds: -2 }, [], false],
   ])('%s', async (_label, numbers, expectedShows, announced) => {
-    const { answer, press, vote, title, shows, interstitial } = await renderPoll(numbers);
+    const { answer, vote, title, shows, interstitial } = await renderPoll(numbers);
     await answer();
     pressCell('43%', 'Bruno');
     const showsAt: number[] = [];
@@ -246,7 +246,7 @@ describe('PollScreen', () => {
   });
 
   it('loads the interstitial on show and after every close, ends its subscription on close, and retries a failed load', async () => {
-    const { answer, press, vote, interstitial, unmount } = await renderPoll({ votesBeforeAds: 2 });
+    const { answer, vote, interstitial, unmount } = await renderPoll({ votesBeforeAds: 2 });
     expect(interstitial.calls).toEqual(['load']);
     expect(interstitial.listenerCount).toBe(2);
 
@@ -314,7 +314,7 @@ describe('PollScreen', () => {
   });
 
   it('shows "Voto registrado!" only for a vote that was counted', async () => {
-    const { answer, press, vote, services } = await renderPoll();
+    const { answer, vote, services } = await renderPoll();
     await answer();
     pressCell('43%', 'Bruno');
     await vote(standings, 500);
@@ -324,7 +324,7 @@ describe('PollScreen', () => {
   });
 
   it('toasts after a counted vote', async () => {
-    const { answer, press, vote, services } = await renderPoll();
+    const { answer, vote, services } = await renderPoll();
     await answer();
     pressCell('43%', 'Bruno');
     await vote();
