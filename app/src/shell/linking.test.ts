@@ -28,7 +28,7 @@ describe('web addresses', () => {
     expect(routeOf(path)).toEqual({ name, params });
   });
 
-  it.each([
+  it.each<[{ name: string; params?: { screen: string; params: object } }, string]>([
     [
       { name: 'Brothers', params: { screen: 'Guest', params: { guest: { id: 4, name: 'Luana Prates' } } } },
       '/participantes/4',
