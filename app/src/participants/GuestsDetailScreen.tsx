@@ -8,6 +8,8 @@ import { View } from '../theme/View';
 import { Instagram, RefreshCW } from '../widgets/icons';
 import { getNascimento, getZodiac } from './birthday';
 import { formatHeight, handleOf, heightOf, pictureOf, textOf } from './guestFields';
+import { guestOfRoute } from './guestLink';
+import { useGuests } from './GuestsContext';
 import { HederMetrics } from './HederMetrics';
 import { InfoLine } from './InfoLine';
 import { Portrait } from './Portrait';
@@ -26,7 +28,7 @@ const biographyBars = [
 
 /** A guest's page: Instagram figures, links to their networks and their personal data. */
 export function GuestsDetailScreen({ route }: NativeStackScreenProps<GuestsStackParamList, 'Guest'>) {
-  const guest = route.params.guest;
+  const guest = guestOfRoute(useGuests(), route.params.guest);
   const { links } = useServices();
   const handle = handleOf(guest, 'instagram');
   const profile = useInstagram(handle, guest);
