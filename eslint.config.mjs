@@ -7,18 +7,20 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 const app = 'app/**/*.{ts,tsx,js,jsx}';
-const node = ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.{mjs,ts,mts}', '*.mjs', 'console/*.mjs'];
+const node = [
+  'contract/**/*.ts',
+  'server/**/*.ts',
+  'e2e/**/*.ts',
+  'bench/**/*.ts',
+  'scripts/**/*.{mjs,ts,mts}',
+  '*.mjs',
+  'console/*.mjs',
+];
 /** The operator console runs in the browser; its tests under node. */
 const operatorConsole = ['console/src/**/*.ts'];
 
 /** The layers of app/src, top first. Each may import the ones after it, never one before it. */
 const features = ['poll', 'participants', 'show', 'preferences'];
-
-/**
- * The one arrow between features: the guest record, its list and the guests context are the shared
- * data of the whole app, and the poll joins its answer with them.
- */
-const sharedGuestFiles = ['GuestRecord.ts', 'GuestsContext.ts', 'parseGuests.ts'];
 
 const layerBoundaries = {
   settings: {
@@ -48,10 +50,6 @@ const layerBoundaries = {
             from: { element: { type: feature } },
             allow: { to: { element: { type: [feature, 'widgets', 'theme', 'platform'] } } },
           })),
-          {
-            from: { element: { type: 'poll' } },
-            allow: { to: { element: { type: 'participants', fileInternalPath: sharedGuestFiles } } },
-          },
           {
             from: { element: { type: 'widgets' } },
             allow: { to: { element: { type: ['widgets', 'theme', 'platform'] } } },

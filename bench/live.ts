@@ -8,8 +8,8 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pollServerEntry, startChild, type Child } from '../server/src/testing/child.ts';
-import { pollHeaders, seed } from '../server/src/poll/testing/fixtures.ts';
+import { pollServerEntry, startChild, type Child } from '@quibra/server/testing/child.ts';
+import { pollHeaders, seed } from '@quibra/server/poll/testing/fixtures.ts';
 import { autocannon, type LoadResult } from './autocannon.ts';
 import type { Received } from './liveClients.ts';
 

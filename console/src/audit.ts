@@ -1,5 +1,5 @@
-import type { AuditEntry } from '../../server/src/console/wire';
-import { guestName, type Guest } from './standings';
+import type { AuditEntry } from '@quibra/contract';
+import { nameOf, type Guest } from './standings';
 
 function parsed(detail: string): Record<string, unknown> {
   try {
@@ -21,9 +21,7 @@ export function describeAudit(entry: AuditEntry, guests: readonly Guest[]): stri
   const body = parsed(entry.detail);
   const route = `${entry.method} ${entry.path}`;
   if (route === 'POST /admin/polls') {
-    const nominees = Array.isArray(body.guests)
-      ? body.guests.map((id) => guestName(guests, id as number | string))
-      : [];
+    const nominees = Array.isArray(body.guests) ? body.guests.map((id) => nameOf(guests, id as number | string)) : [];
     return `Votação aberta: “${String(body.title ?? '')}” com ${listNames(nominees)}`;
   }
   if (route === 'POST /admin/polls/current/close') return 'Votação encerrada';

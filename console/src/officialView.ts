@@ -1,6 +1,6 @@
 import type { ConsoleContext } from './context';
 import { el, replace } from './dom';
-import type { LiveState } from '../../server/src/console/wire';
+import type { LiveState } from '@quibra/contract';
 import { officialComparison, type OfficialTallies } from './officialComparison';
 import { formatCount } from './standings';
 import { standingRow, standingsTable } from './standingsTable';

@@ -1,7 +1,7 @@
 import type { ConsoleContext } from './context';
 import { el } from './dom';
 import { documentOf, formOf, mergedGuest, tags, type GuestData, type GuestForm } from './guestEdit';
-import { guestName } from './standings';
+import { nameOf } from './standings';
 
 interface StoredDocument {
   id: string;
@@ -22,7 +22,7 @@ export function participantsView(context: ConsoleContext): { node: HTMLElement; 
   const picker = el(
     'select',
     { id: 'guest-picker' },
-    ...context.guests.map((guest) => el('option', { value: String(guest.id) }, guestName(context.guests, guest.id))),
+    ...context.guests.map((guest) => el('option', { value: String(guest.id) }, nameOf(context.guests, guest.id))),
   );
   const name = el('input', { id: 'guest-name', required: true, maxlength: 120 });
   const tag = el(
@@ -65,7 +65,7 @@ export function participantsView(context: ConsoleContext): { node: HTMLElement; 
   picker.addEventListener('change', fill);
   const nameOptions = () =>
     context.guests.forEach((guest, index) => {
-      picker.options[index]!.textContent = guestName(context.guests, guest.id);
+      picker.options[index]!.textContent = nameOf(context.guests, guest.id);
     });
 
   const load = async () => {

@@ -1,9 +1,9 @@
-import type { AuditEntry, LiveState } from '../../server/src/console/wire';
+import type { AuditEntry, LiveState } from '@quibra/contract';
 import { describeAudit, listNames } from './audit';
 import { confirmDialog } from './confirmDialog';
 import type { ConsoleContext } from './context';
 import { el, replace } from './dom';
-import { guestName } from './standings';
+import { nameOf } from './standings';
 
 const time = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short', timeStyle: 'medium' });
 
@@ -61,7 +61,7 @@ export function pollsView(context: ConsoleContext): { node: HTMLElement; stop: (
     return {
       guest,
       box,
-      row: el('div', { class: 'check' }, box, el('label', { for: id }, guestName([guest], guest.id))),
+      row: el('div', { class: 'check' }, box, el('label', { for: id }, nameOf([guest], guest.id))),
     };
   });
   const formMessage = el('p', { class: 'message', id: 'new-poll-message', role: 'alert' });
@@ -89,7 +89,7 @@ export function pollsView(context: ConsoleContext): { node: HTMLElement; stop: (
       return;
     }
     formMessage.textContent = '';
-    const names = listNames(chosen.map((guest) => guestName([guest], guest.id)));
+    const names = listNames(chosen.map((guest) => nameOf([guest], guest.id)));
     act(
       `Abrir a votação “${title}” com ${names}? A votação atual será encerrada e a nova começa do zero.`,
       'Abrir votação',
@@ -122,7 +122,7 @@ export function pollsView(context: ConsoleContext): { node: HTMLElement; stop: (
   const stop = context.onLive((state) => {
     current = state.poll;
     currentTitle.textContent = state.poll.title;
-    const nominees = listNames(state.poll.poll.map((entry) => guestName(context.guests, entry.guest)));
+    const nominees = listNames(state.poll.poll.map((entry) => nameOf(context.guests, entry.guest)));
     currentStatus.textContent = `${state.poll.isActive ? 'Aberta' : 'Encerrada'} · ${nominees}`;
     toggle.textContent = state.poll.isActive ? 'Encerrar votação' : 'Reabrir votação';
   });

@@ -1,4 +1,4 @@
-import { guestName, type Guest } from './standings';
+import { nameOf, type Guest } from './standings';
 
 /** One reading of a poll's counts, in its nominees' order. */
 export interface Sample {
@@ -55,7 +55,7 @@ export function toCsv(
   nominees: readonly (number | string)[],
   guests: readonly Guest[],
 ): string {
-  const names = nominees.map((id) => guestName(guests, id));
+  const names = nominees.map((id) => nameOf(guests, id));
   const header = ['momento', ...names.flatMap((name) => [`${name} (votos)`, `${name} (%)`])];
   const rows = samples.map((sample) => {
     const share = shares(sample.votes);

@@ -1,7 +1,7 @@
 import uPlot from 'uplot';
 import type { ConsoleContext } from './context';
 import { el, replace } from './dom';
-import { guestName } from './standings';
+import { nameOf } from './standings';
 import { inRange, ranges, samplesOf, shares, toCsv, type History, type Range, type Sample } from './trend';
 
 /** Line colours, each at least 3:1 against the white chart. */
@@ -34,7 +34,7 @@ export function trendView(context: ConsoleContext): { node: HTMLElement; stop: (
       ...nominees.map((_, i) => samples.map((sample) => shares(sample.votes)[i] ?? 0)),
     ];
     holder.dataset.points = String(samples.length);
-    const names = nominees.map((id) => guestName(context.guests, id));
+    const names = nominees.map((id) => nameOf(context.guests, id));
     summary.textContent =
       samples.length === 0
         ? 'Ainda não há amostras desta votação no período.'

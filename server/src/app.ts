@@ -34,7 +34,7 @@ import { clusterFigures } from './clusterFigures.ts';
 import { LiveHub, type LiveHubOptions } from './poll/live/hub.ts';
 import { maxClientMessageBytes } from './poll/live/message.ts';
 import { liveRoutes } from './poll/live/route.ts';
-import { pollCredentialHeaders } from './poll/wire.ts';
+import { pollCredentialHeaders } from '@quibra/contract';
 import type { Season } from './season.ts';
 import { openPush, type PushDeps } from './push/index.ts';
 import { pushAdminRoutes } from './push/routes.ts';

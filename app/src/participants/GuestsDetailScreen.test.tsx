@@ -6,7 +6,7 @@ import {
   renderWithServices,
   type FakeServices,
 } from '../test/renderWithServices';
-import type { GuestRecord } from './GuestRecord';
+import type { GuestRecord } from '@quibra/contract';
 import { GuestsDetailScreen } from './GuestsDetailScreen';
 
 type DetailProps = Parameters<typeof GuestsDetailScreen>[0];

@@ -2,7 +2,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AdUnits } from '../platform/ads/AdUnits';
 import { createFakeServices, renderWithServices, type FakeServices } from '../test/renderWithServices';
-import type { GuestRecord } from './GuestRecord';
+import type { GuestRecord } from '@quibra/contract';
 import { TabGuestsNavigator, type GuestsStackParamList } from './TabGuestsNavigator';
 
 const season: GuestRecord[] = [

@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { GuestRecord } from './GuestRecord';
+import type { GuestRecord } from '@quibra/contract';
 import { displayName } from './guestFields';
 import { GuestsDetailScreen } from './GuestsDetailScreen';
 import { GuestsScreen } from './GuestsScreen';

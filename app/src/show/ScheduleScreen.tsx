@@ -5,9 +5,7 @@ import { useServices } from '../platform/ServicesProvider';
 import { Container } from '../theme/Container';
 import { ScrollView } from '../theme/ScrollView';
 import { DayCard } from './DayCard';
-import { defaultSchedule } from './defaultSchedule';
-import { mergeSchedule } from './mergeSchedule';
-import type { ScheduleEntry } from './ScheduleEntry';
+import { defaultSchedule, mergeSchedule, type ScheduleEntry } from '@quibra/contract';
 import { todayIndex } from './todayIndex';
 
 const ignore = () => undefined;

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { openWalDatabase } from '../sqliteFile.ts';
-import type { AuditEntry } from './wire.ts';
+import type { AuditEntry } from '@quibra/contract';
 
 /** Longest stored detail. */
 const detailChars = 1000;

@@ -1,6 +1,6 @@
 import type { PollState } from '../poll/types.ts';
 import { VoteRate } from './rate.ts';
-import type { LiveState } from './wire.ts';
+import type { LiveState } from '@quibra/contract';
 
 export interface LiveFeedOptions {
   /** The current poll. */

@@ -7,7 +7,8 @@ import type { RateOptions } from '../http/tokenBuckets.ts';
 import { credentialsCheck } from './credentials.ts';
 import type { Snapshot } from './snapshot.ts';
 import type { VoteStore } from './voteStore.ts';
-import { pollCredentialHeaders, VoteBodySchema, type PollCredentials, type VoteBody } from './wire.ts';
+import { VoteBodySchema } from '@quibra/contract/schemas';
+import { pollCredentialHeaders, type PollCredentials, type VoteBody } from '@quibra/contract';
 
 export interface PollRoutesOptions {
   store: VoteStore;

@@ -5,7 +5,7 @@ import type { WebSocket } from 'ws';
 import { errorText } from '../../errorText.ts';
 import { clientAddressResolver } from '../../http/clientAddress.ts';
 import { credentialsCheck } from '../credentials.ts';
-import type { PollCredentials } from '../wire.ts';
+import type { PollCredentials } from '@quibra/contract';
 import type { LiveHub } from './hub.ts';
 import { liveCloseCodes, parseAuth } from './message.ts';
 

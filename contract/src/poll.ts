@@ -1,13 +1,24 @@
-// What the app and the poll service exchange: the participant id, the vote body and the headers
-// that carry the poll credentials. The season, the operator API and the poll routes read them here.
-import { Type, type Static } from '@sinclair/typebox';
+// What the app and the poll service exchange: the vote body, the poll answer and the headers that carry the
+// poll credentials.
+import type { GuestId } from './guestRecord.ts';
 
-/** A participant id as the season's list has it: a JSON number or a non-empty JSON text. */
-export const GuestIdSchema = Type.Union([Type.Number(), Type.String({ minLength: 1, maxLength: 256 })]);
+/** The body of POST /poll. */
+export interface VoteBody {
+  guest: GuestId;
+}
 
-export const VoteBodySchema = Type.Object({ guest: GuestIdSchema }, { additionalProperties: false });
+/** One element of the answer's `poll`: the votes counted for one guest. */
+export interface PollEntry {
+  guest: GuestId;
+  votes: number;
+}
 
-export type VoteBody = Static<typeof VoteBodySchema>;
+/** What GET and POST /poll answer: the whole poll, in its display order. */
+export interface PollResponse {
+  isActive: boolean;
+  title: string;
+  poll: PollEntry[];
+}
 
 export interface PollCredentials {
   apiKey: string;
@@ -18,8 +29,8 @@ export interface PollCredentials {
 /** The request header that carries each poll credential (lower case, as Node hands them over). */
 export const pollCredentialHeaders: Readonly<Record<keyof PollCredentials, string>> = {
   apiKey: 'authorization',
-  uid: 'uid',
   mpdo: 'mp-do',
+  uid: 'uid',
 };
 
 /** The headers a client of the poll sends. */
