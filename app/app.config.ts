@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { newsAddressProblem } from './config/newsAddress';
 import settings from './src/platform/appSettings.json';
 
 const backend = process.env.QUIBRA_BACKEND ?? 'local';
@@ -8,6 +9,22 @@ if (backend !== 'local' && backend !== 'hosted') {
 
 const androidAppId = process.env.QUIBRA_ADS_ANDROID_APP_ID || settings.android_app_id;
 const iosAppId = process.env.QUIBRA_ADS_IOS_APP_ID || settings.ios_app_id;
+
+/** The broadcaster's page, where the official vote is: a local build shows the local server's stand-in. */
+const newsUrl = process.env.QUIBRA_NEWS_URL;
+if (backend === 'hosted') {
+  const problem = newsAddressProblem(newsUrl);
+  if (problem) throw new Error(problem);
+}
+
+/**
+ * The push environment of Apple's notification service: "development" for a build signed for development
+ * (`npx expo run:ios`), "production" for ad hoc and App Store builds, whose profiles in eas.json say so.
+ */
+const apsEnvironment = process.env.QUIBRA_APS_ENVIRONMENT ?? 'development';
+if (apsEnvironment !== 'development' && apsEnvironment !== 'production') {
+  throw new Error(`QUIBRA_APS_ENVIRONMENT must be "development" or "production", not "${apsEnvironment}"`);
+}
 
 /**
  * Firebase's native configuration, needed only by a hosted build. Push messages get their status bar icon and colour
@@ -34,13 +51,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: settings.PackageName,
     ...(backend === 'hosted'
-      ? { googleServicesFile: process.env.QUIBRA_GOOGLE_SERVICES_PLIST ?? './GoogleService-Info.plist' }
+      ? {
+          googleServicesFile: process.env.QUIBRA_GOOGLE_SERVICES_PLIST ?? './GoogleService-Info.plist',
+          // Without the entitlement the device never gets an APNs token, so no topic subscription holds.
+          entitlements: { 'aps-environment': apsEnvironment },
+          // Lets a push message wake the app in the background.
+          infoPlist: { UIBackgroundModes: ['remote-notification'] },
+        }
       : {}),
   },
   android: {
     package: settings.PackageName,
     ...(backend === 'hosted'
-      ? { googleServicesFile: process.env.QUIBRA_GOOGLE_SERVICES_JSON ?? './google-services.json' }
+      ? {
+          googleServicesFile: process.env.QUIBRA_GOOGLE_SERVICES_JSON ?? './google-services.json',
+          // Android 13 and later show notifications only to an app that declares this and is granted it at run time.
+          permissions: ['android.permission.POST_NOTIFICATIONS'],
+        }
       : {}),
   },
   web: {
@@ -63,5 +90,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     backend,
     localUrl: process.env.QUIBRA_LOCAL_URL,
+    ...(backend === 'hosted' ? { newsUrl } : {}),
   },
 });

@@ -1,7 +1,8 @@
 // `npm run bench:live`: authenticated /poll/live sockets on a WORKERS=8 poll service while votes flow at a
 // fixed rate. Prints updates per socket per interval, staleness (a probe vote's 200 to the first message at
 // each socket that holds it), server memory per socket, and vote throughput and latency against the same
-// load without sockets. SOCKETS, VOTES_PER_S, WORKERS, SECONDS override the defaults. The sockets are spread
+// load without sockets. The votes come open-loop (bench/openLoop.ts), each latency counted from the time
+// the vote was due, so a stalled worker shows in the p99 instead of slowing the load. SOCKETS, VOTES_PER_S, WORKERS, SECONDS override the defaults. The sockets are spread
 // over client processes of at most 5,000 each (bench/liveClients.ts), well under one process's open-file limit.
 import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { fork, type ChildProcess } from 'node:child_process';
@@ -10,7 +11,8 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pollServerEntry, startChild, type Child } from '@quibra/server/testing/child.ts';
 import { pollHeaders, seed } from '@quibra/server/poll/testing/fixtures.ts';
-import { autocannon, type LoadResult } from './autocannon.ts';
+import { killOpenLoop, openLoop, type OpenLoopResult } from './openLoop.ts';
+import { loadAverage } from './machine.ts';
 import type { Received } from './liveClients.ts';
 
 const sockets = Number(process.env.SOCKETS ?? 20_000);
@@ -25,6 +27,7 @@ let child: Child | undefined;
 const clients: ChildProcess[] = [];
 const cleanUp = () => {
   for (const client of clients) client.kill('SIGKILL');
+  killOpenLoop();
   child?.process.kill('SIGKILL');
 };
 const deadline = setTimeout(() => {
@@ -42,15 +45,17 @@ const vote = JSON.stringify({ guest: seed.guests[1] });
 const voteHeaders = { ...pollHeaders, 'content-type': 'application/json' };
 const totalOf = (poll: { poll: { votes: number }[] }) => poll.poll.reduce((sum, entry) => sum + entry.votes, 0);
 
-function votes(url: string, duration: number): Promise<LoadResult> {
-  return autocannon({
+function votes(url: string, warmupSeconds: number): Promise<OpenLoopResult> {
+  return openLoop({
     url,
     connections: 100,
-    duration,
+    processes: 1,
+    rate: votesPerSecond,
+    seconds,
+    warmupSeconds,
     method: 'POST',
     body: vote,
     headers: voteHeaders,
-    overallRate: votesPerSecond,
   });
 }
 
@@ -123,17 +128,7 @@ try {
       `SQLite, LIVE_INTERVAL_MS=${intervalMs}; ${availableParallelism()} cores shared with other work, node ${process.version}`,
   );
 
-  await votes(`${base}/poll`, 2);
-  const without = await votes(`${base}/poll`, seconds);
-  const rssBefore = rssBytes(child.readyPids);
-
-  const opening = performance.now();
-  await openSockets(`${base.replace('http', 'ws')}/poll/live`, sockets);
-  const openedMs = performance.now() - opening;
-  await new Promise((resolve) => setTimeout(resolve, 2000));
-  const rssAfter = rssBytes(child.readyPids);
-
-  // Probe votes: the time of each 200 and the total its answer holds.
+  // Probe votes: the time of each 200 and the total its answer holds, with and without sockets alike.
   // Times in ms since the epoch, as the client processes record them.
   const now = () => performance.timeOrigin + performance.now();
   const probes: { at: number; total: number }[] = [];
@@ -146,9 +141,20 @@ try {
       await new Promise((resolve) => setTimeout(resolve, probeEveryMs));
     }
   })();
-  const measuredFrom = now();
-  const withSockets = await votes(`${base}/poll`, seconds);
-  const measuredTo = now();
+
+  const loadWithout = loadAverage();
+  const without = await votes(`${base}/poll`, 2);
+  const rssBefore = rssBytes(child.readyPids);
+
+  const opening = performance.now();
+  await openSockets(`${base.replace('http', 'ws')}/poll/live`, sockets);
+  const openedMs = performance.now() - opening;
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+  const rssAfter = rssBytes(child.readyPids);
+
+  const loadWith = loadAverage();
+  const withSockets = await votes(`${base}/poll`, 1);
+  const { from: measuredFrom, to: measuredTo } = withSockets;
   probing = false;
   await probe;
   await new Promise((resolve) => setTimeout(resolve, 2 * intervalMs));
@@ -173,7 +179,7 @@ try {
   // Staleness: for each probe and socket, the first message whose total holds the probe's vote.
   const staleness: number[] = [];
   let unseen = 0;
-  for (const { at, total } of probes) {
+  for (const { at, total } of probes.filter((p) => p.at >= measuredFrom && p.at <= measuredTo)) {
     for (const received of log) {
       let lo = 0;
       let hi = received.total.length;
@@ -187,7 +193,10 @@ try {
     }
   }
 
-  const rate = (result: LoadResult) => result['2xx'] / result.duration;
+  const rate = (result: OpenLoopResult) => result.ok / result.seconds;
+  const p50 = (result: OpenLoopResult) => result.latency.percentile(50);
+  const p99 = (result: OpenLoopResult) => result.latency.percentile(99);
+  const stalenessP99 = percentile(staleness, 99);
   console.log(`\nopened and authenticated ${fmt(sockets)} sockets in ${fmt(openedMs)} ms`);
   console.log(
     `updates per socket per interval: mean ${fmt(perInterval.reduce((a, b) => a + b, 0) / perInterval.length, 2)}, ` +
@@ -195,8 +204,8 @@ try {
       `${fmt(shortGaps)} below 0.9 × interval`,
   );
   console.log(
-    `staleness over ${fmt(probes.length)} probe votes × ${fmt(sockets)} sockets: p50 ${fmt(percentile(staleness, 50))} ms, ` +
-      `p99 ${fmt(percentile(staleness, 99))} ms, max ${fmt(maxOf(staleness))} ms ` +
+    `staleness over ${fmt(staleness.length / sockets)} probe votes × ${fmt(sockets)} sockets: p50 ${fmt(percentile(staleness, 50))} ms, ` +
+      `p99 ${fmt(stalenessP99)} ms, max ${fmt(maxOf(staleness))} ms ` +
       `(bound 1.5 × interval = ${fmt(1.5 * intervalMs)} ms); never seen: ${fmt(unseen)}`,
   );
   console.log(
@@ -204,9 +213,19 @@ try {
       `${fmt(rssAfter / 2 ** 20, 1)} MiB with them: ${fmt((rssAfter - rssBefore) / sockets / 1024, 1)} KiB per socket`,
   );
   console.log(
-    `votes: ${fmt(rate(without))}/s without sockets (p99 ${without.latency.p99} ms), ${fmt(rate(withSockets))}/s with ` +
-      `them (p99 ${withSockets.latency.p99} ms): ratio ${(rate(withSockets) / rate(without)).toFixed(3)}; ` +
-      `failures ${without.non2xx + without.errors} / ${withSockets.non2xx + withSockets.errors}`,
+    `votes: ${fmt(rate(without))}/s without sockets (p50 ${fmt(p50(without), 1)} ms, p99 ${fmt(p99(without), 1)} ms), ` +
+      `${fmt(rate(withSockets))}/s with them (p50 ${fmt(p50(withSockets), 1)} ms, p99 ${fmt(p99(withSockets), 1)} ms); ` +
+      `failures ${without.failures} / ${withSockets.failures}`,
+  );
+  console.log(
+    `load average at the start of each run: ${loadWithout} without sockets, ${loadWith} with them; ` +
+      `generator cores busy ${without.generator.cores.toFixed(2)} / ${withSockets.generator.cores.toFixed(2)}`,
+  );
+  const ratio = p99(withSockets) / p99(without);
+  const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+  console.log(
+    `\nGoal: vote p99 with sockets / without: ${ratio.toFixed(2)}, <= 1.5 ${verdict(ratio <= 1.5)}; ` +
+      `staleness p99 ${fmt(stalenessP99)} ms, <= ${fmt(1.5 * intervalMs)} ms ${verdict(stalenessP99 <= 1.5 * intervalMs)}`,
   );
 } finally {
   for (const client of clients) client.kill('SIGKILL');

@@ -1,5 +1,6 @@
 // `npm run check:native`: bundles the hosted app for Android and iOS, generates both native projects in a scratch
-// folder with placeholder Firebase files, and checks what the config plugins wrote. Nothing is compiled.
+// folder with the production profile's settings of eas.json and placeholder Firebase files, and checks what the
+// config plugins wrote: what a store build would carry. Nothing is compiled.
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -17,9 +18,14 @@ import { tmpdir } from 'node:os';
 import { basename, join, relative, sep } from 'node:path';
 import { line, record } from './counts.mjs';
 import { ensureDeps, expoEnv, root, run } from './lib.mjs';
-import { metaData, prebuildWarnings } from './nativeProject.mjs';
+import { mergedPermissions, metaData, prebuildWarnings } from './nativeProject.mjs';
 
 const appDir = join(root, 'app');
+const requireFromApp = createRequire(join(appDir, 'package.json'));
+const { AndroidConfig } = requireFromApp('expo/config-plugins');
+const plist = createRequire(requireFromApp.resolve('@expo/config-plugins'))('@expo/plist').default;
+/** The settings a store build gets from EAS. */
+const releaseEnv = JSON.parse(readFileSync(join(appDir, 'eas.json'), 'utf8')).build.production.env;
 /** The notification icon as drawn, one `<density>.png` per Android screen density. */
 const iconDir = join(appDir, 'assets', 'images', 'notification');
 ensureDeps();
@@ -94,14 +100,91 @@ function read(path) {
   return existsSync(path) ? readFileSync(path, 'utf8') : '';
 }
 
+/** A property list as an object; an empty one when the file is missing or empty. */
+function parsePlist(path) {
+  const text = read(path);
+  return text.trim() ? plist.parse(text) : {};
+}
+
+/** Host names of the https addresses written in the bundles. */
+function bundledHosts(bundles) {
+  const hosts = new Set();
+  const visit = (path) => {
+    for (const entry of readdirSync(path, { withFileTypes: true })) {
+      const full = join(path, entry.name);
+      if (entry.isDirectory()) visit(full);
+      else if (/\.(hbc|js)$/.test(entry.name)) {
+        for (const [, host] of readFileSync(full, 'latin1').matchAll(/https:\/\/([a-z0-9.-]+)/gi)) hosts.add(host);
+      }
+    }
+  };
+  visit(join(bundles, '_expo', 'static', 'js'));
+  return hosts;
+}
+
+function checkNews(config, bundles) {
+  const { isReservedHost, newsAddressProblem } = requireFromApp('./config/newsAddress.js');
+  const address = config.extra?.newsUrl;
+  const problem = newsAddressProblem(address);
+  const reserved = [...bundledHosts(bundles)].filter(isReservedHost);
+  check(
+    `Hosted build: the news address ${address ?? '(none)'} is https and no reserved name`,
+    unmet([
+      [problem === undefined, `extra.newsUrl: ${problem}`],
+      [reserved.length === 0, `the bundles hold https addresses on reserved names: ${reserved.join(', ')}`],
+    ]),
+  );
+}
+
 /** The findings of a group of expectations: the message of each that does not hold. */
 function unmet(expectations) {
   return expectations.filter(([holds]) => !holds).map(([, message]) => message);
 }
 
-function checkAndroid(project, config, placeholders) {
+/** The manifests of the native modules an Android build links, as autolinking finds them from the project. */
+function libraryManifestPaths(project) {
+  const autolinking = (command) => {
+    const { stdout } = spawnSync(
+      process.execPath,
+      [
+        requireFromApp.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js'),
+        command,
+        '--platform',
+        'android',
+        '--json',
+      ],
+      { cwd: project, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+    );
+    return JSON.parse(stdout);
+  };
+  const community = Object.values(autolinking('react-native-config').dependencies).map(
+    (dependency) => dependency.platforms.android?.sourceDir,
+  );
+  const expo = autolinking('resolve').modules.flatMap((module) => module.projects.map((item) => item.sourceDir));
+  return [...community, ...expo]
+    .filter(Boolean)
+    .map((sourceDir) => join(sourceDir, 'src', 'main', 'AndroidManifest.xml'))
+    .filter(existsSync);
+}
+
+async function checkAndroid(project, config, placeholders) {
   const main = join(project, 'app', 'src', 'main');
-  const manifest = metaData(read(join(main, 'AndroidManifest.xml')));
+  const manifestPath = join(main, 'AndroidManifest.xml');
+  const manifest = metaData(read(manifestPath));
+  const libraries = libraryManifestPaths(join(project, '..'));
+  const permissions = mergedPermissions(
+    await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath),
+    await Promise.all(libraries.map((path) => AndroidConfig.Manifest.readAndroidManifestAsync(path))),
+  );
+  check(
+    `Android 13+: POST_NOTIFICATIONS in the merged manifest (the app's and ${libraries.length} libraries')`,
+    unmet([
+      [
+        permissions.has('android.permission.POST_NOTIFICATIONS'),
+        'no <uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>: Android 13 and later show no push message',
+      ],
+    ]),
+  );
   const icon = manifest.get('com.google.firebase.messaging.default_notification_icon');
   const colour = manifest.get('com.google.firebase.messaging.default_notification_color');
   const densities = readdirSync(iconDir).map((file) => basename(file, '.png'));
@@ -162,13 +245,56 @@ function checkAndroid(project, config, placeholders) {
   );
 }
 
-function checkIos(project, config, placeholders) {
+/** The Google Mobile Ads application id of each platform, as the generated projects carry it. */
+function adsAppIds(android, iosInfo) {
+  return {
+    android: metaData(read(join(android, 'app', 'src', 'main', 'AndroidManifest.xml'))).get(
+      'com.google.android.gms.ads.APPLICATION_ID',
+    )?.['android:value'],
+    ios: iosInfo.GADApplicationIdentifier,
+  };
+}
+
+function checkIos(project, config, placeholders, android) {
   const name = readdirSync(project)
     .find((entry) => entry.endsWith('.xcodeproj'))
     ?.replace(/\.xcodeproj$/, '');
   const source = join(project, name ?? '');
   const delegate = name && readdirSync(source).find((entry) => /^AppDelegate\.(swift|mm?)$/.test(entry));
   const style = config.userInterfaceStyle.replace(/^./, (first) => first.toUpperCase());
+  const info = parsePlist(join(source, 'Info.plist'));
+  const entitlements = parsePlist(join(source, `${name}.entitlements`));
+  const aps = entitlements['aps-environment'];
+  check(
+    `iOS: push entitlement (aps-environment ${aps})`,
+    unmet([
+      [
+        aps === 'development' || aps === 'production',
+        `${name}.entitlements: aps-environment is ${JSON.stringify(aps)}, so registering for remote notifications fails`,
+      ],
+    ]),
+  );
+  check(
+    'iOS: remote-notification background mode',
+    unmet([
+      [
+        Array.isArray(info.UIBackgroundModes) && info.UIBackgroundModes.includes('remote-notification'),
+        `Info.plist: UIBackgroundModes is ${JSON.stringify(info.UIBackgroundModes ?? null)}`,
+      ],
+    ]),
+  );
+  const ads = adsAppIds(android, info);
+  check(
+    'iOS: its own ads application id, not the Android one',
+    unmet([
+      [
+        /^ca-app-pub-\d{16}~\d{10}$/.test(ads.ios ?? ''),
+        `Info.plist: GADApplicationIdentifier ${JSON.stringify(ads.ios)}`,
+      ],
+      [ads.android !== undefined, 'AndroidManifest.xml: no com.google.android.gms.ads.APPLICATION_ID'],
+      [ads.ios !== ads.android, `both platforms use ${ads.ios}`],
+    ]),
+  );
   check(
     `iOS: follows the system's dark mode (UIUserInterfaceStyle ${style})`,
     unmet([
@@ -198,11 +324,10 @@ function checkIos(project, config, placeholders) {
 }
 
 try {
-  process.env.QUIBRA_BACKEND = 'hosted';
-  const requireFromApp = createRequire(join(appDir, 'package.json'));
+  Object.assign(process.env, releaseEnv, { QUIBRA_BACKEND: 'hosted' });
   const { exp: config } = requireFromApp('expo/config').getConfig(appDir, { skipSDKVersionRequirement: true });
   const placeholders = writePlaceholders(config);
-  const env = { ...process.env, ...expoEnv, QUIBRA_BACKEND: 'hosted', ...placeholders };
+  const env = { ...process.env, ...expoEnv, ...placeholders };
 
   console.log('== Bundles for Android and iOS (expo export, hosted backend)');
   const bundles = join(scratch, 'bundles');
@@ -220,6 +345,7 @@ try {
       ? unbundled.map((platform) => `no ${platform} bundle`)
       : [`expo export exited with ${exported.value}`],
   );
+  if (exported.value === 0) checkNews(config, bundles);
 
   console.log('\n== Native projects (expo prebuild --no-install, placeholder Firebase files)');
   const project = join(scratch, 'app');
@@ -239,8 +365,8 @@ try {
   );
   if (status === 0) {
     check('prebuild prints no warning', prebuildWarnings(stdout, stderr));
-    checkAndroid(join(project, 'android'), config, placeholders);
-    checkIos(join(project, 'ios'), config, placeholders);
+    await checkAndroid(join(project, 'android'), config, placeholders);
+    checkIos(join(project, 'ios'), config, placeholders, join(project, 'android'));
   }
 } catch (error) {
   check('native check ran to its end', [String(error?.stack ?? error)]);

@@ -27,3 +27,19 @@ export function metaData(manifest) {
   }
   return items;
 }
+
+/**
+ * The permissions an Android build asks for, as Gradle's manifest merger would leave them: those of the app's
+ * manifest and of every library manifest, less those the app's manifest removes (`tools:node="remove"`).
+ * Each manifest is the parsed form `AndroidConfig.Manifest.readAndroidManifestAsync` gives.
+ */
+export function mergedPermissions(app, libraries) {
+  const entries = (manifest) => (manifest?.manifest?.['uses-permission'] ?? []).map((item) => item.$ ?? {});
+  const removed = new Set(
+    entries(app)
+      .filter((item) => item['tools:node'] === 'remove')
+      .map((item) => item['android:name']),
+  );
+  const declared = [app, ...libraries].flatMap(entries).filter((item) => item['tools:node'] !== 'remove');
+  return new Set(declared.map((item) => item['android:name']).filter((name) => name && !removed.has(name)));
+}

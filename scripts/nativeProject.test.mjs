@@ -1,7 +1,7 @@
 // What the native check makes of a prebuild's output and of a generated manifest.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { metaData, prebuildWarnings } from './nativeProject.mjs';
+import { mergedPermissions, metaData, prebuildWarnings } from './nativeProject.mjs';
 
 // As the CLI printed them when expo-system-ui was missing and the messaging package's plugin was applied.
 const systemUi =
@@ -46,4 +46,37 @@ test('meta-data elements are read by name, with every attribute', () => {
   });
   assert.equal(items.get('expo.modules.updates.ENABLED')['android:value'], 'false');
   assert.equal(items.size, 2);
+});
+
+test('the merged permissions: the app and its libraries declare them, the app alone removes them', () => {
+  const manifest = (...permissions) => ({
+    manifest: {
+      'uses-permission': permissions.map(([name, node]) => ({
+        $: { 'android:name': name, ...(node && { 'tools:node': node }) },
+      })),
+    },
+  });
+  const app = manifest(['android.permission.POST_NOTIFICATIONS'], ['android.permission.CAMERA', 'remove']);
+  const messaging = manifest(['android.permission.INTERNET'], ['android.permission.CAMERA']);
+  const cases = [
+    [
+      'declared by the app',
+      [app, [messaging]],
+      ['android.permission.POST_NOTIFICATIONS', 'android.permission.INTERNET'],
+    ],
+    [
+      'declared by a library only',
+      [manifest(), [messaging]],
+      ['android.permission.INTERNET', 'android.permission.CAMERA'],
+    ],
+    [
+      'an entry a library marks for removal declares nothing',
+      [manifest(), [manifest(['android.permission.INTERNET', 'remove'])]],
+      [],
+    ],
+    ['nothing declared', [{ manifest: {} }, []], []],
+  ];
+  for (const [name, [appManifest, libraries], expected] of cases) {
+    assert.deepEqual([...mergedPermissions(appManifest, libraries)].sort(), expected.sort(), name);
+  }
 });

@@ -266,3 +266,48 @@ test('feedback sent offline just before the app closed arrives at the next start
   assert.equal((await feedbackOnServer()).filter((entry) => entry.data.feedback === ' antes de fechar').length, 1);
   await context.close();
 });
+
+test('a long suggestion stops at the 2,000 characters the store takes, with the count in view', async () => {
+  const context = await session.browser.newContext({ viewport: phone });
+  const page = await context.newPage();
+  await openForm(page);
+  const field = page.getByLabel('Sugestão');
+  await field.fill(` ${'a'.repeat(1900)}`);
+  await page.getByText('1901/2000').waitFor();
+  await field.press('End');
+  await page.keyboard.type('b'.repeat(150));
+  await page.getByText('2000/2000').waitFor();
+  await assertAccessible(page, 'feedback perto do limite');
+  await page.getByRole('button', { name: 'ENVIAR' }).click();
+  const [sent] = await waitForFeedback(page, ` ${'a'.repeat(1900)}${'b'.repeat(99)}`);
+  assert.ok(sent, 'the whole 2,000 characters on the server');
+  await context.close();
+});
+
+test('a suggestion the store refuses comes back to the form, which says so and sends again', async () => {
+  const context = await session.browser.newContext({ viewport: phone });
+  const page = await context.newPage();
+  let refuse = true;
+  await page.route('**/local/documents/feedback/*', (route) =>
+    refuse
+      ? route.fulfill({ status: 403, contentType: 'application/json', body: '{"message":"refused"}' })
+      : route.continue(),
+  );
+  await openForm(page);
+  await pressStar(page.getByRole('slider', { name: 'Nota do app' }).last(), 3);
+  const field = page.getByLabel('Sugestão');
+  await field.click();
+  await page.keyboard.press('End');
+  await page.keyboard.type('recusado');
+  await page.getByRole('button', { name: 'ENVIAR' }).click();
+  await page.getByRole('alert').getByText('Seu feedback não foi enviado. Tente de novo.').waitFor();
+  assert.equal(await field.inputValue(), ' recusado');
+  assert.equal(await page.getByRole('slider', { name: 'Nota do app' }).last().getAttribute('aria-valuenow'), '3');
+  await assertAccessible(page, 'feedback recusado');
+
+  refuse = false;
+  await page.getByRole('button', { name: 'ENVIAR' }).click();
+  const [sent] = await waitForFeedback(page, ' recusado');
+  assert.deepEqual(sent?.data, { feedback: ' recusado', rating: 3 });
+  await context.close();
+});

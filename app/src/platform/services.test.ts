@@ -41,16 +41,18 @@ describe('createServices', () => {
     jest.restoreAllMocks();
   });
 
-  it("sends a hosted build's Instagram requests to Instagram itself, never to the local server", async () => {
+  it("sends a hosted build's Instagram requests to Instagram itself, and shows the news address it was built with", async () => {
     const fetch = jest.fn(async (_url: string, _init: RequestInit) => new Response('{}'));
     jest.spyOn(globalThis, 'fetch').mockImplementation(fetch as typeof globalThis.fetch);
     const services = createServices({
       backend: 'hosted',
       localBaseUrl: 'http://10.0.0.5:8080',
       storageKeyPrefix: 'app@',
+      newsUrl: 'https://tv.quibra.com.br/programa',
     });
     await services.instagram.profile('luana');
     expect(fetch.mock.calls[0]![0]).toBe('https://www.instagram.com/luana/channel/?__a=1');
+    expect(services.newsUri).toBe('https://tv.quibra.com.br/programa');
     jest.restoreAllMocks();
   });
 });

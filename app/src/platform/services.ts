@@ -13,13 +13,11 @@ import type { WebView } from './webView/types';
 import { createLocalAds } from './ads/local';
 import { createLocalAnalytics } from './analytics/local';
 import { createLocalAppCheck } from './appCheck/local';
-import { AppConstants } from './AppConfig';
 import { createDeviceBackButton } from './backButton/device';
 import { createDeviceDialogs } from './dialogs/device';
 import { createDeviceForeground } from './foreground/device';
 import { createLocalDocuments } from './documents/local';
 import type { HostedFacilities } from './hostedFacilities.types';
-import { resolveAddress } from './http/address';
 import { createFetchClient } from './http/fetchClient';
 import { createInstagramProfiles, instagramHost } from './instagram/client';
 import { createDeviceKeyValue } from './keyValue/device';
@@ -66,10 +64,12 @@ export interface ServicesConfig {
   localBaseUrl: string;
   /** Prefix of the device-store keys the platform layer keeps for itself. */
   storageKeyPrefix: string;
+  /** The broadcaster's page of a hosted build, a build setting (QUIBRA_NEWS_URL) that app.config.ts requires. */
+  newsUrl?: string;
 }
 
 /** Builds every facility for a backend. */
-export function createServices({ backend, localBaseUrl, storageKeyPrefix }: ServicesConfig): Services {
+export function createServices({ backend, localBaseUrl, storageKeyPrefix, newsUrl }: ServicesConfig): Services {
   const keyValue = createDeviceKeyValue();
   const reachability = createDeviceReachability();
   const localServer = createFetchClient();
@@ -119,10 +119,7 @@ export function createServices({ backend, localBaseUrl, storageKeyPrefix }: Serv
     reachability,
     links: createDeviceLinks(),
     webView: createDeviceWebView(),
-    newsUri:
-      backend === 'hosted'
-        ? AppConstants.NewsURI
-        : (resolveAddress(localBaseUrl, 'local/news') ?? AppConstants.NewsURI),
+    newsUri: backend === 'hosted' ? (newsUrl ?? '') : `${localBaseUrl.replace(/\/+$/, '')}/local/news`,
     backButton: createDeviceBackButton(),
     dialogs: createDeviceDialogs(),
     toast: createDeviceToast(),

@@ -14,7 +14,7 @@ async function openForm(rating: number, services: FakeServices = createFakeServi
   );
   await act(async () => {});
   await act(async () => navigation.navigate('Feedback', { rating }));
-  return services;
+  return Object.assign(services, { navigation });
 }
 
 /** The form's own controls: the settings screen stays mounted under it. */
@@ -64,16 +64,58 @@ describe('FeedbackScreen', () => {
     focus.mockRestore();
   });
 
-  it('shows the form as sent when the store refuses the write, and reports the refusal', async () => {
+  it('holds the field to the 2,000 characters the store takes, counting once the text is near them', async () => {
+    await openForm(0);
+    expect(field().props.maxLength).toBe(2000);
+    expect(screen.queryByText(/\/2000$/)).toBeNull();
+    fireEvent.changeText(field(), 'a'.repeat(1850));
+    expect(screen.getByLabelText('1850 de 2000 caracteres')).toHaveTextContent('1850/2000');
+  });
+
+  /** A form sent while the store holds the write, which it then refuses for good. */
+  async function refusedLater(rating: number, typed: string) {
     const services = createFakeServices();
+    services.documents.gate.hold();
     services.documents.failWrites = true;
-    await openForm(5, services);
+    const opened = await openForm(rating, services);
+    fireEvent.changeText(field(), typed);
     await send();
     expect(button().props.accessibilityLabel).toBe('Feedback enviado ;)');
+    return { services: opened, refuse: () => act(async () => services.documents.gate.release()) };
+  }
+
+  it('gives a refused form back, no longer shown as sent, reports it, and sends it again', async () => {
+    const { services, refuse } = await refusedLater(5, ' texto longo');
+    await refuse();
+    expect([stars().props['aria-valuenow'], field().props.value]).toEqual([5, ' texto longo']);
+    expect(button().props.accessibilityLabel).toBe('ENVIAR');
+    expect(button().props.accessibilityState).toMatchObject({ disabled: false, busy: false });
+    expect(screen.getByRole('alert')).toHaveTextContent('Seu feedback não foi enviado. Tente de novo.');
     expect(services.analytics.events).toContainEqual({
       name: 'firestore_error',
       params: { error: 'fake failure: documents.set' },
     });
+
+    services.documents.failWrites = false;
+    await send();
+    expect(services.documents.writes.map((write) => write.data)).toEqual([{ feedback: ' texto longo', rating: 5 }]);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(button().props.accessibilityLabel).toBe('Feedback enviado ;)');
+  });
+
+  it('keeps what the user typed and rated after sending when the refusal comes', async () => {
+    const { refuse } = await refusedLater(2, ' primeiro');
+    fireEvent.changeText(field(), ' segundo');
+    await refuse();
+    expect([stars().props['aria-valuenow'], field().props.value]).toEqual([2, ' segundo']);
+    expect(screen.getByRole('alert')).toBeTruthy();
+  });
+
+  it('says so in a dialog when the refusal comes after the form was closed', async () => {
+    const { services, refuse } = await refusedLater(4, ' tchau');
+    await act(async () => services.navigation.goBack());
+    await refuse();
+    expect(services.dialogs.alerts.map((alert) => alert.title)).toEqual(['Feedback não enviado']);
   });
 
   it('stays busy with nothing cleared when the write cannot even be issued', async () => {

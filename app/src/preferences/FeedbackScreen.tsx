@@ -1,13 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 import { useServices } from '../platform/ServicesProvider';
 import { Container } from '../theme/Container';
 import { FontFamily } from '../theme/fonts';
+import { Text } from '../theme/Text';
 import { TextBold } from '../theme/TextBold';
 import { useThemeColor } from '../theme/useThemeColor';
 import { Button } from '../widgets/Button';
 import { feedbackId } from './feedbackId';
+import { feedbackMaxLength, lengthCount } from './feedbackLength';
 import { RatingStars } from './RatingStars';
 import type { SettingsStackParamList } from './TabSettingsNavigator';
 import { ignore } from '../platform/ignore';
@@ -17,11 +19,13 @@ type Props = NativeStackScreenProps<SettingsStackParamList, 'Feedback'>;
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
- * The feedback form: a rating and a suggestion, sent once as a document of "feedback". The screen shows
- * it as sent at once; a write the store refuses later is reported as "firestore_error".
+ * The feedback form: a rating and a suggestion, sent as a document of "feedback". The screen shows it as
+ * sent at once, since an offline write waits for the connection. A write the store refuses for good is
+ * reported as "firestore_error" and is no longer shown as sent: the form gets back what was sent, unless
+ * the user has typed or rated anew, and can send again; a form already closed says so in a dialog.
  */
 export function FeedbackScreen({ route }: Props) {
-  const { documents, analytics } = useServices();
+  const { documents, analytics, dialogs } = useServices();
   const tint = useThemeColor({}, 'tint');
   const grey = useThemeColor({}, 'grey');
   const text = useThemeColor({}, 'text');
@@ -30,16 +34,39 @@ export function FeedbackScreen({ route }: Props) {
   const [loading, setLoading] = useState(false);
   const [disabled, setDisabled] = useState(false);
   const [title, setTitle] = useState('ENVIAR');
+  const [refused, setRefused] = useState(false);
   const field = useRef<TextInput>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const reportFailure = (error: unknown) => analytics.logEvent('firestore_error', { error: errorText(error) });
+
+  function giveBack(sent: { feedback: string; rating: number }) {
+    if (!mounted.current) {
+      dialogs.alert('Feedback não enviado', 'Não foi possível enviar seu feedback. Abra o formulário e envie de novo.');
+      return;
+    }
+    setSuggestion((current) => (current === ' ' ? sent.feedback : current));
+    setRating((current) => (current === 0 ? sent.rating : current));
+    setDisabled(false);
+    setTitle('ENVIAR');
+    setRefused(true);
+  }
 
   async function send() {
     try {
       setLoading(true);
-      documents
-        .set('feedback', feedbackId(new Date()), { feedback: suggestion, rating })
-        .catch((error: unknown) => reportFailure(error).catch(ignore));
+      const sent = { feedback: suggestion, rating };
+      documents.set('feedback', feedbackId(new Date()), sent).catch((error: unknown) => {
+        giveBack(sent);
+        reportFailure(error).catch(ignore);
+      });
+      setRefused(false);
       setRating(0);
       setSuggestion(' ');
       setDisabled(true);
@@ -50,6 +77,8 @@ export function FeedbackScreen({ route }: Props) {
       await reportFailure(error).catch(ignore);
     }
   }
+
+  const count = lengthCount(suggestion.length);
 
   return (
     <Container style={styles.container}>
@@ -64,9 +93,20 @@ export function FeedbackScreen({ route }: Props) {
         textAlignVertical="top"
         value={suggestion}
         onChangeText={setSuggestion}
+        maxLength={feedbackMaxLength}
         style={[styles.field, { color: text, backgroundColor: grey }]}
       />
+      {count ? (
+        <Text style={styles.count} accessibilityLabel={count.label}>
+          {count.text}
+        </Text>
+      ) : null}
       <Button title={title} tintColor={tint} loading={loading} disabled={disabled} onPress={() => void send()} />
+      {refused ? (
+        <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.refused}>
+          Seu feedback não foi enviado. Tente de novo.
+        </Text>
+      ) : null}
     </Container>
   );
 }
@@ -84,4 +124,6 @@ const styles = StyleSheet.create({
     padding: 10,
     borderRadius: 8,
   },
+  count: { alignSelf: 'flex-end', marginTop: -8, fontSize: 14 },
+  refused: { fontSize: 16, textAlign: 'center' },
 });

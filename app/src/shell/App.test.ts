@@ -10,7 +10,14 @@ describe('servicesConfigFor', () => {
       'local',
       'http://127.0.0.1:9000',
     ],
-    ['a device on the hosted backend', 'android', { backend: 'hosted' }, undefined, 'hosted', 'http://127.0.0.1:8080'],
+    [
+      'a device on the hosted backend',
+      'android',
+      { backend: 'hosted', newsUrl: 'https://tv.quibra.com.br/programa' },
+      undefined,
+      'hosted',
+      'http://127.0.0.1:8080',
+    ],
     [
       'a device in development',
       'ios',
@@ -21,6 +28,11 @@ describe('servicesConfigFor', () => {
     ],
     ['a device with an unknown backend', 'android', { backend: 'other' }, undefined, 'local', 'http://127.0.0.1:8080'],
   ])('%s', (_name, os, extra, origin, backend, localBaseUrl) => {
-    expect(servicesConfigFor(os, extra, origin)).toEqual({ backend, localBaseUrl, storageKeyPrefix: 'br.com.quibra@' });
+    expect(servicesConfigFor(os, extra, origin)).toEqual({
+      backend,
+      localBaseUrl,
+      storageKeyPrefix: 'br.com.quibra@',
+      newsUrl: 'newsUrl' in extra ? extra.newsUrl : undefined,
+    });
   });
 });

@@ -12,13 +12,14 @@ import { AppShell } from './AppShell';
 interface Extra {
   backend?: string;
   localUrl?: string;
+  newsUrl?: string;
 }
 
 /** The browser build always runs against the server that served it; a device build follows app.config.ts. */
 export function servicesConfigFor(os: string, extra: Extra, origin?: string) {
   const backend: Backend = os !== 'web' && extra.backend === 'hosted' ? 'hosted' : 'local';
   const localBaseUrl = os === 'web' && origin ? origin : (extra.localUrl ?? 'http://127.0.0.1:8080');
-  return { backend, localBaseUrl, storageKeyPrefix: `${AppConstants.PackageName}@` };
+  return { backend, localBaseUrl, storageKeyPrefix: `${AppConstants.PackageName}@`, newsUrl: extra.newsUrl };
 }
 
 /** The root view registered with the toolkit. */

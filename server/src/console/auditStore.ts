@@ -1,6 +1,19 @@
 import type Database from 'better-sqlite3';
-import { openWalDatabase } from '../sqliteFile.ts';
 import type { AuditEntry } from '@quibra/contract';
+import { openStore, type StoreSchema } from '../sqliteFile.ts';
+
+const schema: StoreSchema = {
+  name: 'the audit log',
+  migrations: [
+    `CREATE TABLE IF NOT EXISTS audit (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      at INTEGER NOT NULL,
+      method TEXT NOT NULL,
+      path TEXT NOT NULL,
+      detail TEXT NOT NULL
+    )`,
+  ],
+};
 
 /** Longest stored detail. */
 const detailChars = 1000;
@@ -12,14 +25,7 @@ export class AuditStore {
   private readonly select: Database.Statement;
 
   constructor(file: string) {
-    this.db = openWalDatabase(file);
-    this.db.exec(`CREATE TABLE IF NOT EXISTS audit (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      at INTEGER NOT NULL,
-      method TEXT NOT NULL,
-      path TEXT NOT NULL,
-      detail TEXT NOT NULL
-    )`);
+    this.db = openStore(file, schema);
     this.insert = this.db.prepare('INSERT INTO audit (at, method, path, detail) VALUES (?, ?, ?, ?)');
     this.select = this.db.prepare('SELECT id, at, method, path, detail FROM audit ORDER BY id DESC LIMIT ?');
   }

@@ -1,6 +1,11 @@
 // Which automatic messages went out, in DATA_DIR, so a restart does not send one again.
 import type Database from 'better-sqlite3';
-import { openWalDatabase } from '../sqliteFile.ts';
+import { openStore, type StoreSchema } from '../sqliteFile.ts';
+
+const schema: StoreSchema = {
+  name: 'the log of sent messages',
+  migrations: ['CREATE TABLE IF NOT EXISTS sent (key TEXT PRIMARY KEY, at INTEGER NOT NULL) WITHOUT ROWID'],
+};
 
 export class SentLog {
   readonly #db: Database.Database;
@@ -8,8 +13,7 @@ export class SentLog {
   readonly #release: Database.Statement<[string]>;
 
   constructor(file: string) {
-    this.#db = openWalDatabase(file);
-    this.#db.exec('CREATE TABLE IF NOT EXISTS sent (key TEXT PRIMARY KEY, at INTEGER NOT NULL) WITHOUT ROWID');
+    this.#db = openStore(file, schema);
     this.#claim = this.#db.prepare('INSERT INTO sent (key, at) VALUES (?, ?) ON CONFLICT DO NOTHING');
     this.#release = this.#db.prepare('DELETE FROM sent WHERE key = ?');
   }

@@ -1,6 +1,18 @@
 // The analytics sink's storage: one SQLite table of screen views and events, newest rows kept.
 import type Database from 'better-sqlite3';
-import { openWalDatabase } from '../../sqliteFile.ts';
+import { openStore, type StoreSchema } from '../../sqliteFile.ts';
+
+const schema: StoreSchema = {
+  name: 'the analytics events',
+  migrations: [
+    `CREATE TABLE IF NOT EXISTS events (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      at INTEGER NOT NULL,
+      name TEXT NOT NULL,
+      params TEXT NOT NULL
+    )`,
+  ],
+};
 
 export type EventParams = Record<string, string | number | boolean>;
 
@@ -33,13 +45,7 @@ export class AnalyticsStore {
 
   constructor(file: string, { maxRows = 100_000 }: AnalyticsStoreOptions = {}) {
     this.#maxRows = maxRows;
-    this.#db = openWalDatabase(file);
-    this.#db.exec(`CREATE TABLE IF NOT EXISTS events (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      at INTEGER NOT NULL,
-      name TEXT NOT NULL,
-      params TEXT NOT NULL
-    )`);
+    this.#db = openStore(file, schema);
     this.#insert = this.#db.prepare('INSERT INTO events (at, name, params) VALUES (?, ?, ?)');
     this.#prune = this.#db.prepare('DELETE FROM events WHERE id <= (SELECT MAX(id) FROM events) - ?');
   }

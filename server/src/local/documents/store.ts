@@ -1,7 +1,30 @@
 // The local document store: SQLite in DATA_DIR, with every change recorded and the time it was made.
 import type Database from 'better-sqlite3';
-import { openWalDatabase } from '../../sqliteFile.ts';
+import { openStore, type StoreSchema } from '../../sqliteFile.ts';
 import type { DocumentData } from './collections.ts';
+
+const schema: StoreSchema = {
+  name: 'the document store',
+  migrations: [
+    `CREATE TABLE IF NOT EXISTS documents (
+      collection TEXT NOT NULL,
+      id TEXT NOT NULL,
+      data TEXT NOT NULL,
+      updated_at INTEGER NOT NULL,
+      PRIMARY KEY (collection, id)
+    ) WITHOUT ROWID;
+    CREATE TABLE IF NOT EXISTS changes (
+      seq INTEGER PRIMARY KEY AUTOINCREMENT,
+      at INTEGER NOT NULL,
+      collection TEXT NOT NULL,
+      id TEXT NOT NULL,
+      action TEXT NOT NULL,
+      source TEXT NOT NULL,
+      data TEXT
+    );
+    CREATE TABLE IF NOT EXISTS seeded (collection TEXT PRIMARY KEY) WITHOUT ROWID;`,
+  ],
+};
 
 export interface StoredDocument {
   id: string;
@@ -56,26 +79,7 @@ export class DocumentStore {
 
   constructor(file: string, { now = Date.now }: { now?: () => number } = {}) {
     this.#now = now;
-    this.#db = openWalDatabase(file);
-    this.#db.exec(`
-      CREATE TABLE IF NOT EXISTS documents (
-        collection TEXT NOT NULL,
-        id TEXT NOT NULL,
-        data TEXT NOT NULL,
-        updated_at INTEGER NOT NULL,
-        PRIMARY KEY (collection, id)
-      ) WITHOUT ROWID;
-      CREATE TABLE IF NOT EXISTS changes (
-        seq INTEGER PRIMARY KEY AUTOINCREMENT,
-        at INTEGER NOT NULL,
-        collection TEXT NOT NULL,
-        id TEXT NOT NULL,
-        action TEXT NOT NULL,
-        source TEXT NOT NULL,
-        data TEXT
-      );
-      CREATE TABLE IF NOT EXISTS seeded (collection TEXT PRIMARY KEY) WITHOUT ROWID;
-    `);
+    this.#db = openStore(file, schema);
   }
 
   /** Every document of a collection, by id. */

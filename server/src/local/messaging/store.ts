@@ -1,6 +1,19 @@
 // Push-topic subscriptions of the local messaging stand-in: one SQLite row per installation and topic.
 import type Database from 'better-sqlite3';
-import { openWalDatabase } from '../../sqliteFile.ts';
+import { openStore, type StoreSchema } from '../../sqliteFile.ts';
+
+const schema: StoreSchema = {
+  name: 'the push-topic subscriptions',
+  migrations: [
+    `CREATE TABLE IF NOT EXISTS subscriptions (
+      installation TEXT NOT NULL,
+      topic TEXT NOT NULL,
+      at INTEGER NOT NULL,
+      PRIMARY KEY (installation, topic)
+    ) WITHOUT ROWID;
+    CREATE INDEX IF NOT EXISTS subscriptions_topic ON subscriptions (topic);`,
+  ],
+};
 
 export interface TopicCount {
   topic: string;
@@ -17,14 +30,7 @@ export class MessagingStore {
   readonly #installationsOf: Database.Statement<[string], { installation: string }>;
 
   constructor(file: string) {
-    this.#db = openWalDatabase(file);
-    this.#db.exec(`CREATE TABLE IF NOT EXISTS subscriptions (
-      installation TEXT NOT NULL,
-      topic TEXT NOT NULL,
-      at INTEGER NOT NULL,
-      PRIMARY KEY (installation, topic)
-    ) WITHOUT ROWID`);
-    this.#db.exec('CREATE INDEX IF NOT EXISTS subscriptions_topic ON subscriptions (topic)');
+    this.#db = openStore(file, schema);
     this.#subscribe = this.#db.prepare(
       'INSERT INTO subscriptions (installation, topic, at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     );

@@ -2,8 +2,18 @@
 // human-check challenge; challenges live in the same file so that every worker process sees a spent one.
 import { randomBytes, randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { openWalDatabase } from '../../sqliteFile.ts';
+import { openStore, type StoreSchema } from '../../sqliteFile.ts';
 import { guestKey, type GuestId } from '../../poll/types.ts';
+
+const schema: StoreSchema = {
+  name: 'the official vote',
+  migrations: [
+    `CREATE TABLE IF NOT EXISTS rounds (id INTEGER PRIMARY KEY AUTOINCREMENT, nominees TEXT NOT NULL, opened_at INTEGER NOT NULL);
+    CREATE TABLE IF NOT EXISTS votes (round INTEGER NOT NULL, guest TEXT NOT NULL, count INTEGER NOT NULL,
+      PRIMARY KEY (round, guest));
+    CREATE TABLE IF NOT EXISTS challenges (id TEXT PRIMARY KEY, answer INTEGER NOT NULL, expires_at INTEGER NOT NULL);`,
+  ],
+};
 
 export interface Challenge {
   id: string;
@@ -54,13 +64,7 @@ export class OfficialVoteStore {
     this.#ttl = challengeTtlMs;
     this.#maxChallenges = maxChallenges;
     this.#now = now;
-    this.#db = openWalDatabase(file);
-    this.#db.exec(`
-      CREATE TABLE IF NOT EXISTS rounds (id INTEGER PRIMARY KEY AUTOINCREMENT, nominees TEXT NOT NULL, opened_at INTEGER NOT NULL);
-      CREATE TABLE IF NOT EXISTS votes (round INTEGER NOT NULL, guest TEXT NOT NULL, count INTEGER NOT NULL,
-        PRIMARY KEY (round, guest));
-      CREATE TABLE IF NOT EXISTS challenges (id TEXT PRIMARY KEY, answer INTEGER NOT NULL, expires_at INTEGER NOT NULL);
-    `);
+    this.#db = openStore(file, schema);
     if (!this.#round()) this.setNominees(nominees);
 
     const spend = this.#db.prepare<[string], { answer: number; expires_at: number }>(

@@ -76,6 +76,36 @@ test('a socket that reads slower than the poll changes is dropped; the others ke
   assert.equal(hub.figures().sockets, 1);
 });
 
+test('a socket still holding the last poll is passed over, then gets the newest once it has drained', async (t) => {
+  const { set, join } = hubOf(t, { maxBufferedBytes: 1000 });
+  const behind = await join();
+  const reader = await join();
+  behind.bufferedAmount = 10;
+  set(1);
+  await settle(60);
+  set(2);
+  await settle(60);
+  assert.equal(behind.sent.length, 1, 'nothing queued behind what it has not read');
+  assert.equal(behind.terminated, false);
+  assert.match(reader.sent.at(-1)!, /"votes":2/);
+  behind.bufferedAmount = 0;
+  // No new votes: the next look alone brings it up to date.
+  await settle(40);
+  assert.equal(behind.sent.length, 2);
+  assert.match(behind.sent[1]!, /"votes":2/);
+});
+
+test('a message to many sockets goes out over several turns, each socket once', async (t) => {
+  const { set, join } = hubOf(t, { slices: { sliceMs: 0, gapMs: 1 } });
+  const sockets = await Promise.all(Array.from({ length: 200 }, join));
+  set(1);
+  const updated = () => sockets.filter((socket) => socket.sent.length === 2).length;
+  while (updated() === 0) await new Promise((resolve) => setImmediate(resolve));
+  assert.ok(updated() < sockets.length, 'one turn sent the poll to every socket');
+  await settle(60);
+  for (const socket of sockets) assert.equal(socket.sent.length, 2);
+});
+
 test('a socket that stops answering pings is dropped after two missed ones; an answering one stays', async (t) => {
   const { hub, join } = hubOf(t, { heartbeatMs: 20 });
   const silent = await join();

@@ -1,6 +1,7 @@
 import type { WebSocket } from 'ws';
 import type { Snapshot } from '../snapshot.ts';
 import { isUrgentChange, liveMessage } from './message.ts';
+import { inSlices, type SlicedRun, type SliceOptions } from './slices.ts';
 
 /** Where the hub reads the poll: the same snapshot GET /poll answers with. */
 export interface LiveSource {
@@ -16,6 +17,8 @@ export interface LiveHubOptions {
   maxBufferedBytes?: number;
   /** Ping period; a socket that misses two pings in a row is dropped. */
   heartbeatMs?: number;
+  /** How a message or a ping goes out to every socket: a slice per event-loop turn, with pauses between. */
+  slices?: SliceOptions;
   now?: () => number;
   onError: (error: unknown) => void;
 }
@@ -48,6 +51,12 @@ interface Sent {
 export const defaultMaxBufferedBytes = 256 * 1024;
 
 /**
+ * About a hundred sockets a slice on a busy machine, with room between slices for the votes: 2,500
+ * sockets then take some 50 ms of the loop in all, spread over about 100 ms.
+ */
+export const defaultSlices: SliceOptions = { sliceMs: 2, gapMs: 2 };
+
+/**
  * One per process: it reads the poll once per look and sends the same serialized message to every
  * socket, so a change costs one serialization whatever the number of sockets.
  */
@@ -58,12 +67,19 @@ export class LiveHub {
   /** The newest message sent to everyone. */
   private sent: Sent | undefined;
   private looking = false;
+  /** The message going out in slices, if any; a newer poll meanwhile sends again once it has finished. */
+  private sending: SlicedRun | undefined;
+  private sendAgain = false;
+  /** Sockets passed over by the last send because they had not yet taken the one before. */
+  private passedOver = 0;
+  private pinging: SlicedRun | undefined;
   private broadcasts = 0;
   private readonly dropped = { slow: 0, dead: 0 };
   private readonly look: NodeJS.Timeout;
   private readonly heartbeat: NodeJS.Timeout;
   private readonly now: () => number;
   private readonly maxBufferedBytes: number;
+  private readonly slices: SliceOptions;
 
   constructor(
     private readonly source: LiveSource,
@@ -71,6 +87,7 @@ export class LiveHub {
   ) {
     this.now = options.now ?? Date.now;
     this.maxBufferedBytes = options.maxBufferedBytes ?? defaultMaxBufferedBytes;
+    this.slices = options.slices ?? defaultSlices;
     this.look = setInterval(() => this.lookNow(), options.checkMs ?? Math.min(100, options.intervalMs));
     this.look.unref();
     this.heartbeat = setInterval(() => this.ping(), options.heartbeatMs ?? 15_000);
@@ -85,7 +102,7 @@ export class LiveHub {
     this.sent ??= message;
     const follower: Follower = { socket, sent: 0, missedPings: 0 };
     this.followers.set(socket, follower);
-    this.sendTo(follower, message);
+    this.sendTo(follower, message, false);
     socket.on('pong', () => {
       follower.missedPings = 0;
     });
@@ -105,12 +122,15 @@ export class LiveHub {
   close(code: number): void {
     clearInterval(this.look);
     clearInterval(this.heartbeat);
+    this.sending?.cancel();
+    this.pinging?.cancel();
     for (const socket of this.followers.keys()) socket.close(code);
     this.followers.clear();
   }
 
   private lookNow(): void {
     if (this.looking || this.followers.size === 0) return;
+    if (this.passedOver > 0 && this.sent) this.sendToAll();
     this.looking = true;
     this.source
       .current()
@@ -141,15 +161,45 @@ export class LiveHub {
   private broadcast(sent: Sent): void {
     this.sent = { ...sent, at: this.now() };
     this.broadcasts++;
-    for (const follower of this.followers.values()) if (follower.sent < sent.version) this.sendTo(follower, sent);
+    this.sendToAll();
   }
 
-  private sendTo(follower: Follower, sent: Sent): void {
+  /** Sends the newest poll, in slices, to every socket that has not had it. */
+  private sendToAll(): void {
+    if (this.sending) {
+      this.sendAgain = true;
+      return;
+    }
+    this.passedOver = 0;
+    this.sending = inSlices(
+      [...this.followers.values()],
+      (follower) => {
+        // Each slice sends the newest poll: one that came meanwhile goes out at once.
+        const newest = this.sent!;
+        if (follower.sent < newest.version && this.followers.has(follower.socket)) this.sendTo(follower, newest, true);
+      },
+      this.slices,
+      () => {
+        this.sending = undefined;
+        if (!this.sendAgain) return;
+        this.sendAgain = false;
+        this.sendToAll();
+      },
+    );
+  }
+
+  /** With `mayPass`, a socket still holding an earlier message is passed over until a later look. */
+  private sendTo(follower: Follower, sent: Sent, mayPass: boolean): void {
     const { socket } = follower;
     if (socket.bufferedAmount > this.maxBufferedBytes) {
       // It reads slower than the poll changes: holding more for it would only grow without end.
       this.dropped.slow++;
       this.drop(socket);
+      return;
+    }
+    if (mayPass && socket.bufferedAmount > 0) {
+      // Its reader is behind: a second message would only queue behind the first, and only the newest counts.
+      this.passedOver++;
       return;
     }
     follower.sent = sent.version;
@@ -158,15 +208,24 @@ export class LiveHub {
   }
 
   private ping(): void {
-    for (const follower of this.followers.values()) {
-      if (follower.missedPings >= 2) {
-        this.dropped.dead++;
-        this.drop(follower.socket);
-        continue;
-      }
-      follower.missedPings++;
-      follower.socket.ping();
-    }
+    if (this.pinging) return;
+    this.pinging = inSlices(
+      [...this.followers.values()],
+      (follower) => {
+        if (!this.followers.has(follower.socket)) return;
+        if (follower.missedPings >= 2) {
+          this.dropped.dead++;
+          this.drop(follower.socket);
+          return;
+        }
+        follower.missedPings++;
+        follower.socket.ping();
+      },
+      this.slices,
+      () => {
+        this.pinging = undefined;
+      },
+    );
   }
 
   private drop(socket: WebSocket): void {

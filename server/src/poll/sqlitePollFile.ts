@@ -1,0 +1,162 @@
+import type Database from 'better-sqlite3';
+import type { ShardSet } from './sqliteShards.ts';
+
+export interface PollRow {
+  id: number;
+  title: string;
+  is_open: number;
+  created_at: number;
+  closed_at: number | null;
+}
+
+export interface NomineeRow {
+  poll_id: number;
+  guest: string;
+  votes: number;
+}
+
+/** The poll file as last read: current poll, its nominees, their keys, the file's version. */
+export interface Meta {
+  row: PollRow;
+  nominees: NomineeRow[];
+  keys: Set<string>;
+  version: number;
+}
+
+/**
+ * The statements of the poll file, and its current poll cached until the file changes: reading it
+ * again costs one `PRAGMA data_version` when nothing moved.
+ */
+export class PollFile {
+  readonly db: Database.Database;
+  readonly #shards: ShardSet;
+  #meta: Meta | undefined;
+  #seenVersion = -1;
+
+  readonly #currentPoll: Database.Statement<[], PollRow>;
+  readonly #pollById: Database.Statement<[number], PollRow>;
+  readonly #allPolls: Database.Statement<[], PollRow>;
+  readonly #nomineesOfPoll: Database.Statement<[number], NomineeRow>;
+  readonly #allNominees: Database.Statement<[], NomineeRow>;
+  readonly #insertPoll: Database.Statement<[string, number]>;
+  readonly #insertNominee: Database.Statement<[number, string, number]>;
+  readonly #closeOpen: Database.Statement<[number]>;
+  readonly #setOpen: Database.Statement<[number, number | null, number]>;
+  readonly #setTitle: Database.Statement<[string, number]>;
+  readonly #insertSample: Database.Statement<[number, number, number, string]>;
+  readonly #samplesOfPoll: Database.Statement<[number], { at: number; votes: string }>;
+  readonly #shardNames: Database.Statement<[], string>;
+  readonly #registerShard: Database.Statement<[string]>;
+  readonly #dataVersion: Database.Statement<[], number>;
+  readonly #readVersion: Database.Statement<[], number>;
+  readonly #raiseVersion: Database.Statement<[]>;
+
+  constructor(db: Database.Database, shards: ShardSet) {
+    this.db = db;
+    this.#shards = shards;
+    this.#currentPoll = db.prepare('SELECT * FROM polls ORDER BY id DESC LIMIT 1');
+    this.#pollById = db.prepare('SELECT * FROM polls WHERE id = ?');
+    this.#allPolls = db.prepare('SELECT * FROM polls ORDER BY id');
+    this.#nomineesOfPoll = db.prepare('SELECT poll_id, guest, votes FROM nominees WHERE poll_id = ? ORDER BY position');
+    this.#allNominees = db.prepare('SELECT poll_id, guest, votes FROM nominees ORDER BY poll_id, position');
+    this.#insertPoll = db.prepare('INSERT INTO polls (title, is_open, created_at) VALUES (?, 1, ?)');
+    this.#insertNominee = db.prepare('INSERT INTO nominees (poll_id, guest, position) VALUES (?, ?, ?)');
+    this.#closeOpen = db.prepare('UPDATE polls SET is_open = 0, closed_at = ? WHERE is_open = 1');
+    this.#setOpen = db.prepare('UPDATE polls SET is_open = ?, closed_at = ? WHERE id = ?');
+    this.#setTitle = db.prepare('UPDATE polls SET title = ? WHERE id = ?');
+    this.#insertSample = db.prepare('INSERT OR IGNORE INTO samples (poll_id, slot, at, votes) VALUES (?, ?, ?, ?)');
+    this.#samplesOfPoll = db.prepare('SELECT at, votes FROM samples WHERE poll_id = ? ORDER BY slot');
+    this.#shardNames = db.prepare<[], string>('SELECT name FROM shards ORDER BY name').pluck();
+    this.#registerShard = db.prepare('INSERT OR IGNORE INTO shards (name) VALUES (?)');
+    this.#dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+    this.#readVersion = db.prepare<[], number>('SELECT value FROM version WHERE id = 0').pluck();
+    this.#raiseVersion = db.prepare('UPDATE version SET value = value + 1 WHERE id = 0');
+  }
+
+  /** Reads the poll file again when another connection wrote to it; our own writes call `forget`. */
+  fresh(): Meta {
+    const mainVersion = this.#dataVersion.get()!;
+    if (this.#meta && mainVersion === this.#seenVersion) return this.#meta;
+    this.#seenVersion = mainVersion;
+    const read = this.db.transaction((): Meta => {
+      const row = this.#currentPoll.get();
+      if (!row) throw new Error('the poll database holds no poll');
+      const nominees = this.#nomineesOfPoll.all(row.id);
+      this.openNewShards();
+      return { row, nominees, keys: new Set(nominees.map((n) => n.guest)), version: this.#readVersion.get()! };
+    });
+    this.#meta = read();
+    return this.#meta;
+  }
+
+  forget(): void {
+    this.#meta = undefined;
+  }
+
+  /** True when another connection wrote to the poll file since it was last read. */
+  moved(): boolean {
+    return this.#dataVersion.get() !== this.#seenVersion;
+  }
+
+  openNewShards(): void {
+    this.#shards.openNew(this.#shardNames.all());
+  }
+
+  /** Seeds a new file with its first poll (only the first of several processes opening it does) and lists `shard`. */
+  seed(shard: string, seed: { title: string; nominees: string[] }, at: number): void {
+    this.db
+      .transaction(() => {
+        if (!this.#currentPoll.get()) this.createPoll(seed.title, seed.nominees, at);
+        this.#registerShard.run(shard);
+      })
+      .immediate();
+  }
+
+  createPoll(title: string, nominees: string[], at: number): void {
+    const id = Number(this.#insertPoll.run(title, at).lastInsertRowid);
+    nominees.forEach((key, position) => this.#insertNominee.run(id, key, position));
+  }
+
+  closeOpen(at: number): void {
+    this.#closeOpen.run(at);
+  }
+
+  setOpen(id: number, active: boolean, at: number): void {
+    this.#setOpen.run(active ? 1 : 0, active ? null : at, id);
+  }
+
+  setTitle(id: number, title: string): void {
+    this.#setTitle.run(title, id);
+  }
+
+  raiseVersion(): void {
+    this.#raiseVersion.run();
+  }
+
+  insertSample(pollId: number, slot: number, at: number, votes: number[]): void {
+    this.#insertSample.run(pollId, slot, at, JSON.stringify(votes));
+  }
+
+  hasPoll(id: number): boolean {
+    return this.#pollById.get(id) !== undefined;
+  }
+
+  samplesOf(pollId: number): { at: number; votes: number[] }[] {
+    return this.#samplesOfPoll.all(pollId).map((row) => ({ at: row.at, votes: JSON.parse(row.votes) as number[] }));
+  }
+
+  allPolls(): PollRow[] {
+    return this.#allPolls.all();
+  }
+
+  /** Every poll's nominees in their order, by poll id. */
+  nomineesByPoll(): Map<number, NomineeRow[]> {
+    const byPoll = new Map<number, NomineeRow[]>();
+    for (const row of this.#allNominees.all()) {
+      const list = byPoll.get(row.poll_id) ?? [];
+      list.push(row);
+      byPoll.set(row.poll_id, list);
+    }
+    return byPoll;
+  }
+}

@@ -1,0 +1,75 @@
+import type Database from 'better-sqlite3';
+import { openStore, type StoreSchema } from '../sqliteFile.ts';
+
+/** The poll file (poll.db): polls, nominees, history and the list of vote shards. */
+export const pollFileSchema: StoreSchema = {
+  name: 'the poll file',
+  migrations: [
+    `CREATE TABLE IF NOT EXISTS polls (
+      id INTEGER PRIMARY KEY,
+      title TEXT NOT NULL,
+      is_open INTEGER NOT NULL,
+      created_at INTEGER NOT NULL,
+      closed_at INTEGER
+    ) STRICT;
+    -- votes: counts committed here before votes went to the shards; new votes only go to shards,
+    -- and a nominee's standing is this column plus its shard votes.
+    CREATE TABLE IF NOT EXISTS nominees (
+      poll_id INTEGER NOT NULL REFERENCES polls (id),
+      guest TEXT NOT NULL,
+      position INTEGER NOT NULL,
+      votes INTEGER NOT NULL DEFAULT 0,
+      PRIMARY KEY (poll_id, guest)
+    ) STRICT, WITHOUT ROWID;
+    -- Raised by every write, read with the poll: orders the states that reach a process out of order.
+    CREATE TABLE IF NOT EXISTS version (
+      id INTEGER PRIMARY KEY CHECK (id = 0),
+      value INTEGER NOT NULL
+    ) STRICT;
+    INSERT OR IGNORE INTO version (id, value) VALUES (0, 0);
+    CREATE TABLE IF NOT EXISTS samples (
+      poll_id INTEGER NOT NULL REFERENCES polls (id),
+      slot INTEGER NOT NULL,
+      at INTEGER NOT NULL,
+      votes TEXT NOT NULL,
+      PRIMARY KEY (poll_id, slot)
+    ) STRICT, WITHOUT ROWID;
+    -- File names of the vote shards beside this file: the standings are the sum over all of them.
+    CREATE TABLE IF NOT EXISTS shards (name TEXT PRIMARY KEY) STRICT, WITHOUT ROWID;`,
+  ],
+};
+
+/** One vote shard (poll.shard-N.db): the votes one process committed. */
+export const shardSchema: StoreSchema = {
+  name: 'a vote shard',
+  migrations: [
+    `CREATE TABLE IF NOT EXISTS votes (
+      poll_id INTEGER NOT NULL,
+      guest TEXT NOT NULL,
+      votes INTEGER NOT NULL,
+      PRIMARY KEY (poll_id, guest)
+    ) STRICT, WITHOUT ROWID;
+    -- Raised by every commit of this shard.
+    CREATE TABLE IF NOT EXISTS version (
+      id INTEGER PRIMARY KEY CHECK (id = 0),
+      value INTEGER NOT NULL
+    ) STRICT;
+    INSERT OR IGNORE INTO version (id, value) VALUES (0, 0);`,
+  ],
+};
+
+/** A SQLite connection in WAL mode with synchronous=FULL, at the newest version of `schema`. */
+export function openDurable(file: string, busyTimeoutMs: number, schema: StoreSchema): Database.Database {
+  return openStore(file, schema, {
+    timeout: busyTimeoutMs,
+    prepare(db) {
+      if (db.pragma('journal_mode', { simple: true }) !== 'wal') {
+        throw new Error(`${file}: this file system does not support SQLite's WAL mode`);
+      }
+      // NORMAL would skip the flush of each commit: still safe against a killed process (the write
+      // has reached the operating system) but not against power loss.
+      db.pragma('synchronous = FULL');
+      db.pragma('foreign_keys = ON');
+    },
+  });
+}
