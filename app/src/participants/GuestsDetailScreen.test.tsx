@@ -7,6 +7,7 @@ import {
   type FakeServices,
 } from '../test/renderWithServices';
 import type { GuestRecord } from '@quibra/contract';
+import { watchStateUpdates } from '../test/stateUpdates';
 import { GuestsDetailScreen } from './GuestsDetailScreen';
 
 type DetailProps = Parameters<typeof GuestsDetailScreen>[0];
@@ -200,13 +201,56 @@ describe('GuestsDetailScreen: loads that overlap or outlive the screen', () => {
 
   it('a load that completes after the screen closed updates nothing', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const state = watchStateUpdates();
     const { http, analytics, unmount } = await renderDetail({ ...stored, instagram: undefined });
     unmount();
+    const before = state.updates;
     await respond(http.requests[0], { status: 500 });
+    expect(state.updates).toBe(before);
+    state.stop();
     expect(errors).not.toHaveBeenCalled();
     // Still reported: the failure happened, whether the screen is there to show it or not.
     expect(analytics.events.map((event) => event.name)).toEqual(['instagram_loading_error']);
     errors.mockRestore();
+  });
+});
+
+describe('GuestsDetailScreen: placeholders', () => {
+  /** A placeholder's box and the bars its shimmer is clipped to (offset, width and height), as drawn. */
+  interface Drawn {
+    type: unknown;
+    props: Record<string, unknown>;
+    find(match: (part: Drawn) => boolean): Drawn;
+    findAll(match: (part: Drawn) => boolean): Drawn[];
+  }
+  function shape(node: Drawn) {
+    const clip = node.find((part) => part.type === 'RNSVGClipPath');
+    const bars = clip.findAll((part) => part.type === 'RNSVGRect');
+    return {
+      width: node.props.width,
+      height: node.props.height,
+      bars: bars.map((bar) => [Number(bar.props.y), Number(bar.props.width), Number(bar.props.height)]),
+    };
+  }
+
+  it('stand in for missing figures at the sizes the detail screen gives them', async () => {
+    await renderDetail({ ...stored, social: undefined, instagram: undefined });
+    const metrics = screen.getAllByTestId('metric-placeholder');
+    expect(metrics.map(shape)).toEqual(Array(3).fill({ width: 52, height: 25, bars: [[0, 52, 25]] }));
+    expect(shape(screen.getByTestId('full-name-placeholder'))).toEqual({
+      width: 150,
+      height: 19,
+      bars: [[0, 150, 19]],
+    });
+    expect(shape(screen.getByTestId('biography-placeholder'))).toEqual({
+      width: 250,
+      height: 60,
+      bars: [
+        [0, 250, 16],
+        [22, 250, 16],
+        [44, 250, 16],
+      ],
+    });
   });
 });
 

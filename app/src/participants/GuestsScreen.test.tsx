@@ -1,8 +1,10 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { AdUnits } from '../platform/ads/AdUnits';
 import { createFakeServices, renderWithServices, type FakeServices } from '../test/renderWithServices';
 import type { GuestRecord } from '@quibra/contract';
+import { watchStateUpdates } from '../test/stateUpdates';
 import { TabGuestsNavigator, type GuestsStackParamList } from './TabGuestsNavigator';
 
 const season: GuestRecord[] = [
@@ -40,6 +42,22 @@ describe('GuestsScreen', () => {
     expect(screen.getAllByTestId('guest-filler')).toHaveLength(2);
     for (const word of ['Anjo', 'Imunizado', 'Líder', 'Monstro', 'Paredão', 'Eliminado'])
       expect(screen.getByText(new RegExp(`\\s${word}$`))).toBeTruthy();
+  });
+
+  it('the legend shows each tag over its word, small and centred, in the order of the status-tag table', async () => {
+    renderRoster();
+    await act(async () => {});
+    const legend = screen.getAllByText(/^\S+\n\S+$/u, { normalizer: (text) => text });
+    expect(legend.map((label) => label.props.children)).toEqual([
+      '👼\nAnjo',
+      '\u{1F645}\u200D\u2642\uFE0F\nImunizado',
+      '👑\nLíder',
+      '👾\nMonstro',
+      '🧱\nParedão',
+      '❌\nEliminado',
+    ]);
+    for (const label of legend)
+      expect(StyleSheet.flatten(label.props.style)).toMatchObject({ fontSize: 12, textAlign: 'center' });
   });
 
   it('an empty list shows both titles, no cell, four fillers each and the legend', async () => {
@@ -88,11 +106,16 @@ describe('GuestsScreen', () => {
     services.documents.collections.set('guests', [{ id: '1', data: { name: 'Depois' } }]);
     services.documents.gate.hold();
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const state = watchStateUpdates();
     const { unmount } = renderRoster(season, services);
     await act(async () => {});
     unmount();
+    const before = state.updates;
     await act(async () => services.documents.gate.release());
+    expect(services.documents.gate.pending).toBe(0);
+    expect(state.updates).toBe(before);
     expect(errors).not.toHaveBeenCalled();
+    state.stop();
     errors.mockRestore();
   });
 

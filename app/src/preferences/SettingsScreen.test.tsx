@@ -10,7 +10,7 @@ import { LayoutMetrics } from '../theme/LayoutMetrics';
 import { type ThemeName } from '../theme/ThemeContext';
 import { ThemePalette } from '../theme/ThemePalette';
 import { ThemeProvider } from '../theme/ThemeProvider';
-import { notificationTopics } from './notificationTopics';
+import { AppConstants } from '../platform/AppConfig';
 import { storeLink } from './ratingFlow';
 import { ThemeKey } from './storedPreferences';
 import { TabSettingsNavigator, type SettingsStackParamList } from './TabSettingsNavigator';
@@ -65,6 +65,13 @@ async function rate(stars: number) {
   act11y('activate');
   await act(async () => {});
 }
+
+/** The notification choices as the settings screen's description gives them: label, stored key and push topic. */
+const notificationTopics = [
+  { label: 'Início do programa', key: `${AppConstants.PackageName}@notification/ds`, topic: 'dailyStart' },
+  { label: 'Nova votação', key: `${AppConstants.PackageName}@notification/wp`, topic: 'weeklyPoll' },
+  { label: 'Nova eliminação', key: `${AppConstants.PackageName}@notification/we`, topic: 'weeklyElimination' },
+];
 
 describe('SettingsScreen', () => {
   describe('theme reveal', () => {
@@ -131,6 +138,14 @@ describe('SettingsScreen', () => {
   });
 
   describe('notification switches', () => {
+    it('come after the theme switch, in the order of their table', async () => {
+      await renderSettings();
+      expect(screen.getAllByRole('switch').map((row) => row.props.accessibilityLabel)).toEqual([
+        'Tema escuro',
+        ...notificationTopics.map((choice) => choice.label),
+      ]);
+    });
+
     it.each(notificationTopics.map((choice) => [choice.label, choice] as const))(
       '"%s" stores its choice and joins or leaves its topic, both ways',
       async (label, { key, topic }) => {

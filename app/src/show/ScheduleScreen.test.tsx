@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { AdUnits } from '../platform/ads/AdUnits';
 import type { StoredDocument } from '../platform/documents/types';
 import { ThemePalette } from '../theme/ThemePalette';
@@ -29,7 +29,30 @@ const marked = () =>
 
 afterEach(() => jest.useRealTimers());
 
+/** The built-in week as the schedule's description lists it: weekday, hour and title of each row, in index order. */
+const builtInWeek = [
+  ['Seg', '22:25', 'JOGO DA DISCÓRDIA'],
+  ['Ter', '22:25', 'ELIMINAÇÃO'],
+  ['Qua', '22:25', 'FESTA'],
+  ['Qui', '22:25', 'PROVA DO LÍDER'],
+  ['Sex', '22:20', 'FESTA DO LÍDER'],
+  ['Sáb', '22:25', 'PROVA DO ANJO'],
+  ['Dom', '23:10', 'FORMAÇÃO DO PAREDÃO'],
+];
+
 describe('ScheduleScreen', () => {
+  test('draws the built-in week, Monday to Sunday, each day with its hour, abbreviation, title and description', async () => {
+    await renderSchedule([]);
+    const cards = screen.getAllByRole('listitem');
+    expect(cards).toHaveLength(builtInWeek.length);
+    cards.forEach((card, index) => {
+      const [weekday, hour, title] = builtInWeek[index];
+      for (const text of [weekday, hour, title]) expect(within(card).getByText(text)).toBeOnTheScreen();
+      // One or two sentences of Portuguese explaining the event.
+      expect(defaultSchedule[index].description).toMatch(/^[A-ZÀ-Ú].{10,}[.!]$/);
+    });
+  });
+
   test('reads the schedule once, under the schedule banner, and draws the seven days', async () => {
     const services = await renderSchedule([]);
     expect(services.documents.calls).toEqual(['readAll:schedule']);
