@@ -7,7 +7,7 @@ import { guestCell, openRoster } from '../src/guests.ts';
 import { dayLabels, openTab, solveChallenge } from '../src/show.ts';
 import { assertAccessible } from '../src/axe.ts';
 import { openSection, signIn, standingVotes } from '../src/operatorConsole.ts';
-import { nominees, optionCell, voteAndWait } from '../src/poll.ts';
+import { nominees, optionCell, optionCellName, voteAndWait } from '../src/poll.ts';
 import { calculatePercentage } from '@quibra/contract';
 import { useSession } from '../src/session.ts';
 
@@ -83,7 +83,7 @@ test('a poll opened in the console reaches the app, and its votes move the conso
   await openPastIntroduction(appPage, session.stack.url);
   const nominees = chosen.map((guest) => ({ ...guest, firstName: guest.name.split(' ')[0]! }));
   for (const nominee of nominees) await optionCell(appPage, nominee).waitFor({ timeout: 20_000 });
-  assert.equal(await appPage.getByRole('button', { name: /^.+, \d+%/ }).count(), 3, 'exactly the three nominees');
+  assert.equal(await appPage.getByRole('button', { name: optionCellName }).count(), 3, 'exactly the three nominees');
 
   await openSection(consolePage, 'Ao vivo');
   await consolePage.getByText('Quem fica na casa?').waitFor();

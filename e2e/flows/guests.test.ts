@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Request } from 'playwright-core';
 import { assertAccessible } from '../src/axe.ts';
 import { guestCell, metricPlaceholders, openGuest, openRoster, rosterLabels } from '../src/guests.ts';
+import { optionCell } from '../src/poll.ts';
 import { useSession } from '../src/session.ts';
 
 const session = useSession();
@@ -64,7 +65,7 @@ test('the roster: both groups in order, fillers, the merged tag and the eliminat
 
   // The poll still reads the configuration's list, untouched by the documents.
   await page.getByRole('tab', { name: /Votação/ }).click();
-  await page.getByRole('button', { name: /^Luana Prates, \d+%/ }).waitFor();
+  await optionCell(page, { id: 4, name: 'Luana Prates', firstName: 'Luana' }).waitFor();
   await context.close();
 });
 
@@ -186,7 +187,7 @@ test('a document changed through the operator API shows in the roster and on the
     await page.getByRole('heading', { name: 'Wes Tavares' }).waitFor();
     // The poll keeps the configuration's name.
     await page.getByRole('tab', { name: /Votação/ }).click();
-    await page.getByRole('button', { name: /^Wesley Tavares, \d+%/ }).waitFor();
+    await optionCell(page, { id: 11, name: 'Wesley Tavares', firstName: 'Wesley' }).waitFor();
   } finally {
     await session.stack.admin('DELETE', '/documents/guests/11');
     await context.close();

@@ -163,7 +163,7 @@ test('ratings 1 to 5 show their dialogs; 2 and 3 lead to the form with that rati
       await page.getByText('SUGESTÃO').waitFor();
       assert.equal(await formStars.getAttribute('aria-valuenow'), String(rating));
       if (rating === 2) await assertAccessible(page, 'feedback');
-      await page.getByLabel('Settings, back').click();
+      await page.getByLabel('Voltar para Opções').click();
       await page.getByText('Aparência').waitFor();
     } else {
       await dialog.getByText(dialogs[rating]!.close).click();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { openPastIntroduction } from '../src/app.ts';
 import { assertAccessible } from '../src/axe.ts';
-import { figure, nominees, optionCell, totalReads, voteAndWait } from '../src/poll.ts';
+import { figure, nominees, optionCell, optionCellName, totalReads, voteAndWait } from '../src/poll.ts';
 import { useSession } from '../src/session.ts';
 
 const session = useSession();
@@ -63,7 +63,7 @@ test('a mouse press on the centre of the greyed button explains why it is off', 
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   const dialog = page.getByRole('dialog', { name: 'Selecione alguém para votar!' });
   await dialog.waitFor({ timeout: 5_000 });
-  assert.equal(await page.getByRole('button', { name: /, \d+%$/ }).count(), 0, 'the poll beneath is not read');
+  assert.equal(await page.getByRole('button', { name: optionCellName }).count(), 0, 'the poll beneath is not read');
   await assertAccessible(page, 'alerta do botão');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'hidden' });

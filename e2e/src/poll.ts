@@ -25,9 +25,12 @@ export function votesText(n: number): string {
   return n === 1 ? '1 voto' : `${formatNumber(n)} votos`;
 }
 
-/** The option cell of a nominee: its label starts with the whole name. */
+/** Any option cell: its label reads as drawn, percentage, first name and votes. */
+export const optionCellName = /^\d+% \S+ [\d.]+ votos?$/;
+
+/** The option cell of a nominee. */
 export function optionCell(page: Page, nominee: Nominee) {
-  return page.getByRole('button', { name: new RegExp(`^${nominee.name}, \\d+%`) });
+  return page.getByRole('button', { name: new RegExp(`^\\d+% ${nominee.firstName} [\\d.]+ votos?$`) });
 }
 
 /** Presses the vote button (whatever its title) and waits for the total to read `expectedTotal`. */

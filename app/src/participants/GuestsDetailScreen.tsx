@@ -9,6 +9,8 @@ import { Instagram, RefreshCW } from '../widgets/icons';
 import { getNascimento, getZodiac } from './birthday';
 import { textOf } from '@quibra/contract';
 import { formatHeight, handleOf, heightOf, pictureOf } from './guestFields';
+import { guestOfRoute } from './guestLink';
+import { useGuests } from '../platform/GuestsContext';
 import { HederMetrics } from './HederMetrics';
 import { InfoLine } from './InfoLine';
 import { Portrait } from './Portrait';
@@ -27,7 +29,7 @@ const biographyBars = [
 
 /** A guest's page: Instagram figures, links to their networks and their personal data. */
 export function GuestsDetailScreen({ route }: NativeStackScreenProps<GuestsStackParamList, 'Guest'>) {
-  const guest = route.params.guest;
+  const guest = guestOfRoute(useGuests(), route.params.guest);
   const { links } = useServices();
   const handle = handleOf(guest, 'instagram');
   const profile = useInstagram(handle, guest);

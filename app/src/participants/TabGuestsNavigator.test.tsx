@@ -14,7 +14,7 @@ describe('TabGuestsNavigator', () => {
     );
     await act(async () => {});
     expect(ref.getCurrentRoute()?.name).toBe('Guests');
-    expect(stackHeaders()).toMatchObject([{ title: 'Guests', shown: false }]);
+    expect(stackHeaders()).toMatchObject([{ title: 'Brothers', shown: false }]);
 
     await act(async () => ref.navigate('Guest', { guest: { id: 4, name: 'Maria Clara Dias' } }));
     expect(ref.getCurrentRoute()?.name).toBe('Guest');

@@ -1,8 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { GuestRecord } from '@quibra/contract';
 import { displayName } from './guestFields';
+import { guestOfRoute } from './guestLink';
+import { useGuests } from '../platform/GuestsContext';
 import { GuestsDetailScreen } from './GuestsDetailScreen';
 import { GuestsScreen } from './GuestsScreen';
+import { screenTitles } from '../widgets/screenTitles';
+import { stackScreenOptions } from '../widgets/stackScreenOptions';
 
 export type GuestsStackParamList = {
   Guests: undefined;
@@ -13,13 +17,18 @@ const Stack = createNativeStackNavigator<GuestsStackParamList>();
 
 /** The guests tab: the roster, and a guest's page titled with their name. */
 export function TabGuestsNavigator() {
+  const guests = useGuests();
   return (
-    <Stack.Navigator initialRouteName="Guests">
-      <Stack.Screen name="Guests" component={GuestsScreen} options={{ headerShown: false }} />
+    <Stack.Navigator initialRouteName="Guests" screenOptions={stackScreenOptions}>
+      <Stack.Screen
+        name="Guests"
+        component={GuestsScreen}
+        options={{ headerShown: false, title: screenTitles.Guests }}
+      />
       <Stack.Screen
         name="Guest"
         component={GuestsDetailScreen}
-        options={({ route }) => ({ title: displayName(route.params?.guest) })}
+        options={({ route }) => ({ title: displayName(guestOfRoute(guests, route.params?.guest)) })}
       />
     </Stack.Navigator>
   );

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { renderWithServices } from '../test/renderWithServices';
 import { Option, type OptionProps } from './Option';
@@ -15,18 +15,26 @@ function renderOption(props: Partial<OptionProps>) {
 }
 
 describe('Option', () => {
-  it('shows the first name, the grouped count and the percentage, and says name and percentage to a screen reader', () => {
+  it('shows the first name, the grouped count and the percentage, and reads them in that order to a screen reader', () => {
     const { onPress } = renderOption({ votePercentage: 57 });
     expect(screen.getByText('Ana')).toBeTruthy();
     expect(screen.getByText('1.234 votos')).toBeTruthy();
     expect(screen.getByText('57%')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Ana Paula Souza, 57%' }));
+    // No label of its own: the cell is named by these texts, in this order.
+    const cell = screen.getByRole('button');
+    expect(cell.props.accessibilityLabel).toBeUndefined();
+    expect(
+      within(cell)
+        .getAllByText(/./)
+        .map((text) => text.props.children),
+    ).toEqual(['57%', 'Ana', '1.234 votos']);
+    fireEvent.press(cell);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it('defaults to 0 % and full opacity', () => {
     const { avatarStyle } = renderOption({});
-    expect(screen.getByLabelText('Ana Paula Souza, 0%')).toBeTruthy();
+    expect(screen.getByText('0%')).toBeTruthy();
     expect(avatarStyle.opacity).toBe(1);
   });
 

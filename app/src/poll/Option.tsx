@@ -37,11 +37,14 @@ export function Option({
   const size = LayoutMetrics.window.width / 3.8;
   const opacity = displayOpacity && !selected ? dimmedOpacity : 1;
   const firstName = name.split(' ')[0];
+  const percentText = `${votePercentage}%`;
+  const votesText = formatVotes(votes);
 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name}, ${votePercentage}%`}
+      // No label of its own: the cell is read from the texts it draws, in their order, so a spoken command
+      // that names what is on screen finds it.
       accessibilityState={{ selected }}
       onPress={onPress}
       style={styles.cell}
@@ -56,7 +59,7 @@ export function Option({
         style={{ width: size, height: size, borderRadius: size / 2, borderWidth: 2, borderColor, opacity }}
       />
       <Pill
-        text={`${votePercentage}%`}
+        text={percentText}
         fontSize={15}
         fontWeight="bold"
         backgroundColor={borderColor}
@@ -64,7 +67,7 @@ export function Option({
         top={-18}
       />
       <Text style={styles.name}>{firstName}</Text>
-      <Text style={[styles.votes, { color: contrastGrey }]}>{formatVotes(votes)}</Text>
+      <Text style={[styles.votes, { color: contrastGrey }]}>{votesText}</Text>
     </Pressable>
   );
 }

@@ -24,6 +24,16 @@ const standings = poll([
   [2, 17],
 ]);
 
+/** The option cells that draw this percentage and this first name. */
+const cells = (percent: string, firstName: string) =>
+  screen.getAllByRole('button', { name: firstName }).filter((cell) => within(cell).queryByText(percent));
+const cell = (percent: string, firstName: string) => {
+  const found = cells(percent, firstName);
+  expect(found).toHaveLength(1);
+  return found[0]!;
+};
+const pressCell = (percent: string, firstName: string) => fireEvent.press(cell(percent, firstName));
+
 // Animated detaches unmounted views in a microtask, which must run as it would on a device.
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
 afterEach(() => {
@@ -73,7 +83,7 @@ describe('PollScreen', () => {
     expect(screen.getByText('Quem sai?')).toBeTruthy();
     expect(screen.getByTestId('poll-total')).toHaveTextContent('40 votos');
     expect(screen.getByTestId('poll-online')).toHaveTextContent('1.234 online');
-    expect(screen.getByLabelText('Ana Paula Souza, 57%')).toBeTruthy();
+    expect(cell('57%', 'Ana')).toBeTruthy();
     expect(screen.getByText('Ana')).toBeTruthy(); // first word only
     expect(screen.getByText('23 votos')).toBeTruthy();
     expect(screen.getByTestId(`banner:${AdUnits.adHome}`)).toBeTruthy();
@@ -113,7 +123,7 @@ describe('PollScreen', () => {
     const avatars = () => screen.getAllByTestId('option-avatar', { includeHiddenElements: true }).map(opacityOf);
     expect(avatars()).toEqual([1, 1]);
 
-    press('Ana Paula Souza, 57%');
+    pressCell('57%', 'Ana');
     expect(title()).toBe('VOTAR EM ANA PAULA SOUZA');
     expect(avatars()).toEqual([1, 0.7]);
 
@@ -146,9 +156,9 @@ describe('PollScreen', () => {
   });
 
   it('goes back to "SELECIONE ALGUÉM ACIMA" when an answer drops the selected guest, and returns with them', async () => {
-    const { answer, press, vote, title, services } = await renderPoll();
+    const { answer, vote, title, services } = await renderPoll();
     await answer();
-    press('Bruno, 43%');
+    pressCell('43%', 'Bruno');
     await vote(
       poll([
         [1, 24],
@@ -172,9 +182,9 @@ describe('PollScreen', () => {
   });
 
   it('runs the cadence with the defaults: ads at 6, 12 and 18 announced one vote before, the reminder at 15', async () => {
-    const { answer, press, vote, title, shows, interstitial, services } = await renderPoll();
+    const { answer, vote, title, shows, interstitial, services } = await renderPoll();
     await answer();
-    press('Ana Paula Souza, 57%');
+    pressCell('57%', 'Ana');
     const titles: string[] = [];
     const showsAt: number[] = [];
     for (let n = 1; n <= 18; n++) {
@@ -194,9 +204,9 @@ describe('PollScreen', () => {
   });
 
   it('counts a reconnection fetch: at counter 5 the return of the connection brings the ad without a vote, and the reveal', async () => {
-    const { answer, press, vote, shows, interstitial, services } = await renderPoll();
+    const { answer, vote, shows, interstitial, services } = await renderPoll();
     await answer();
-    press('Ana Paula Souza, 57%');
+    pressCell('57%', 'Ana');
     for (let n = 1; n <= 5; n++) await vote();
     interstitial.loaded = true;
     await act(async () => services.reachability.emit(false));
@@ -213,9 +223,9 @@ describe('PollScreen', () => {
     ['votesBeforeAds 0 never brings an ad', { votesBeforeAds: 0 }, [], false],
     ['a negative votesBeforeAds never brings an ad', { votesBeforeAds: -2 }, [], false],
   ])('%s', async (_label, numbers, expectedShows, announced) => {
-    const { answer, press, vote, title, shows, interstitial } = await renderPoll(numbers);
+    const { answer, vote, title, shows, interstitial } = await renderPoll(numbers);
     await answer();
-    press('Bruno, 43%');
+    pressCell('43%', 'Bruno');
     const showsAt: number[] = [];
     const titles: string[] = [];
     for (let n = 1; n <= 3; n++) {
@@ -236,14 +246,14 @@ describe('PollScreen', () => {
   });
 
   it('loads the interstitial on show and after every close, ends its subscription on close, and retries a failed load', async () => {
-    const { answer, press, vote, interstitial, unmount } = await renderPoll({ votesBeforeAds: 2 });
+    const { answer, vote, interstitial, unmount } = await renderPoll({ votesBeforeAds: 2 });
     expect(interstitial.calls).toEqual(['load']);
     expect(interstitial.listenerCount).toBe(2);
 
     interstitial.loadSucceeds = false;
     interstitial.loaded = false;
     await answer();
-    press('Bruno, 43%');
+    pressCell('43%', 'Bruno');
     await vote(); // counter 1
     await vote(); // counter 2: the show finds no ad and rejects, quietly
     expect(interstitial.calls).toEqual(['load', 'show']);
@@ -271,7 +281,7 @@ describe('PollScreen', () => {
     });
     expect(interstitial.calls).toEqual(['load']);
     interstitial.loadSucceeds = true;
-    fireEvent.press(screen.getByLabelText('Bruno, 43%'));
+    fireEvent.press(cell('43%', 'Bruno'));
     fireEvent.press(screen.getByRole('button', { name: /^VOTAR/ })); // counter 1
     expect(interstitial.calls).toEqual(['load', 'load']);
     await act(async () => {
@@ -293,7 +303,7 @@ describe('PollScreen', () => {
     services.keyValue.store.set(LastPollKey, JSON.stringify({ savedAt: 1, answer: standings }));
     renderWithServices(<PollScreen />, { services, guests });
     await act(async () => {});
-    expect(screen.getByLabelText('Ana Paula Souza, 57%')).toBeTruthy();
+    expect(cell('57%', 'Ana')).toBeTruthy();
     expect(screen.getByTestId('button-spinner')).toBeTruthy();
 
     await act(async () => {
@@ -304,9 +314,9 @@ describe('PollScreen', () => {
   });
 
   it('shows "Voto registrado!" only for a vote that was counted', async () => {
-    const { answer, press, vote, services } = await renderPoll();
+    const { answer, vote, services } = await renderPoll();
     await answer();
-    press('Bruno, 43%');
+    pressCell('43%', 'Bruno');
     await vote(standings, 500);
     await vote('<html>portal</html>');
     await vote(poll([[2, 18]], { isActive: false }));
@@ -314,9 +324,9 @@ describe('PollScreen', () => {
   });
 
   it('toasts after a counted vote', async () => {
-    const { answer, press, vote, services } = await renderPoll();
+    const { answer, vote, services } = await renderPoll();
     await answer();
-    press('Bruno, 43%');
+    pressCell('43%', 'Bruno');
     await vote();
     expect(services.toast.messages).toEqual(['Voto registrado!']);
   });
@@ -353,7 +363,7 @@ describe('PollScreen', () => {
         [1, 2],
       ]),
     );
-    expect(screen.getAllByLabelText('Bruno, 25%')).toHaveLength(2);
-    expect(within(screen.getByLabelText('Ana Paula Souza, 50%')).getByText('Ana')).toBeTruthy();
+    expect(cells('25%', 'Bruno')).toHaveLength(2);
+    expect(within(cell('50%', 'Ana')).getByText('Ana')).toBeTruthy();
   });
 });

@@ -1,6 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { FeedbackScreen } from './FeedbackScreen';
 import { SettingsScreen } from './SettingsScreen';
+import { screenTitles } from '../widgets/screenTitles';
+import { stackScreenOptions } from '../widgets/stackScreenOptions';
 
 export type SettingsStackParamList = {
   Settings: undefined;
@@ -10,12 +12,16 @@ export type SettingsStackParamList = {
 
 const Stack = createNativeStackNavigator<SettingsStackParamList>();
 
-/** The options tab: the settings, and the feedback form under the kit's default header. */
+/** The options tab: the settings, and the feedback form under the kit's header. */
 export function TabSettingsNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Settings">
-      <Stack.Screen name="Settings" component={SettingsScreen} options={{ headerShown: false }} />
-      <Stack.Screen name="Feedback" component={FeedbackScreen} />
+    <Stack.Navigator initialRouteName="Settings" screenOptions={stackScreenOptions}>
+      <Stack.Screen
+        name="Settings"
+        component={SettingsScreen}
+        options={{ headerShown: false, title: screenTitles.Settings }}
+      />
+      <Stack.Screen name="Feedback" component={FeedbackScreen} options={{ title: screenTitles.Feedback }} />
     </Stack.Navigator>
   );
 }

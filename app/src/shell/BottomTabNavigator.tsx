@@ -1,8 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import { Platform } from 'react-native';
 import { PollScreen } from '../poll/PollScreen';
 import { BarChart2, Clock, Settings, TV, Users } from '../widgets/icons';
-import { TabGuestsNavigator } from '../participants/TabGuestsNavigator';
-import { TabSettingsNavigator } from '../preferences/TabSettingsNavigator';
+import { TabGuestsNavigator, type GuestsStackParamList } from '../participants/TabGuestsNavigator';
+import { TabSettingsNavigator, type SettingsStackParamList } from '../preferences/TabSettingsNavigator';
 import { NewsScreen } from '../show/NewsScreen';
 import { ScheduleScreen } from '../show/ScheduleScreen';
 import { ShiftingTabBar } from './ShiftingTabBar';
@@ -11,9 +13,9 @@ import { TabScene } from './TabScene';
 export type TabParamList = {
   Votação: undefined;
   Notícias: undefined;
-  Brothers: undefined;
+  Brothers: NavigatorScreenParams<GuestsStackParamList> | undefined;
   Horários: undefined;
-  Opções: undefined;
+  Opções: NavigatorScreenParams<SettingsStackParamList> | undefined;
 };
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -23,6 +25,8 @@ export function BottomTabNavigator() {
   return (
     <Tab.Navigator
       initialRouteName="Votação"
+      // In a browser every change of tab is a step of its history, so Back retraces them one by one.
+      backBehavior={Platform.OS === 'web' ? 'fullHistory' : undefined}
       screenOptions={{ headerShown: false }}
       tabBar={(props) => <ShiftingTabBar {...props} />}
       screenLayout={({ children }) => <TabScene>{children}</TabScene>}

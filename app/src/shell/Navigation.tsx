@@ -3,16 +3,18 @@ import {
   DefaultTheme,
   createNavigationContainerRef,
   NavigationContainer,
+  type NavigatorScreenParams,
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
-import { BottomTabNavigator } from './BottomTabNavigator';
+import { BottomTabNavigator, type TabParamList } from './BottomTabNavigator';
+import { linking } from './linking';
 import { createScreenViewReporter } from './screenViews';
 import { useServices } from '../platform/ServicesProvider';
 
 export type RootStackParamList = {
-  Root: undefined;
+  Root: NavigatorScreenParams<TabParamList> | undefined;
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -33,6 +35,7 @@ export function Navigation({ colorScheme }: NavigationProps) {
     <NavigationContainer
       ref={container}
       theme={colorScheme === 'dark' ? DarkTheme : DefaultTheme}
+      linking={linking}
       onReady={reporter.onReady}
       onStateChange={() => {
         void reporter.onStateChange();
