@@ -65,7 +65,7 @@ export function officialView(context: ConsoleContext): { node: HTMLElement; stop
     live = state;
     draw();
   });
-  refresh();
+  void refresh();
   const timer = setInterval(refresh, refreshMs);
   return {
     node,

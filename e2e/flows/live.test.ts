@@ -112,7 +112,7 @@ test('a dropped channel reconnects and the page follows the poll again', async (
     if (connections === 1) {
       server.onMessage((message) => {
         socket.send(message);
-        socket.close({ code: 4000, reason: 'dropped' });
+        void socket.close({ code: 4000, reason: 'dropped' });
       });
     }
   });

@@ -40,7 +40,7 @@ export class LiveFeed {
     if (!this.timer) {
       this.timer = setInterval(() => this.tick(), this.options.tickMs ?? 250);
       this.timer.unref();
-      this.tick();
+      void this.tick();
     }
     return () => {
       this.listeners.delete(listener);
