@@ -13,7 +13,7 @@ import { pollServerEntry, startChild, type Child } from '@quibra/server/testing/
 import { pollHeaders, seed } from '@quibra/server/poll/testing/fixtures.ts';
 import { killOpenLoop, openLoop, type OpenLoopResult } from './openLoop.ts';
 import { loadAverage } from './machine.ts';
-import type { Received } from './liveClients.ts';
+import { percentile, staleness as stalenessOf, type Received } from './staleness.ts';
 
 const sockets = Number(process.env.SOCKETS ?? 20_000);
 const socketsPerClient = 5000;
@@ -100,11 +100,6 @@ async function collectLogs(): Promise<Received[]> {
   return logs.flat();
 }
 
-const percentile = (values: number[], p: number) => {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-};
 const maxOf = (values: number[]) => values.reduce((a, b) => Math.max(a, b), -Infinity);
 const fmt = (n: number, digits = 0) => n.toLocaleString('en-US', { maximumFractionDigits: digits });
 
@@ -176,22 +171,9 @@ try {
     }
   }
 
-  // Staleness: for each probe and socket, the first message whose total holds the probe's vote.
-  const staleness: number[] = [];
-  let unseen = 0;
-  for (const { at, total } of probes.filter((p) => p.at >= measuredFrom && p.at <= measuredTo)) {
-    for (const received of log) {
-      let lo = 0;
-      let hi = received.total.length;
-      while (lo < hi) {
-        const mid = (lo + hi) >> 1;
-        if (received.total[mid]! >= total) hi = mid;
-        else lo = mid + 1;
-      }
-      if (lo === received.total.length) unseen++;
-      else staleness.push(Math.max(0, received.at[lo]! - at));
-    }
-  }
+  // Staleness: for each probe of the measured window and socket, the first message that holds its vote.
+  const inWindow = probes.filter((p) => p.at >= measuredFrom && p.at <= measuredTo);
+  const { delays: staleness, unseen } = stalenessOf(inWindow, log);
 
   const rate = (result: OpenLoopResult) => result.ok / result.seconds;
   const p50 = (result: OpenLoopResult) => result.latency.percentile(50);

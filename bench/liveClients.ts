@@ -3,11 +3,7 @@
 // time of each message (ms since the epoch, comparable across processes) and the total it held.
 import WebSocket from 'ws';
 import { pollHeaders } from '@quibra/server/poll/testing/fixtures.ts';
-
-export interface Received {
-  at: number[];
-  total: number[];
-}
+import type { Received } from './staleness.ts';
 
 const url = process.env.URL!;
 const count = Number(process.env.COUNT);

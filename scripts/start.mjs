@@ -7,7 +7,9 @@ ensureDeps();
 ensureWebBuild();
 ensureConsoleBuild();
 
-const server = spawn(process.execPath, ['--import', 'tsx', join('src', 'main.ts')], {
+// Node 24 runs the server's TypeScript as it is, as production does; older Node needs the tsx loader.
+const typeScript = process.features.typescript ? [] : ['--import', 'tsx'];
+const server = spawn(process.execPath, [...typeScript, join('src', 'main.ts')], {
   cwd: join(root, 'server'),
   stdio: 'inherit',
   env: process.env,

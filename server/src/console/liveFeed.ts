@@ -28,7 +28,10 @@ export class LiveFeed {
   private last: string | undefined;
   private reading = false;
 
-  constructor(private readonly options: LiveFeedOptions) {
+  private readonly options: LiveFeedOptions;
+
+  constructor(options: LiveFeedOptions) {
+    this.options = options;
     this.rate = new VoteRate(options.rateWindowMs ?? 5000);
     this.now = options.now ?? Date.now;
   }

@@ -12,7 +12,11 @@ export interface TotalReading {
 export class VoteRate {
   private readings: TotalReading[] = [];
 
-  constructor(private readonly windowMs: number) {}
+  private readonly windowMs: number;
+
+  constructor(windowMs: number) {
+    this.windowMs = windowMs;
+  }
 
   /** Adds a reading and answers the rate, rounded to one decimal. */
   add(reading: TotalReading): number {

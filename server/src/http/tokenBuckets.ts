@@ -20,7 +20,10 @@ export class TokenBuckets {
   private readonly now: () => number;
   private lastSweep: number;
 
-  constructor(private readonly options: RateOptions) {
+  private readonly options: RateOptions;
+
+  constructor(options: RateOptions) {
+    this.options = options;
     this.now = options.now ?? Date.now;
     this.lastSweep = this.now();
   }

@@ -23,10 +23,13 @@ export class GroupCommit<T, R> {
   private timer: NodeJS.Timeout | NodeJS.Immediate | undefined;
   private readonly running = new Set<Promise<void>>();
 
-  constructor(
-    private readonly commit: (items: T[]) => Promise<R>,
-    private readonly options: GroupCommitOptions,
-  ) {}
+  private readonly commit: (items: T[]) => Promise<R>;
+  private readonly options: GroupCommitOptions;
+
+  constructor(commit: (items: T[]) => Promise<R>, options: GroupCommitOptions) {
+    this.commit = commit;
+    this.options = options;
+  }
 
   add(item: T): Promise<R> {
     return new Promise<R>((resolve, reject) => {

@@ -43,11 +43,10 @@ export class VoteStore {
   readonly historyEveryMs: number;
   private closed = false;
 
-  constructor(
-    private readonly backend: PollBackend,
-    initial: PollState,
-    options: VoteStoreOptions = {},
-  ) {
+  private readonly backend: PollBackend;
+
+  constructor(backend: PollBackend, initial: PollState, options: VoteStoreOptions = {}) {
+    this.backend = backend;
     this.now = options.now ?? Date.now;
     this.refreshMs = options.refreshMs ?? 100;
     this.historyEveryMs = options.historyEveryMs ?? 10_000;

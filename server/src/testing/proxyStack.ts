@@ -55,7 +55,14 @@ export async function startProxyStack({
   instances = 2,
   workers = 4,
   proxy = {},
-}: { instances?: number; workers?: number; proxy?: ProxyOptions } = {}): Promise<ProxyStack> {
+  env = {},
+}: {
+  instances?: number;
+  workers?: number;
+  proxy?: ProxyOptions;
+  /** More settings for every instance. */
+  env?: Record<string, string>;
+} = {}): Promise<ProxyStack> {
   const redis = await startRedis();
   const dataDir = mkdtempSync(join(tmpdir(), 'quibra-proxy-'));
   const started: Child[] = [];
@@ -83,6 +90,7 @@ export async function startProxyStack({
           POLL_API_KEY: stackCredentials.apiKey,
           POLL_UID: stackCredentials.uid,
           POLL_MPDO: stackCredentials.mpdo,
+          ...env,
         },
         serverReadyLine,
         60_000,

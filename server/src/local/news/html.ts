@@ -1,7 +1,12 @@
 // A tagged template for HTML: every interpolated value is escaped unless it is itself markup made here.
 
 export class Markup {
-  constructor(readonly text: string) {}
+  readonly text: string;
+
+  constructor(text: string) {
+    this.text = text;
+  }
+
   toString(): string {
     return this.text;
   }

@@ -81,10 +81,12 @@ export class LiveHub {
   private readonly maxBufferedBytes: number;
   private readonly slices: SliceOptions;
 
-  constructor(
-    private readonly source: LiveSource,
-    private readonly options: LiveHubOptions,
-  ) {
+  private readonly source: LiveSource;
+  private readonly options: LiveHubOptions;
+
+  constructor(source: LiveSource, options: LiveHubOptions) {
+    this.source = source;
+    this.options = options;
     this.now = options.now ?? Date.now;
     this.maxBufferedBytes = options.maxBufferedBytes ?? defaultMaxBufferedBytes;
     this.slices = options.slices ?? defaultSlices;

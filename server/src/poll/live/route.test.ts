@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { once } from 'node:events';
 import { Writable } from 'node:stream';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
@@ -15,11 +14,10 @@ import {
   seed,
   tempDir,
 } from '../testing/fixtures.ts';
+import { connectLive, liveAuth, type LivePoll } from '../testing/liveClient.ts';
 import { redisMissing, startRedis } from '../testing/redisServer.ts';
 import type { PollResponse } from '../types.ts';
 import { liveCloseCodes } from './message.ts';
-
-type LivePoll = PollResponse & { version: number };
 
 interface Served {
   app: FastifyInstance;
@@ -50,45 +48,6 @@ async function serve(
   return { app, url: `${address.replace('http', 'ws')}/poll/live`, log: () => lines.join('') };
 }
 
-interface Client {
-  socket: WebSocket;
-  polls: { at: number; poll: LivePoll }[];
-  closed: Promise<number>;
-  /** Resolves with the first poll from now on that passes `check`. */
-  next(check?: (poll: LivePoll) => boolean): Promise<LivePoll>;
-}
-
-async function connect(url: string, first?: string): Promise<Client> {
-  const socket = new WebSocket(url);
-  const polls: Client['polls'] = [];
-  const waiters = new Set<(poll: LivePoll) => void>();
-  const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
-  socket.on('message', (data) => {
-    const poll = JSON.parse(data.toString()) as LivePoll;
-    polls.push({ at: Date.now(), poll });
-    for (const wake of waiters) wake(poll);
-  });
-  await once(socket, 'open');
-  if (first !== undefined) socket.send(first);
-  return {
-    socket,
-    polls,
-    closed,
-    next: (check = () => true) =>
-      new Promise((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no such poll; got ${JSON.stringify(polls)}`)), 5000);
-        const wake = (poll: LivePoll) => {
-          if (!check(poll)) return;
-          clearTimeout(timer);
-          waiters.delete(wake);
-          resolve(poll);
-        };
-        waiters.add(wake);
-      }),
-  };
-}
-
-const auth = (headers: Record<string, string>) => JSON.stringify({ type: 'auth', headers });
 const vote = (app: FastifyInstance) =>
   app.inject({
     method: 'POST',
@@ -102,15 +61,15 @@ describe('live poll: authentication', () => {
   const wrong = { ...pollHeaders, uid: 'wrong-uid-secret' };
   const refused: [string, string | undefined, number][] = [
     ['sends nothing', undefined, liveCloseCodes.authTimeout],
-    ['sends a wrong uid', auth(wrong), liveCloseCodes.unauthorized],
-    ['leaves out a credential', auth({ authorization: credentials.apiKey, uid: credentials.uid }), 4401],
+    ['sends a wrong uid', liveAuth(wrong), liveCloseCodes.unauthorized],
+    ['leaves out a credential', liveAuth({ authorization: credentials.apiKey, uid: credentials.uid }), 4401],
     ['sends the credentials as bare fields', JSON.stringify(pollHeaders), liveCloseCodes.unauthorized],
     ['sends no JSON', `authorization=${credentials.apiKey}`, liveCloseCodes.unauthorized],
   ];
   for (const [name, first, code] of refused) {
     test(`a socket that ${name} is closed with ${code} and sent no poll`, async (t) => {
       const { url, log } = await serve(t, {}, { authTimeoutMs: 150 });
-      const client = await connect(url, first);
+      const client = await connectLive(url, first);
       assert.equal(await client.closed, code);
       assert.deepEqual(client.polls, []);
       for (const secret of [credentials.apiKey, credentials.uid, credentials.mpdo, 'wrong-uid-secret']) {
@@ -121,9 +80,9 @@ describe('live poll: authentication', () => {
 
   test('credentials sent after the time allowed are too late', async (t) => {
     const { url } = await serve(t, {}, { authTimeoutMs: 100 });
-    const client = await connect(url);
+    const client = await connectLive(url);
     await new Promise((resolve) => setTimeout(resolve, 200));
-    if (client.socket.readyState === WebSocket.OPEN) client.socket.send(auth(pollHeaders));
+    if (client.socket.readyState === WebSocket.OPEN) client.socket.send(liveAuth(pollHeaders));
     assert.equal(await client.closed, liveCloseCodes.authTimeout);
     assert.deepEqual(client.polls, []);
   });
@@ -131,7 +90,7 @@ describe('live poll: authentication', () => {
   test('the right credentials get the current poll at once: the body of GET /poll with its version', async (t) => {
     const { app, url } = await serve(t);
     await vote(app);
-    const client = await connect(url, auth(pollHeaders));
+    const client = await connectLive(url, liveAuth(pollHeaders));
     const { version, ...poll } = await client.next();
     assert.deepEqual(poll, await pollOf(app));
     assert.equal(typeof version, 'number');
@@ -139,12 +98,12 @@ describe('live poll: authentication', () => {
 
   test('one address holds at most LIVE_SOCKETS_PER_ADDRESS sockets; a closed one frees its place', async (t) => {
     const { url } = await serve(t, { LIVE_SOCKETS_PER_ADDRESS: '2' });
-    const [a] = await Promise.all([connect(url), connect(url)]);
-    const third = await connect(url);
+    const [a] = await Promise.all([connectLive(url), connectLive(url)]);
+    const third = await connectLive(url);
     assert.equal(await third.closed, liveCloseCodes.tooMany);
     a!.socket.close();
     await a!.closed;
-    const again = await connect(url, auth(pollHeaders));
+    const again = await connectLive(url, liveAuth(pollHeaders));
     await again.next();
   });
 });
@@ -153,7 +112,7 @@ describe('live poll: updates', () => {
   test('votes reach the socket at most once per interval, ending on the latest poll', async (t) => {
     const intervalMs = 200;
     const { app, url } = await serve(t, { LIVE_INTERVAL_MS: String(intervalMs) });
-    const client = await connect(url, auth(pollHeaders));
+    const client = await connectLive(url, liveAuth(pollHeaders));
     await client.next();
     // Votes every 20 ms for about three intervals.
     for (let i = 0; i < 30; i++) {
@@ -176,7 +135,7 @@ describe('live poll: updates', () => {
 
   test('closing and renaming the poll reach the socket at once, not at the next interval', async (t) => {
     const { app, url } = await serve(t, { LIVE_INTERVAL_MS: '60000' });
-    const client = await connect(url, auth(pollHeaders));
+    const client = await connectLive(url, liveAuth(pollHeaders));
     await client.next();
     await vote(app);
     const started = Date.now();
@@ -206,7 +165,7 @@ describe('live poll: updates', () => {
       const openStore = () => openVoteStore({ dataDir: tempDir(t), redisUrl: redis.url, participants, seed });
       const a = await serve(t, {}, {}, openStore);
       const b = await serve(t, { LIVE_INTERVAL_MS: '100' }, {}, openStore);
-      const client = await connect(b.url, auth(pollHeaders));
+      const client = await connectLive(b.url, liveAuth(pollHeaders));
       await client.next();
       await vote(a.app);
       await vote(a.app);
@@ -216,9 +175,9 @@ describe('live poll: updates', () => {
 
   test('the operator sees the sockets following the poll', async (t) => {
     const { app, url } = await serve(t);
-    const client = await connect(url, auth(pollHeaders));
+    const client = await connectLive(url, liveAuth(pollHeaders));
     await client.next();
-    await connect(url);
+    await connectLive(url);
     const figures = await app.inject({ method: 'GET', url: '/admin/live', headers: adminHeaders });
     assert.equal(figures.statusCode, 200);
     assert.equal(figures.json().sockets, 1, 'only the authenticated socket counts');
