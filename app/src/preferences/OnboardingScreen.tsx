@@ -1,5 +1,11 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollView as NativeScrollView } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollView as NativeScrollView,
+} from 'react-native';
 import { Container } from '../theme/Container';
 import { LayoutMetrics } from '../theme/LayoutMetrics';
 import { ScrollView } from '../theme/ScrollView';
