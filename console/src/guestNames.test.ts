@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { namedGuests } from './guestNames.ts';
-import { nameOf } from './standings.ts';
+import { guestName } from './standings.ts';
 
 test('names follow the app: a document name replaces the season one as it stands, an empty one leaves none', () => {
   const season = [
@@ -26,5 +26,5 @@ test('names follow the app: a document name replaces the season one as it stands
 
 test('a guest without a name is listed by its id', () => {
   const [unnamed] = namedGuests([{ id: 2, name: 'Bruno' }], [{ id: '2', data: { name: '' } }]);
-  assert.equal(nameOf([unnamed!], 2), 'Participante 2');
+  assert.equal(guestName([unnamed!], 2), 'Participante 2');
 });

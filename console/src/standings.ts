@@ -1,4 +1,4 @@
-import { calculatePercentage, guestName } from '@quibra/contract';
+import { calculatePercentage, guestName as shownName } from '@quibra/contract';
 
 export interface Guest {
   id: number | string;
@@ -14,8 +14,8 @@ export interface Standing {
 }
 
 /** The guest's name by the app's rule; "Participante 7" where the list has none for the id. */
-export function nameOf(guests: readonly Guest[], id: number | string): string {
-  return guestName(guests.find((guest) => guest.id === id)) ?? `Participante ${String(id)}`;
+export function guestName(guests: readonly Guest[], id: number | string): string {
+  return shownName(guests.find((guest) => guest.id === id)) ?? `Participante ${String(id)}`;
 }
 
 /** The poll's nominees in the app's order, with the app's percentages and names. */
@@ -23,7 +23,7 @@ export function standings(poll: { guest: number | string; votes: number }[], gue
   const total = poll.reduce((sum, entry) => sum + entry.votes, 0);
   return poll.map(({ guest, votes }) => ({
     guest,
-    name: nameOf(guests, guest),
+    name: guestName(guests, guest),
     votes,
     percent: calculatePercentage(total, votes),
   }));

@@ -13,4 +13,6 @@ export type { PollCredentials, PollEntry, PollResponse, VoteBody } from './poll.
 export { remoteConfigKeys } from './remoteConfig.ts';
 export type { RemoteConfigValues } from './remoteConfig.ts';
 export type { ScheduleEntry } from './scheduleEntry.ts';
+export { screenTitle, screenTitles } from './screenTitles.ts';
+export type { RouteName } from './screenTitles.ts';
 export type { StoredDocument } from './storedDocument.ts';

@@ -5,7 +5,7 @@ import { guestOfRoute } from './guestLink';
 import { useGuests } from '../platform/GuestsContext';
 import { GuestsDetailScreen } from './GuestsDetailScreen';
 import { GuestsScreen } from './GuestsScreen';
-import { screenTitles } from '../widgets/screenTitles';
+import { screenTitles } from '@quibra/contract';
 import { stackScreenOptions } from '../widgets/stackScreenOptions';
 
 export type GuestsStackParamList = {
