@@ -15,6 +15,7 @@ import type { ServerConfig } from './config.ts';
 import { errorText } from './errorText.ts';
 import { pathOf } from './http/pathOf.ts';
 import { problem } from './http/problem.ts';
+import { strictJsonBodies } from './http/jsonBody.ts';
 import { typeboxValidator } from './http/validator.ts';
 import { AnalyticsStore } from './local/analytics/store.ts';
 import { documentAdminRoutes } from './local/documents/adminRoutes.ts';
@@ -182,6 +183,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
     });
   // Exactly what each schema says: no type coercion, no silently dropped fields.
   app.setValidatorCompiler(typeboxValidator);
+  strictJsonBodies(app);
   app.setErrorHandler(handleError);
   closeConnectionsOnStop(app);
 
