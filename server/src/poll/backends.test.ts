@@ -216,8 +216,8 @@ for (const engine of engines) {
       await backend.setActive(false, 25_000);
       await backend.recordSample(3, 30_000);
       assert.deepEqual(await backend.history(id), [
-        { at: 10_000, votes: [0, 0, 0] },
-        { at: 20_000, votes: [1, 0, 0] },
+        { at: 10_000, votes: [0, 0, 0], devices: [0, 0, 0] },
+        { at: 20_000, votes: [1, 0, 0], devices: [0, 0, 0] },
       ]);
       assert.equal(await backend.history(id + 100), undefined);
     });
