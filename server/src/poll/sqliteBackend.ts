@@ -185,6 +185,8 @@ export function openSqliteBackend(options: SqliteBackendOptions): PollBackend {
       recordSample.immediate(slot, at);
     },
     async deviceCounts(pollId) {
+      // Opens the shards other connections listed since: each may hold devices of this poll.
+      poll.fresh();
       if (!poll.hasPoll(pollId)) return undefined;
       return deviceCountsOf(
         pollId,
