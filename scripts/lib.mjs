@@ -88,6 +88,7 @@ const consoleSources = [
   // the app's modules the console bundles
   'app/src/poll',
   'app/src/show',
+  'app/src/widgets/screenTitles.ts',
   'package-lock.json',
 ];
 

@@ -26,6 +26,13 @@ test('audit lines', async (t) => {
       detail: '{"topic":"weeklyPoll","title":"Votação aberta","text":"Vote já"}',
       line: 'Mensagem a weeklyPoll: “Votação aberta”',
     },
+    {
+      method: 'PUT',
+      path: '/admin/news/vote',
+      detail: '{"guests":[3,1]}',
+      line: 'Votação oficial: nova rodada com Carla e Ana',
+    },
+    { method: 'POST', path: '/admin/news/vote/close', detail: '', line: 'Votação oficial: rodada encerrada' },
     { method: 'POST', path: '/admin/other', detail: 'not json', line: 'POST /admin/other' },
     { method: 'POST', path: '/admin/polls', detail: '{"title":"Cortado', line: 'Votação aberta: “” com ' },
   ];

@@ -20,12 +20,11 @@ export function listNames(names: string[]): string {
 export function describeAudit(entry: AuditEntry, guests: readonly Guest[]): string {
   const body = parsed(entry.detail);
   const route = `${entry.method} ${entry.path}`;
-  if (route === 'POST /admin/polls') {
-    const nominees = Array.isArray(body.guests)
-      ? body.guests.map((id) => guestName(guests, id as number | string))
-      : [];
-    return `Votação aberta: “${String(body.title ?? '')}” com ${listNames(nominees)}`;
-  }
+  const nominees = () =>
+    listNames(Array.isArray(body.guests) ? body.guests.map((id) => guestName(guests, id as number | string)) : []);
+  if (route === 'POST /admin/polls') return `Votação aberta: “${String(body.title ?? '')}” com ${nominees()}`;
+  if (route === 'PUT /admin/news/vote') return `Votação oficial: nova rodada com ${nominees()}`;
+  if (route === 'POST /admin/news/vote/close') return 'Votação oficial: rodada encerrada';
   if (route === 'POST /admin/polls/current/close') return 'Votação encerrada';
   if (route === 'POST /admin/polls/current/open') return 'Votação reaberta';
   if (route === 'PATCH /admin/polls/current') return `Título mudado para “${String(body.title ?? '')}”`;

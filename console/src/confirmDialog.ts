@@ -1,9 +1,20 @@
 import { el } from './dom';
 
-/** Asks before an action takes effect; resolves true only on the confirming button. */
-export function confirmDialog(message: string, confirmLabel: string): Promise<boolean> {
+export interface Confirmation {
+  confirmed: boolean;
+  /** Whether the offer was ticked; false without one. */
+  accepted: boolean;
+}
+
+/**
+ * Asks before an action takes effect; confirmed only on the confirming button. `offer` adds a box, ticked at
+ * first, for a further action the same confirmation can take.
+ */
+export function confirmDialog(message: string, confirmLabel: string, offer?: string): Promise<Confirmation> {
   return new Promise((resolve) => {
     const text = el('p', { id: 'confirm-text' }, message);
+    const offerBox =
+      offer === undefined ? undefined : el('input', { type: 'checkbox', id: 'confirm-offer', checked: true });
     const cancel = el('button', { type: 'button', class: 'secondary' }, 'Cancelar');
     const ok = el('button', { type: 'button' }, confirmLabel);
     const dialog = el(
@@ -11,12 +22,13 @@ export function confirmDialog(message: string, confirmLabel: string): Promise<bo
       { 'aria-labelledby': 'confirm-title', 'aria-describedby': 'confirm-text' },
       el('h2', { id: 'confirm-title' }, 'Confirmar'),
       text,
+      offerBox && el('div', { class: 'check' }, offerBox, el('label', { for: 'confirm-offer' }, offer)),
       el('div', { class: 'actions' }, cancel, ok),
     );
-    const finish = (answer: boolean) => {
+    const finish = (confirmed: boolean) => {
       dialog.close();
       dialog.remove();
-      resolve(answer);
+      resolve({ confirmed, accepted: confirmed && offerBox?.checked === true });
     };
     cancel.addEventListener('click', () => finish(false));
     ok.addEventListener('click', () => finish(true));

@@ -111,6 +111,8 @@ async function start(tokenValue: string): Promise<void> {
   let closeCurrent = () => {};
   const open = (section: Section) => {
     closeCurrent();
+    // What the status line said belongs to the section being left.
+    status.textContent = '';
     const view = section.open(context);
     closeCurrent = view.stop;
     replace(main, view.node);

@@ -1,6 +1,7 @@
 import { confirmDialog } from './confirmDialog';
 import type { ConsoleContext } from './context';
 import { el, replace } from './dom';
+import { formActions, formMessage } from './formMessage';
 import { formatCount } from './standings';
 
 /** The app's three push topics, as operators call them. */
@@ -37,7 +38,7 @@ export function notificationsView(context: ConsoleContext): { node: HTMLElement;
   );
   const title = el('input', { id: 'message-title', required: true, maxlength: 100 });
   const text = el('textarea', { id: 'message-text', required: true, maxlength: 500, rows: 3 });
-  const message = el('p', { class: 'message', role: 'alert' });
+  const message = formMessage();
   const form = el(
     'form',
     { class: 'panel', 'aria-labelledby': 'message-form-title' },
@@ -48,30 +49,29 @@ export function notificationsView(context: ConsoleContext): { node: HTMLElement;
     title,
     el('label', { for: 'message-text' }, 'Texto'),
     text,
-    message,
-    el('button', { type: 'submit' }, 'Enviar'),
+    formActions(message, el('button', { type: 'submit' }, 'Enviar')),
   );
   form.addEventListener('submit', (event) => {
     event.preventDefault();
     const body = { topic: topic.value, title: title.value.trim(), text: text.value.trim() };
     if (!body.title || !body.text) {
-      message.textContent = 'Escreva o título e o texto.';
+      message.failed('Escreva o título e o texto.');
       return;
     }
-    message.textContent = '';
+    message.clear();
     const label = topics.find((entry) => entry.topic === body.topic)?.label ?? body.topic;
     confirmDialog(`Enviar “${body.title}” a quem segue ${label}?`, 'Enviar')
-      .then(async (confirmed) => {
+      .then(async ({ confirmed }) => {
         if (!confirmed) return;
         const answer = await context.call('POST', '/messaging/messages', body);
         if (!answer.ok) {
-          message.textContent = answer.message;
+          message.failed(answer.message);
           return;
         }
         form.reset();
-        context.announce(`Mensagem enviada a ${label}.`);
+        message.done(`Mensagem enviada a ${label}.`);
       })
-      .catch(() => context.announce('Não foi possível enviar.'));
+      .catch(() => message.failed('Não foi possível enviar.'));
   });
 
   const node = el(

@@ -10,6 +10,7 @@ const guests = [
 const official = {
   round: 2,
   openedAt: '2026-12-24T12:00:00.000Z',
+  nominees: [4, 8, 11],
   tallies: [
     { guest: 4, votes: 1 },
     { guest: 8, votes: 2 },

@@ -4,6 +4,9 @@ import { standings, type Guest, type Standing } from './standings';
 export interface OfficialTallies {
   round: number;
   openedAt: string;
+  /** Absent while the round takes votes. */
+  closedAt?: string;
+  nominees: (number | string)[];
   tallies: { guest: number | string; votes: number }[];
   total: number;
 }

@@ -1,16 +1,24 @@
+import { listNames } from './audit';
+import { confirmDialog } from './confirmDialog';
 import type { ConsoleContext } from './context';
 import { el, replace } from './dom';
+import { formActions, formMessage, type FormMessage } from './formMessage';
 import type { LiveState } from '../../server/src/console/wire';
+import { nomineePicker } from './nomineePicker';
 import { officialComparison, type OfficialTallies } from './officialComparison';
-import { formatCount } from './standings';
+import { formatCount, guestName } from './standings';
 import { standingRow, standingsTable } from './standingsTable';
 
 const refreshMs = 2000;
 const openedAt = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short', timeStyle: 'short' });
 
-/** Votação oficial: the broadcaster's tallies, re-read every two seconds, beside the app poll's live shares. */
+/**
+ * Votação oficial: the broadcaster's round, re-read every two seconds, beside the app poll's live shares; the
+ * operator closes it or opens a new one with chosen nominees. Its tallies stay apart from the app's counts.
+ */
 export function officialView(context: ConsoleContext): { node: HTMLElement; stop: () => void } {
   const summary = el('p', { class: 'poll-title' });
+  const roundStatus = el('p', {});
   const note = el('p', { class: 'chart-summary' });
   const rows = el('tbody');
   let official: OfficialTallies | undefined;
@@ -19,6 +27,11 @@ export function officialView(context: ConsoleContext): { node: HTMLElement; stop
   const draw = () => {
     if (!official) return;
     summary.textContent = `Rodada ${official.round}, aberta em ${openedAt.format(new Date(official.openedAt))} · ${formatCount(official.total)} ${official.total === 1 ? 'voto oficial' : 'votos oficiais'}`;
+    const nominees = listNames(official.nominees.map((id) => guestName(context.guests, id)));
+    roundStatus.textContent = official.closedAt
+      ? `Encerrada em ${openedAt.format(new Date(official.closedAt))} · ${nominees}`
+      : `Aberta · ${nominees}`;
+    closeButton.disabled = official.closedAt !== undefined;
     replace(
       rows,
       ...officialComparison(official, live?.poll.poll, context.guests).map((row) =>
@@ -49,11 +62,78 @@ export function officialView(context: ConsoleContext): { node: HTMLElement; stop
       reported = true;
     });
 
+  /** Confirms and runs one change of the round; its outcome goes beside the button that asked for it. */
+  const act = async (
+    message: FormMessage,
+    question: string,
+    label: string,
+    request: { method: string; path: string; body?: unknown },
+  ) => {
+    message.clear();
+    if (!(await confirmDialog(question, label)).confirmed) return false;
+    const answer = await context.call<OfficialTallies>(request.method, request.path, request.body);
+    if (!answer.ok) {
+      message.failed(answer.message);
+      return false;
+    }
+    message.done(`${label}: feito.`);
+    official = answer.value;
+    draw();
+    return true;
+  };
+
+  const closeMessage = formMessage();
+  const closeButton = el('button', { type: 'button', disabled: true }, 'Encerrar rodada');
+  closeButton.addEventListener('click', () => {
+    if (!official) return;
+    act(
+      closeMessage,
+      `Encerrar a rodada ${official.round} da votação oficial? Ninguém mais poderá votar nela.`,
+      'Encerrar rodada',
+      { method: 'POST', path: '/news/vote/close' },
+    ).catch(() => closeMessage.failed('A ação falhou.'));
+  });
+
+  const picker = nomineePicker(context, 'official-nominee');
+  const newMessage = formMessage();
+  const form = el(
+    'form',
+    { 'aria-labelledby': 'new-round-title' },
+    el('h3', { id: 'new-round-title' }, 'Nova rodada'),
+    picker.node,
+    formActions(newMessage, el('button', { type: 'submit' }, 'Abrir rodada')),
+  );
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    const chosen = picker.chosen();
+    if (chosen.length === 0) {
+      newMessage.failed('Escolha ao menos um indicado.');
+      return;
+    }
+    const names = listNames(chosen.map((guest) => guestName([guest], guest.id)));
+    act(
+      newMessage,
+      `Abrir uma nova rodada da votação oficial com ${names}? A rodada atual deixa de receber votos e a nova começa do zero.`,
+      'Abrir rodada',
+      { method: 'PUT', path: '/news/vote', body: { guests: chosen.map((guest) => guest.id) } },
+    )
+      .then((opened) => opened && form.reset())
+      .catch(() => newMessage.failed('A ação falhou.'));
+  });
+
   const node = el(
     'section',
     { 'aria-labelledby': 'official-title' },
     el('h2', { id: 'official-title' }, 'Votação oficial'),
-    summary,
+    el(
+      'div',
+      { class: 'panel', role: 'group', 'aria-labelledby': 'current-round-title' },
+      el('h3', { id: 'current-round-title' }, 'Rodada atual'),
+      summary,
+      roundStatus,
+      formActions(closeMessage, closeButton),
+    ),
+    el('div', { class: 'panel' }, form),
     note,
     standingsTable(
       'Votação oficial ao lado da enquete do app',

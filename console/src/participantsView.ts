@@ -1,5 +1,6 @@
 import type { ConsoleContext } from './context';
 import { el } from './dom';
+import { formActions, formMessage } from './formMessage';
 import { documentOf, formOf, mergedGuest, tags, type GuestData, type GuestForm } from './guestEdit';
 import { guestName } from './standings';
 
@@ -44,7 +45,7 @@ export function participantsView(context: ConsoleContext): { node: HTMLElement; 
     postsCount: el('input', { id: 'guest-posts', inputmode: 'numeric' }),
     followingCount: el('input', { id: 'guest-following', inputmode: 'numeric' }),
   };
-  const message = el('p', { class: 'message', role: 'alert' });
+  const message = formMessage();
   const save = el('button', { type: 'submit' }, 'Salvar');
   // Closed until the stored documents are in: filling the form then must not undo the operator's choices,
   // and a save without them would write the season's values over what is stored.
@@ -60,7 +61,7 @@ export function participantsView(context: ConsoleContext): { node: HTMLElement; 
     eliminated.checked = form.eliminated;
     group.value = form.group;
     for (const field of Object.keys(figures) as (keyof typeof figures)[]) figures[field].value = form[field];
-    message.textContent = '';
+    message.clear();
   };
   picker.addEventListener('change', fill);
   const nameOptions = () =>
@@ -98,8 +99,7 @@ export function participantsView(context: ConsoleContext): { node: HTMLElement; 
       el('label', { for: figures[field].id }, figureLabels[field]),
       figures[field],
     ]),
-    message,
-    save,
+    formActions(message, save),
   );
   form.addEventListener('submit', (event) => {
     event.preventDefault();
@@ -114,7 +114,7 @@ export function participantsView(context: ConsoleContext): { node: HTMLElement; 
       followingCount: figures.followingCount.value,
     };
     if (!edit.name.trim()) {
-      message.textContent = 'O nome não pode ficar vazio.';
+      message.failed('O nome não pode ficar vazio.');
       return;
     }
     setOpen(false);
@@ -122,16 +122,15 @@ export function participantsView(context: ConsoleContext): { node: HTMLElement; 
       .call<StoredDocument>('PUT', `/documents/guests/${encodeURIComponent(id)}`, documentOf(documents.get(id), edit))
       .then((answer) => {
         if (!answer.ok) {
-          message.textContent = answer.message;
+          message.failed(answer.message);
           return;
         }
         documents.set(id, answer.value.data);
         context.saved(id, answer.value.data);
         nameOptions();
-        message.textContent = '';
-        context.announce(`${edit.name.trim()}: alterações salvas. O app mostra na próxima atualização.`);
+        message.done(`${edit.name.trim()}: alterações salvas. O app mostra na próxima atualização.`);
       })
-      .catch(() => context.announce('Não foi possível salvar.'))
+      .catch(() => message.failed('Não foi possível salvar.'))
       .finally(() => setOpen(true));
   });
 

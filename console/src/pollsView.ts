@@ -3,11 +3,18 @@ import { describeAudit, listNames } from './audit';
 import { confirmDialog } from './confirmDialog';
 import type { ConsoleContext } from './context';
 import { el, replace } from './dom';
+import { formActions, formMessage, type FormMessage } from './formMessage';
+import { nomineePicker } from './nomineePicker';
 import { guestName } from './standings';
 
 const time = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short', timeStyle: 'medium' });
 
-/** Votação: the current poll's switch, a new poll from the season's participants, and what was done. */
+const officialOffer = 'Abrir também uma rodada da votação oficial com os mesmos indicados';
+
+/**
+ * Votação: the current poll's switch, a new poll from the season's participants (with, where the server runs
+ * the official vote, its round for the same nominees), and what was done.
+ */
 export function pollsView(context: ConsoleContext): { node: HTMLElement; stop: () => void } {
   const auditList = el('ol', { class: 'audit', reversed: true });
   const refreshAudit = async () => {
@@ -28,80 +35,90 @@ export function pollsView(context: ConsoleContext): { node: HTMLElement; stop: (
     if (answer.value.entries.length === 0) replace(auditList, el('li', {}, 'Nenhuma ação registrada ainda.'));
   };
 
-  /** Confirms, runs and records one change of the poll. */
-  const act = async (question: string, label: string, method: string, path: string, body?: unknown) => {
-    if (!(await confirmDialog(question, label))) return false;
-    const answer = await context.call(method, path, body);
-    context.announce(answer.ok ? `${label}: feito.` : answer.message);
+  // The official vote is a stand-in of the local stack: offered only where this server runs it.
+  let officialRuns = false;
+  context
+    .call('GET', '/news/vote')
+    .then((answer) => (officialRuns = answer.ok))
+    .catch(() => undefined);
+
+  /** Confirms and runs one change of the poll; its outcome goes beside the button that asked for it. */
+  const act = async (
+    message: FormMessage,
+    question: string,
+    label: string,
+    request: { method: string; path: string; body?: unknown },
+    offer?: string,
+  ) => {
+    message.clear();
+    const confirmation = await confirmDialog(question, label, offer);
+    if (!confirmation.confirmed) return { ok: false, accepted: false };
+    const answer = await context.call(request.method, request.path, request.body);
+    if (answer.ok) message.done(`${label}: feito.`);
+    else message.failed(answer.message);
     await refreshAudit();
-    return answer.ok;
+    return { ok: answer.ok, accepted: confirmation.accepted };
   };
 
   const currentTitle = el('p', { class: 'poll-title' });
   const currentStatus = el('p', {});
   const toggle = el('button', { type: 'button' });
+  const toggleMessage = formMessage();
   let current: LiveState['poll'] | undefined;
   toggle.addEventListener('click', () => {
     if (!current) return;
     const closing = current.isActive;
     act(
+      toggleMessage,
       closing
         ? `Encerrar a votação “${current.title}”? Ninguém mais poderá votar.`
         : `Reabrir a votação “${current.title}”?`,
       closing ? 'Encerrar votação' : 'Reabrir votação',
-      'POST',
-      closing ? '/polls/current/close' : '/polls/current/open',
-    ).catch(() => context.announce('A ação falhou.'));
+      { method: 'POST', path: closing ? '/polls/current/close' : '/polls/current/open' },
+    ).catch(() => toggleMessage.failed('A ação falhou.'));
   });
 
   const titleInput = el('input', { id: 'new-title', name: 'title', required: true, maxlength: 200 });
-  const boxes = context.guests.map((guest) => {
-    const id = `nominee-${JSON.stringify(guest.id)}`;
-    const box = el('input', { type: 'checkbox', id, value: JSON.stringify(guest.id) });
-    return {
-      guest,
-      box,
-      row: el('div', { class: 'check' }, box, el('label', { for: id }, guestName([guest], guest.id))),
-    };
-  });
-  const formMessage = el('p', { class: 'message', id: 'new-poll-message', role: 'alert' });
+  const picker = nomineePicker(context, 'nominee');
+  const newMessage = formMessage();
   const form = el(
     'form',
     { 'aria-labelledby': 'new-poll-title' },
     el('h3', { id: 'new-poll-title' }, 'Nova votação'),
     el('label', { for: 'new-title' }, 'Título'),
     titleInput,
-    el(
-      'fieldset',
-      {},
-      el('legend', {}, 'Indicados'),
-      el('div', { class: 'checks' }, ...boxes.map((entry) => entry.row)),
-    ),
-    formMessage,
-    el('button', { type: 'submit' }, 'Abrir votação'),
+    picker.node,
+    formActions(newMessage, el('button', { type: 'submit' }, 'Abrir votação')),
   );
+  const openOfficial = async (guests: (number | string)[], names: string) => {
+    const answer = await context.call('PUT', '/news/vote', { guests });
+    await refreshAudit();
+    if (answer.ok) newMessage.done(`Votação aberta, e a votação oficial com ${names}.`);
+    else newMessage.failed(`A votação foi aberta, a oficial não: ${answer.message}`);
+  };
   form.addEventListener('submit', (event) => {
     event.preventDefault();
     const title = titleInput.value.trim();
-    const chosen = boxes.filter((entry) => entry.box.checked).map((entry) => entry.guest);
+    const chosen = picker.chosen();
     if (!title || chosen.length === 0) {
-      formMessage.textContent = 'Dê um título e escolha ao menos um indicado.';
+      newMessage.failed('Dê um título e escolha ao menos um indicado.');
       return;
     }
-    formMessage.textContent = '';
     const names = listNames(chosen.map((guest) => guestName([guest], guest.id)));
+    const guests = chosen.map((guest) => guest.id);
     act(
+      newMessage,
       `Abrir a votação “${title}” com ${names}? A votação atual será encerrada e a nova começa do zero.`,
       'Abrir votação',
-      'POST',
-      '/polls',
-      { title, guests: chosen.map((guest) => guest.id) },
+      { method: 'POST', path: '/polls', body: { title, guests } },
+      officialRuns ? officialOffer : undefined,
     )
-      .then((opened) => {
-        if (!opened) return;
+      .then(async ({ ok, accepted }) => {
+        if (!ok) return;
         form.reset();
+        if (accepted) await openOfficial(guests, names);
       })
-      .catch(() => context.announce('A ação falhou.'));
+      .catch(() => newMessage.failed('A ação falhou.'));
   });
 
   const node = el(
@@ -114,7 +131,7 @@ export function pollsView(context: ConsoleContext): { node: HTMLElement; stop: (
       el('h3', { id: 'current-poll-title' }, 'Votação atual'),
       currentTitle,
       currentStatus,
-      toggle,
+      formActions(toggleMessage, toggle),
     ),
     el('div', { class: 'panel' }, form),
     el('div', { class: 'panel' }, el('h3', {}, 'Registro de ações'), auditList),

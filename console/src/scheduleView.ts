@@ -2,6 +2,7 @@ import { defaultSchedule } from '../../app/src/show/defaultSchedule';
 import { mergeSchedule } from '../../app/src/show/mergeSchedule';
 import type { ConsoleContext } from './context';
 import { el, replace } from './dom';
+import { formActions, formMessage } from './formMessage';
 
 interface StoredDocument {
   id: string;
@@ -16,7 +17,7 @@ export function scheduleView(context: ConsoleContext): { node: HTMLElement; stop
   const title = el('input', { id: 'schedule-title', maxlength: 100 });
   const description = el('textarea', { id: 'schedule-description', rows: 3, maxlength: 500 });
   const hidden = el('input', { type: 'checkbox', id: 'schedule-hidden' });
-  const message = el('p', { class: 'message', role: 'alert' });
+  const message = formMessage();
 
   const week = () => mergeSchedule(defaultSchedule, documents);
   const fill = () => {
@@ -25,7 +26,6 @@ export function scheduleView(context: ConsoleContext): { node: HTMLElement; stop
     title.value = entry.title;
     description.value = entry.description;
     hidden.checked = entry.title === '';
-    message.textContent = '';
   };
   const load = async (keep: string) => {
     const answer = await context.call<{ documents: StoredDocument[] }>('GET', '/documents/schedule');
@@ -40,7 +40,10 @@ export function scheduleView(context: ConsoleContext): { node: HTMLElement; stop
     day.value = keep;
     fill();
   };
-  day.addEventListener('change', fill);
+  day.addEventListener('change', () => {
+    message.clear();
+    fill();
+  });
 
   const form = el(
     'form',
@@ -55,10 +58,8 @@ export function scheduleView(context: ConsoleContext): { node: HTMLElement; stop
     el('label', { for: 'schedule-description' }, 'Descrição'),
     description,
     el('div', { class: 'check' }, hidden, el('label', { for: 'schedule-hidden' }, 'Ocultar este dia no app')),
-    message,
-    el(
-      'div',
-      { class: 'actions start' },
+    formActions(
+      message,
       el('button', { type: 'submit' }, 'Salvar'),
       el('button', { type: 'button', class: 'secondary', onclick: () => restore() }, 'Voltar ao padrão'),
     ),
@@ -73,34 +74,34 @@ export function scheduleView(context: ConsoleContext): { node: HTMLElement; stop
       description: description.value.trim(),
     });
     if (!answer.ok) {
-      message.textContent = answer.message;
+      message.failed(answer.message);
       return;
     }
-    context.announce(`${entry.weekday}: programação salva.`);
     await load(index);
+    message.done(`${entry.weekday}: programação salva.`);
   };
   const restore = () => {
     const index = day.value;
     context
       .call('DELETE', `/documents/schedule/${index}`)
       .then(async (answer) => {
-        if (!answer.ok && answer.status !== 404) return context.announce(answer.message);
-        context.announce(`${defaultSchedule[Number(index)]!.weekday}: de volta ao padrão.`);
+        if (!answer.ok && answer.status !== 404) return message.failed(answer.message);
         await load(index);
+        message.done(`${defaultSchedule[Number(index)]!.weekday}: de volta ao padrão.`);
       })
-      .catch(() => context.announce('Não foi possível restaurar o dia.'));
+      .catch(() => message.failed('Não foi possível restaurar o dia.'));
   };
   form.addEventListener('submit', (event) => {
     event.preventDefault();
     if (!hour.checkValidity()) {
-      message.textContent = 'Horário no formato HH:MM, por exemplo 22:25.';
+      message.failed('Horário no formato HH:MM, por exemplo 22:25.');
       return;
     }
     if (!hidden.checked && !title.value.trim()) {
-      message.textContent = 'Dê a atração do dia ou marque para ocultá-lo.';
+      message.failed('Dê a atração do dia ou marque para ocultá-lo.');
       return;
     }
-    write().catch(() => context.announce('Não foi possível salvar.'));
+    write().catch(() => message.failed('Não foi possível salvar.'));
   });
 
   const node = el(

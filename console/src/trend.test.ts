@@ -57,7 +57,30 @@ test('CSV: a header naming each nominee, then one row per sample; names with com
   );
   assert.equal(
     csv,
-    'momento,"Ana, a ""Rainha"" (votos)","Ana, a ""Rainha"" (%)",Bruno (votos),Bruno (%)\r\n' +
+    '\uFEFFmomento,"Ana, a ""Rainha"" (votos)","Ana, a ""Rainha"" (%)",Bruno (votos),Bruno (%)\r\n' +
       '2026-12-24T12:00:00.000Z,1,25,3,75\r\n',
+  );
+});
+
+test('CSV: starts with a UTF-8 byte order mark and never holds a cell a spreadsheet runs as a formula', () => {
+  const names = ["Joana D'Ávila", '=HYPERLINK("x")', '+1', '-2', '@SUM(A1)', 'a=b'];
+  const csv = toCsv(
+    [
+      at(
+        0,
+        names.map(() => 1),
+      ),
+    ],
+    names.map((_, i) => i + 1),
+    names.map((name, i) => ({ id: i + 1, name })),
+  );
+  const bytes = Buffer.from(csv, 'utf8');
+  assert.deepEqual([...bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf]);
+  const header = csv.slice(1).split('\r\n')[0]!;
+  assert.equal(
+    header,
+    "momento,Joana D'Ávila (votos),Joana D'Ávila (%)," +
+      '"\'=HYPERLINK(""x"") (votos)","\'=HYPERLINK(""x"") (%)",' +
+      "'+1 (votos),'+1 (%),'-2 (votos),'-2 (%),'@SUM(A1) (votos),'@SUM(A1) (%),a=b (votos),a=b (%)",
   );
 });

@@ -45,9 +45,17 @@ export function shares(votes: readonly number[]): number[] {
   return votes.map((count) => (total === 0 ? 0 : Math.round((count / total) * 1000) / 10));
 }
 
+/**
+ * One CSV cell. A spreadsheet takes a cell that begins with = + - or @ as a formula, so such a cell
+ * (a nominee's name, say) gets a leading ' and is shown as the text it is.
+ */
 function csvField(value: string): string {
-  return /[",\n\r;]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
+  const text = /^[=+\-@]/.test(value) ? `'${value}` : value;
+  return /[",\n\r;]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
+
+/** Marks the file as UTF-8, so a spreadsheet shows accented names as they are. */
+const byteOrderMark = '\uFEFF';
 
 /** The samples as CSV: the time in ISO form, then each nominee's votes and share. */
 export function toCsv(
@@ -64,5 +72,5 @@ export function toCsv(
       ...sample.votes.flatMap((votes, i) => [String(votes), String(share[i])]),
     ];
   });
-  return [header, ...rows].map((row) => row.map(csvField).join(',')).join('\r\n') + '\r\n';
+  return byteOrderMark + [header, ...rows].map((row) => row.map(csvField).join(',')).join('\r\n') + '\r\n';
 }

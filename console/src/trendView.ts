@@ -9,6 +9,17 @@ const palette = ['#0b57a4', '#b3261e', '#1e6b34', '#7a3e9d', '#a15c00', '#00707a
 const time = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short', timeStyle: 'medium' });
 const clock = new Intl.DateTimeFormat('pt-BR', { hour: '2-digit', minute: '2-digit', second: '2-digit' });
 const decimal = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 1 });
+/** uPlot's axis font, for measuring its labels. */
+const axisFont = '12px system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+const labelGap = 24;
+
+/** The least room between two time labels: one label's width and a gap, so uPlot never sets them overlapping. */
+function timeLabelSpace(): number {
+  const context = document.createElement('canvas').getContext('2d');
+  if (!context) return 90;
+  context.font = axisFont;
+  return Math.ceil(context.measureText(clock.format(new Date(2026, 0, 1, 22, 48, 58))).width) + labelGap;
+}
 
 /** Tendência: each nominee's share over time, from the server's samples plus the live pushes since the page opened. */
 export function trendView(context: ConsoleContext): { node: HTMLElement; stop: () => void } {
@@ -49,7 +60,11 @@ export function trendView(context: ConsoleContext): { node: HTMLElement; stop: (
       {
         width: Math.max(280, holder.clientWidth || 800),
         height: 320,
-        scales: { y: { range: [0, 100] } },
+        scales: {
+          // A single sample would make an empty range: give it a minute on each side.
+          x: { time: true, range: (_u, min, max) => (min === max ? [min - 60, max + 60] : [min, max]) },
+          y: { range: [0, 100] },
+        },
         series: [
           { label: 'Momento', value: (_u, v) => (v == null ? '—' : time.format(new Date(v * 1000))) },
           ...names.map((name, i) => ({
@@ -65,7 +80,11 @@ export function trendView(context: ConsoleContext): { node: HTMLElement; stop: (
           })),
         ],
         axes: [
-          { values: (_u, values) => values.map((v) => clock.format(new Date(v * 1000))) },
+          {
+            font: axisFont,
+            space: timeLabelSpace(),
+            values: (_u, values) => values.map((v) => clock.format(new Date(v * 1000))),
+          },
           { values: (_u, values) => values.map((v) => `${v}%`) },
         ],
       },

@@ -17,6 +17,29 @@ const events = [
   event('2026-12-23T12:00:00Z', 'screen_view', 'Votação'),
 ];
 
+test('screen views of the last day under the names the viewer reads, most viewed first', () => {
+  const named = viewsPerScreen(
+    [
+      event('2026-12-24T12:00:00Z', 'screen_view', 'Guests'),
+      event('2026-12-24T12:01:00Z', 'screen_view', 'Brothers'),
+      event('2026-12-24T12:02:00Z', 'screen_view', 'Settings'),
+      event('2026-12-24T12:03:00Z', 'screen_view', 'Feedback'),
+      event('2026-12-24T12:04:00Z', 'screen_view', 'Guest'),
+      event('2026-12-24T12:05:00Z', 'screen_view', 'TelaNova'),
+      event('2026-12-24T12:06:00Z', 'screen_view', 'toString'),
+    ],
+    now,
+  );
+  assert.deepEqual(named, [
+    { screen: 'Brothers', views: 2 },
+    { screen: 'Críticas e sugestões', views: 1 },
+    { screen: 'Opções', views: 1 },
+    { screen: 'Participante', views: 1 },
+    { screen: 'TelaNova', views: 1 },
+    { screen: 'toString', views: 1 },
+  ]);
+});
+
 test('screen views of the last day, most viewed first', () => {
   assert.deepEqual(viewsPerScreen(events, now), [
     { screen: 'Votação', views: 2 },

@@ -1,3 +1,5 @@
+import { screenTitle } from '../../app/src/widgets/screenTitles';
+
 export interface StoredEvent {
   at: string;
   name: string;
@@ -7,12 +9,13 @@ export interface StoredEvent {
 const dayMs = 86_400_000;
 const hourMs = 3_600_000;
 
-/** Screen views of the last day per screen name, most viewed first. */
+/** Screen views of the last day per screen, under the name the viewer reads, most viewed first. */
 export function viewsPerScreen(events: readonly StoredEvent[], now: number): { screen: string; views: number }[] {
   const counts = new Map<string, number>();
   for (const event of events) {
     if (event.name !== 'screen_view' || now - Date.parse(event.at) > dayMs) continue;
-    const screen = String(event.params.screen_name ?? '(sem nome)');
+    const screen =
+      event.params.screen_name === undefined ? '(sem nome)' : screenTitle(String(event.params.screen_name));
     counts.set(screen, (counts.get(screen) ?? 0) + 1);
   }
   return [...counts]

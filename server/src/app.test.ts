@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -339,6 +340,42 @@ describe('logging', () => {
     ]) {
       assert.ok(!output.includes(secret), `${secret} was logged`);
     }
+  });
+
+  test('at trace, requests that fail to parse leave none of their bytes in the log', async (t) => {
+    const log = capture();
+    const app = await appWith({ LOG_LEVEL: 'trace' }, { logStream: log.stream });
+    const address = await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = new URL(address);
+    const credentials = `Authorization: Bearer ${env.ADMIN_TOKEN}\r\nuid: ${env.POLL_UID}\r\nmp-do: ${env.POLL_MPDO}\r\n`;
+    // Each one is refused by Node's parser, after the credentials: a bad header name, a bad header
+    // value, a bad body framing, a header section over the limit.
+    const malformed = [
+      `POST /admin/polls HTTP/1.1\r\nHost: q\r\n${credentials}Bad Name: x\r\n\r\n`,
+      `GET /poll HTTP/1.1\r\nHost: q\r\n${credentials}x-note: a\x01b\r\n\r\n`,
+      `POST /poll HTTP/1.1\r\nHost: q\r\n${credentials}Content-Length: 1\r\nTransfer-Encoding: chunked\r\n\r\n`,
+      `GET /poll HTTP/1.1\r\nHost: q\r\n${credentials}x-pad: ${'p'.repeat(20_000)}\r\n\r\n`,
+    ];
+    for (const request of malformed) {
+      const answer = await new Promise<string>((resolve, reject) => {
+        let text = '';
+        const socket = connect(Number(port), '127.0.0.1', () => socket.end(request));
+        socket.on('data', (chunk) => (text += chunk));
+        socket.on('close', () => resolve(text));
+        socket.on('error', reject);
+      });
+      assert.match(answer, /^HTTP\/1\.1 4\d\d /, request.slice(0, 40));
+    }
+    const lines = log.output.trim().split('\n');
+    // The refusals were logged (at trace), just not their bytes.
+    assert.equal(lines.filter((line) => line.includes('client ')).length, malformed.length, log.output);
+    for (const secret of [env.ADMIN_TOKEN, env.POLL_UID, env.POLL_MPDO, 'Bad Name', 'pppppppp']) {
+      assert.ok(!log.output.includes(secret), `${secret} was logged`);
+      // A Buffer reaches JSON as its bytes: {"type":"Buffer","data":[…]}.
+      assert.ok(!log.output.includes(Buffer.from(secret).join(',')), `${secret} was logged as bytes`);
+    }
+    t.diagnostic(`${log.output.length} characters of log for ${malformed.length} requests`);
+    assert.ok(log.output.length < 4000, `${log.output.length} characters of log for ${malformed.length} requests`);
   });
 
   test('at the default level, a flood of refused and routine requests writes nothing', async () => {

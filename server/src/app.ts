@@ -67,6 +67,23 @@ export const keepAliveMs = 5000;
 /** Header values that must never reach a log line, whoever logs a request's headers. */
 const secretHeaders = [...Object.values(pollCredentialHeaders), installationHeader];
 
+/**
+ * An error as a log line shows it: what it is, never what it carries. The parser's errors hold the
+ * request's raw bytes (`rawPacket`: every header, the credentials too), and other errors may hold
+ * bodies or commands, so only these named fields are kept.
+ */
+function loggedError(error: unknown): { type: string; message: string; stack: string; [key: string]: unknown } {
+  if (!(error instanceof Error)) return { type: typeof error, message: String(error), stack: '' };
+  const { code, statusCode } = error as { code?: unknown; statusCode?: unknown };
+  return {
+    type: error.name,
+    message: error.message,
+    ...(typeof code === 'string' ? { code } : {}),
+    ...(typeof statusCode === 'number' ? { statusCode } : {}),
+    stack: error.stack ?? '',
+  };
+}
+
 function loggerOptions(config: ServerConfig, logStream: Writable | undefined) {
   if (config.logLevel === 'silent' && !logStream) return false;
   return {
@@ -81,6 +98,7 @@ function loggerOptions(config: ServerConfig, logStream: Writable | undefined) {
       censor: '[redacted]',
     },
     serializers: {
+      err: loggedError,
       // No headers at all: only what identifies the request.
       req: (request: FastifyRequest) => ({
         method: request.method,
@@ -246,7 +264,13 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
     config,
     season: deps.season,
     ...local,
-    realtime: { ...deps.realtime, values: local.presence, inbox: push?.inbox },
+    realtime: {
+      perAddress: config.realtimeSocketsPerAddress,
+      trustedProxies: config.trustedProxies,
+      ...deps.realtime,
+      values: local.presence,
+      inbox: push?.inbox,
+    },
     now: deps.now,
   });
   await registerWeb(app, deps.webRoot ?? defaultWebRoot, notFound);

@@ -43,6 +43,7 @@ describe('loadConfig', () => {
         workers: 1,
         liveIntervalMs: 1000,
         liveSocketsPerAddress: 50,
+        realtimeSocketsPerAddress: 50,
         requestTimeoutMs: 10_000,
         logLevel: 'info',
       },
@@ -101,6 +102,7 @@ describe('loadConfig', () => {
       { LIVE_INTERVAL_MS: '250', LIVE_SOCKETS_PER_ADDRESS: '20000' },
       { liveIntervalMs: 250, liveSocketsPerAddress: 20000 },
     ],
+    ['realtime sockets', { REALTIME_SOCKETS_PER_ADDRESS: '5' }, { realtimeSocketsPerAddress: 5 }],
     ['an admin token of 32 characters', { ADMIN_TOKEN: 'x'.repeat(32) }, { adminToken: 'x'.repeat(32) }],
     ['request timeout', { REQUEST_TIMEOUT_MS: '2500' }, { requestTimeoutMs: 2500 }],
     [
@@ -142,6 +144,7 @@ describe('loadConfig', () => {
     ['live interval too short', { LIVE_INTERVAL_MS: '10' }, /^LIVE_INTERVAL_MS="10"/],
     ['live interval not a number', { LIVE_INTERVAL_MS: '1s' }, /^LIVE_INTERVAL_MS/],
     ['no live sockets per address', { LIVE_SOCKETS_PER_ADDRESS: '0' }, /^LIVE_SOCKETS_PER_ADDRESS/],
+    ['no realtime sockets per address', { REALTIME_SOCKETS_PER_ADDRESS: '0' }, /^REALTIME_SOCKETS_PER_ADDRESS/],
     ['fractional document writes', { DOCUMENT_WRITES_PER_MINUTE: '0.5' }, /^DOCUMENT_WRITES_PER_MINUTE/],
     ['unknown push mode', { PUSH: 'email' }, /^PUSH="email"/],
     ['local pushes without the local services', { PUSH: 'local', LOCAL_SERVICES: 'off' }, /^PUSH=local/],

@@ -34,6 +34,8 @@ export interface ServerConfig {
   liveIntervalMs: number;
   /** Live poll sockets one client address may hold open in each worker. */
   liveSocketsPerAddress: number;
+  /** Sockets of the realtime stand-in one client address may hold open in each worker. */
+  realtimeSocketsPerAddress: number;
   /** Longest a client may take to send a request's headers, and the whole request. */
   requestTimeoutMs: number;
   logLevel: LogLevel;
@@ -231,6 +233,7 @@ export function loadConfig(env: Env): ConfigResult {
       workers: integer(env, 'WORKERS', 1, 1, 64),
       liveIntervalMs: integer(env, 'LIVE_INTERVAL_MS', 1000, 50, 60_000),
       liveSocketsPerAddress: integer(env, 'LIVE_SOCKETS_PER_ADDRESS', 50, 1, 1_000_000),
+      realtimeSocketsPerAddress: integer(env, 'REALTIME_SOCKETS_PER_ADDRESS', 50, 1, 1_000_000),
       requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 10_000, 100, 600_000),
       logLevel: logLevel(env),
     };

@@ -95,10 +95,36 @@ function failOnClose<T>(redis: Redis, work: Promise<T>): Promise<T> {
   });
 }
 
+/**
+ * A connection failure without the address it failed on, which Node's socket errors name in their
+ * message (`connect ECONNREFUSED 10.0.0.5:6379`) and fields: the deployment promises that REDIS_URL's
+ * address never reaches a log. The name and code stay, so the reason still shows.
+ */
+export function withoutAddress(error: unknown): unknown {
+  if (!(error instanceof Error)) return error;
+  const { address, port, hostname, code } = error as {
+    address?: unknown;
+    port?: unknown;
+    hostname?: unknown;
+    code?: unknown;
+  };
+  const named = [
+    typeof address === 'string' && port !== undefined ? `${address}:${String(port)}` : undefined,
+    address,
+    hostname,
+  ].filter((value): value is string => typeof value === 'string' && value.length > 0);
+  if (named.length === 0) return error;
+  const clean = new Error(named.reduce((message, value) => message.split(value).join('REDIS_URL'), error.message));
+  clean.name = error.name;
+  if (typeof code === 'string') Object.assign(clean, { code });
+  return clean;
+}
+
 /** Connects them all, or fails with the reason of the first failure (the address is not repeated: it may hold a password). */
 async function connectAll(connections: Redis[], onError: (error: unknown) => void): Promise<void> {
   let first: unknown;
-  const remember = (error: unknown) => (first ??= error);
+  const remember = (error: unknown) => (first ??= withoutAddress(error));
+  const report = (error: unknown) => onError(withoutAddress(error));
   for (const redis of connections) redis.on('error', remember);
   try {
     await Promise.all(connections.map((redis) => redis.connect()));
@@ -108,7 +134,7 @@ async function connectAll(connections: Redis[], onError: (error: unknown) => voi
   }
   for (const redis of connections) {
     redis.off('error', remember);
-    redis.on('error', onError);
+    redis.on('error', report);
   }
 }
 

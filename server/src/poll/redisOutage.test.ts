@@ -2,6 +2,7 @@
 // Redis is gone, count again soon after it is back, and never lose a vote it answered with 200.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { errorText } from '../errorText.ts';
 import { openVoteStore } from './index.ts';
 import { buildTestApp, participants, pollHeaders, seed, tempDir } from './testing/fixtures.ts';
 import { redisMissing, startRedis } from './testing/redisServer.ts';
@@ -28,12 +29,14 @@ test(
   async (t) => {
     const redis = await startRedis();
     t.after(() => redis.stop());
+    // What the server would print of the reconnection failures meanwhile.
+    const printed: string[] = [];
     const store = await openVoteStore({
       dataDir: tempDir(t),
       redisUrl: redis.url,
       participants,
       seed,
-      onBackgroundError: () => undefined,
+      onBackgroundError: (error) => printed.push(errorText(error)),
     });
     const app = await buildTestApp({ store });
     const base = await app.listen({ host: '127.0.0.1', port: 0 });
@@ -102,6 +105,10 @@ test(
       await running;
     }
 
+    const { host, port } = new URL(redis.url);
+    assert.ok(printed.length > 0, 'the reconnection failures were reported');
+    const leaked = printed.filter((text) => text.includes(`:${port}`) || text.includes(host));
+    assert.deepEqual(leaked, [], 'no report names the Redis address');
     assert.equal(tally.hung, 0, 'every request was answered');
     assert.equal(tally.other, 0, 'only 200 and 503');
     const poll = (await (await fetch(url, { headers: pollHeaders })).json()) as PollResponse;

@@ -139,6 +139,7 @@ test('an unreachable Redis fails the start with the reason, never with the addre
   );
   assert.match(String(failure?.message), /cannot reach Redis at REDIS_URL: .*ECONNREFUSED/);
   assert.equal(String(failure?.message).includes('pa55word'), false);
+  assert.equal(String(failure?.message).includes('127.0.0.1'), false, String(failure?.message));
 });
 
 test('an older state that arrives last never replaces the newer poll served', async () => {

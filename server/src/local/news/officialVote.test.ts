@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
 import { OfficialVoteStore, challengeIdPattern, type Challenge } from './officialVote.ts';
 
 const scratch = mkdtempSync(join(tmpdir(), 'quibra-official-'));
@@ -98,5 +99,45 @@ describe('official vote', () => {
     const reopened = open({ file }).store;
     assert.deepEqual(reopened.nominees(), [1, 2], 'the first-round default does not come back');
     assert.equal(reopened.tallies().round, store.tallies().round);
+  });
+
+  test('a closed round refuses votes, keeps its tallies, and a new round opens for votes again', () => {
+    let now = 5_000;
+    const { store, file } = open({ now: () => now });
+    const before = store.issueChallenge();
+    store.vote(before.id, solve(before), '8');
+    const pending = store.issueChallenge();
+    now = 6_000;
+    assert.equal(store.closeRound(), true);
+    assert.equal(store.closeRound(), false, 'closed once');
+    assert.equal(store.isOpen(), false);
+    assert.equal(store.vote(pending.id, solve(pending), '8'), 'closed');
+    assert.equal(store.vote(pending.id, solve(pending), '8'), 'used', 'the challenge is spent');
+    assert.deepEqual(votesOf(store), [0, 1, 0]);
+    assert.equal(store.tallies().closedAt, new Date(6_000).toISOString());
+    assert.equal(open({ file }).store.isOpen(), false, 'closed across a restart');
+
+    store.setNominees([4, 8]);
+    assert.equal(store.isOpen(), true);
+    assert.equal(store.tallies().closedAt, undefined);
+    const next = store.issueChallenge();
+    assert.equal(store.vote(next.id, solve(next), '4'), 'counted');
+  });
+
+  test('a file written before rounds could close migrates, its round still taking votes', () => {
+    const file = join(scratch, `vote-${++files}.sqlite`);
+    const old = new Database(file);
+    old.exec(`
+      CREATE TABLE rounds (id INTEGER PRIMARY KEY AUTOINCREMENT, nominees TEXT NOT NULL, opened_at INTEGER NOT NULL);
+      CREATE TABLE votes (round INTEGER NOT NULL, guest TEXT NOT NULL, count INTEGER NOT NULL, PRIMARY KEY (round, guest));
+      CREATE TABLE challenges (id TEXT PRIMARY KEY, answer INTEGER NOT NULL, expires_at INTEGER NOT NULL);
+      INSERT INTO rounds (nominees, opened_at) VALUES ('[1,2]', 0);
+      INSERT INTO votes VALUES (1, '2', 7);
+      PRAGMA user_version = 1;
+    `);
+    old.close();
+    const { store } = open({ file });
+    assert.equal(store.isOpen(), true);
+    assert.deepEqual(votesOf(store), [0, 7]);
   });
 });

@@ -12,6 +12,8 @@ const schema: StoreSchema = {
     CREATE TABLE IF NOT EXISTS votes (round INTEGER NOT NULL, guest TEXT NOT NULL, count INTEGER NOT NULL,
       PRIMARY KEY (round, guest));
     CREATE TABLE IF NOT EXISTS challenges (id TEXT PRIMARY KEY, answer INTEGER NOT NULL, expires_at INTEGER NOT NULL);`,
+    // Rounds can close: a closed round keeps its tallies and takes no more votes.
+    'CREATE TABLE closed_rounds (round INTEGER PRIMARY KEY, closed_at INTEGER NOT NULL);',
   ],
 };
 
@@ -21,11 +23,13 @@ export interface Challenge {
   question: string;
 }
 
-export type VoteOutcome = 'counted' | 'expired' | 'used' | 'wrong' | 'notOffered';
+export type VoteOutcome = 'counted' | 'expired' | 'used' | 'wrong' | 'notOffered' | 'closed';
 
 export interface OfficialTallies {
   round: number;
   openedAt: string;
+  /** Absent while the round takes votes. */
+  closedAt?: string;
   nominees: GuestId[];
   tallies: { guest: GuestId; votes: number }[];
   total: number;
@@ -48,6 +52,7 @@ interface RoundRow {
   id: number;
   nominees: string;
   opened_at: number;
+  closed_at: number | null;
 }
 
 export class OfficialVoteStore {
@@ -80,6 +85,7 @@ export class OfficialVoteStore {
       if (spent.expires_at <= this.#now()) return 'expired';
       if (spent.answer !== answer) return 'wrong';
       const round = this.#round()!;
+      if (round.closed_at !== null) return 'closed';
       const offered = JSON.parse(round.nominees) as GuestId[];
       if (!offered.some((nominee) => guestKey(nominee) === guest)) return 'notOffered';
       count.run(round.id, guest);
@@ -88,7 +94,12 @@ export class OfficialVoteStore {
   }
 
   #round(): RoundRow | undefined {
-    return this.#db.prepare<[], RoundRow>('SELECT id, nominees, opened_at FROM rounds ORDER BY id DESC LIMIT 1').get();
+    return this.#db
+      .prepare<[], RoundRow>(
+        `SELECT id, nominees, opened_at, closed_at FROM rounds LEFT JOIN closed_rounds ON closed_rounds.round = rounds.id
+         ORDER BY id DESC LIMIT 1`,
+      )
+      .get();
   }
 
   /** A fresh single-use question: the sum of two small numbers. */
@@ -125,6 +136,21 @@ export class OfficialVoteStore {
     this.#db.prepare('INSERT INTO rounds (nominees, opened_at) VALUES (?, ?)').run(JSON.stringify(guests), this.#now());
   }
 
+  /** Whether the current round takes votes. */
+  isOpen(): boolean {
+    return this.#round()!.closed_at === null;
+  }
+
+  /** Ends the current round's voting; false when it had ended already. Its tallies stay as they are. */
+  closeRound(): boolean {
+    const round = this.#round()!;
+    return (
+      this.#db
+        .prepare('INSERT INTO closed_rounds (round, closed_at) VALUES (?, ?) ON CONFLICT (round) DO NOTHING')
+        .run(round.id, this.#now()).changes === 1
+    );
+  }
+
   tallies(): OfficialTallies {
     const round = this.#round()!;
     const nominees = JSON.parse(round.nominees) as GuestId[];
@@ -138,6 +164,7 @@ export class OfficialVoteStore {
     return {
       round: round.id,
       openedAt: new Date(round.opened_at).toISOString(),
+      ...(round.closed_at === null ? {} : { closedAt: new Date(round.closed_at).toISOString() }),
       nominees,
       tallies,
       total: tallies.reduce((sum, tally) => sum + tally.votes, 0),

@@ -13,7 +13,7 @@ export interface NewsPaths {
   portrait(img: string): string;
 }
 
-export type VoteNotice = 'ok' | 'expirado' | 'usado' | 'resposta' | 'escolha';
+export type VoteNotice = 'ok' | 'expirado' | 'usado' | 'resposta' | 'escolha' | 'encerrada';
 
 export const voteNotices: Record<VoteNotice, { text: string; good: boolean }> = {
   ok: { text: 'Voto registrado! Obrigado por participar da votação oficial.', good: true },
@@ -24,6 +24,7 @@ export const voteNotices: Record<VoteNotice, { text: string; good: boolean }> = 
   },
   resposta: { text: 'Resposta incorreta. Tente de novo com o novo desafio.', good: false },
   escolha: { text: 'Escolha um dos participantes do paredão para votar.', good: false },
+  encerrada: { text: 'A votação oficial foi encerrada antes do seu voto. Ele não foi contado.', good: false },
 };
 
 const dateFormat = new Intl.DateTimeFormat('pt-BR', {
@@ -72,16 +73,18 @@ function faces(paths: NewsPaths, guests: readonly ArticleGuest[]): Markup {
   </ul>`;
 }
 
-function voteCallout(paths: NewsPaths): Markup {
-  return html`<p class="callout"><a href="${paths.vote}">Vote no paredão: a votação oficial está aberta</a></p>`;
+function voteCallout(paths: NewsPaths, open: boolean): Markup {
+  return html`<p class="callout">
+    <a href="${paths.vote}">${open ? 'Vote no paredão: a votação oficial está aberta' : 'Votação oficial encerrada'}</a>
+  </p>`;
 }
 
-export function homePage(paths: NewsPaths, articles: readonly Article[]): string {
+export function homePage(paths: NewsPaths, articles: readonly Article[], voteOpen: boolean): string {
   return layout(
     paths,
     'Notícias',
     html`<h1>Notícias do programa</h1>
-      ${voteCallout(paths)}
+      ${voteCallout(paths, voteOpen)}
       <ul class="articles">
         ${articles.map(
           (article) =>
@@ -95,7 +98,7 @@ export function homePage(paths: NewsPaths, articles: readonly Article[]): string
   );
 }
 
-export function articlePage(paths: NewsPaths, article: Article): string {
+export function articlePage(paths: NewsPaths, article: Article, voteOpen: boolean): string {
   return layout(
     paths,
     article.title,
@@ -105,7 +108,7 @@ export function articlePage(paths: NewsPaths, article: Article): string {
         <p class="lead">${article.summary}</p>
         ${faces(paths, article.guests)} ${article.body.map((paragraph) => html`<p>${paragraph}</p>`)}
       </article>
-      ${voteCallout(paths)}
+      ${voteCallout(paths, voteOpen)}
       <section aria-labelledby="leia">
         <h2 id="leia">Leia também</h2>
         <ul class="related">
@@ -116,10 +119,45 @@ export function articlePage(paths: NewsPaths, article: Article): string {
   );
 }
 
+function voteForm(paths: NewsPaths, nominees: readonly ArticleGuest[], challenge: Challenge): Markup {
+  return html`<form class="card" method="post" action="${paths.vote}">
+    <fieldset>
+      <legend>Quem você quer eliminar?</legend>
+      ${nominees.map(
+        (nominee, index) =>
+          html`<label class="nominee"
+            ><input
+              type="radio"
+              name="participante"
+              value="${JSON.stringify(nominee.id)}"
+              ${index === 0 ? html` required` : ''}
+            />
+            ${nominee.img ? html`<img src="${paths.portrait(nominee.img)}" alt="" width="56" height="56" />` : ''}<span
+              >${nominee.name}</span
+            ></label
+          >`,
+      )}
+    </fieldset>
+    <input type="hidden" name="desafio" value="${challenge.id}" />
+    <label class="check" for="resposta">Confirme que você é uma pessoa: ${challenge.question}</label>
+    <input
+      id="resposta"
+      name="resposta"
+      inputmode="numeric"
+      pattern="[0-9]{1,3}"
+      maxlength="3"
+      autocomplete="off"
+      required
+    />
+    <button type="submit">Votar</button>
+  </form>`;
+}
+
+/** The vote page: its form while the round takes votes (`challenge` given), the closed round's nominees after. */
 export function votePage(
   paths: NewsPaths,
   nominees: readonly ArticleGuest[],
-  challenge: Challenge,
+  challenge: Challenge | undefined,
   notice: VoteNotice | undefined,
 ): string {
   const message = notice ? voteNotices[notice] : undefined;
@@ -128,37 +166,15 @@ export function votePage(
     'Votação oficial',
     html`<h1>Votação oficial</h1>
       ${message ? html`<p class="notice ${message.good ? 'good' : 'bad'}" role="status">${message.text}</p>` : ''}
-      <form class="card" method="post" action="${paths.vote}">
-        <fieldset>
-          <legend>Quem você quer eliminar?</legend>
-          ${nominees.map(
-            (nominee, index) =>
-              html`<label class="nominee"
-                ><input
-                  type="radio"
-                  name="participante"
-                  value="${JSON.stringify(nominee.id)}"
-                  ${index === 0 ? html` required` : ''}
-                />
-                ${nominee.img ? html`<img src="${paths.portrait(nominee.img)}" alt="" width="56" height="56" />` : ''}<span
-                  >${nominee.name}</span
-                ></label
-              >`,
-          )}
-        </fieldset>
-        <input type="hidden" name="desafio" value="${challenge.id}" />
-        <label class="check" for="resposta">Confirme que você é uma pessoa: ${challenge.question}</label>
-        <input
-          id="resposta"
-          name="resposta"
-          inputmode="numeric"
-          pattern="[0-9]{1,3}"
-          maxlength="3"
-          autocomplete="off"
-          required
-        />
-        <button type="submit">Votar</button>
-      </form>
+      ${
+        challenge
+          ? voteForm(paths, nominees, challenge)
+          : html`<section class="card" aria-labelledby="encerrada">
+              <h2 id="encerrada">Votação encerrada</h2>
+              <p>A votação oficial desta rodada está encerrada. Estavam no paredão:</p>
+              ${faces(paths, nominees)}
+            </section>`
+      }
       <p><a href="${paths.home}">Voltar às notícias</a></p>`,
   );
 }

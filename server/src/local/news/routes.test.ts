@@ -167,11 +167,43 @@ describe('official vote', () => {
     assert.deepEqual(await officialVotes(), [0, 1]);
   });
 
+  test('the operator closes the round: the page stops taking votes, the trail records the close', async () => {
+    await app.inject({ method: 'PUT', url: '/admin/news/vote', headers: admin, payload: { guests: [4, 8] } });
+    const { form } = await voteForm();
+    const close = await app.inject({ method: 'POST', url: '/admin/news/vote/close', headers: admin });
+    assert.equal(close.statusCode, 200);
+    assert.match(close.json().closedAt, /^\d{4}-\d\d-\d\dT/);
+    const again = await app.inject({ method: 'POST', url: '/admin/news/vote/close', headers: admin });
+    assert.equal(again.statusCode, 409);
+    assert.equal(again.json().message, 'A votação oficial já está encerrada.');
+
+    assert.equal((await post(form)).headers.location, '/local/news/votacao?resultado=encerrada');
+    assert.deepEqual(await officialVotes(), [0, 0]);
+    const closed = await app.inject('/local/news/votacao?resultado=encerrada');
+    assert.match(closed.body, /foi encerrada antes do seu voto/);
+    assert.match(closed.body, /Votação encerrada[\s\S]*Luana Prates[\s\S]*Joana D&#39;Ávila Ribeiro/);
+    assert.doesNotMatch(closed.body, /name="desafio"/);
+    assert.match((await app.inject('/local/news')).body, /Votação oficial encerrada/);
+
+    const trail = await app.inject({ url: '/admin/console/audit?limit=5', headers: admin });
+    const routes = trail
+      .json()
+      .entries.map((entry: { method: string; path: string }) => `${entry.method} ${entry.path}`);
+    assert.deepEqual(routes.slice(0, 2), ['POST /admin/news/vote/close', 'PUT /admin/news/vote']);
+
+    await app.inject({ method: 'PUT', url: '/admin/news/vote', headers: admin, payload: { guests: [4, 8] } });
+    const reopened = await voteForm({ participante: '4' });
+    assert.equal((await post(reopened.form)).headers.location, '/local/news/votacao?resultado=ok');
+    assert.match((await app.inject('/local/news')).body, /a votação oficial está aberta/);
+  });
+
   test('the tallies need the operator token', async () => {
     for (const headers of [{}, { authorization: 'Bearer wrong' }]) {
       assert.equal((await app.inject({ url: '/admin/news/vote', headers })).statusCode, 401);
       const put = await app.inject({ method: 'PUT', url: '/admin/news/vote', headers, payload: { guests: [1] } });
       assert.equal(put.statusCode, 401);
     }
+    // The fifth refusal of this address; a sixth would be throttled.
+    assert.equal((await app.inject({ method: 'POST', url: '/admin/news/vote/close' })).statusCode, 401);
   });
 });

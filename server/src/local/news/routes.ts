@@ -25,6 +25,7 @@ const noticeOf: Record<VoteOutcome, VoteNotice> = {
   used: 'usado',
   wrong: 'resposta',
   notOffered: 'escolha',
+  closed: 'encerrada',
 };
 
 function isNotice(value: string | undefined): value is VoteNotice {
@@ -70,7 +71,7 @@ export const newsRoutes: FastifyPluginAsync<NewsOptions> = async (app, { store, 
     (_, body, done) => done(null, parseForm(body as string)),
   );
 
-  app.get('/', async (_, reply) => page(reply, homePage(paths, articles)));
+  app.get('/', async (_, reply) => page(reply, homePage(paths, articles, store.isOpen())));
 
   app.get('/estilo.css', async (_, reply) =>
     reply.type('text/css; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(newsStyle),
@@ -82,7 +83,7 @@ export const newsRoutes: FastifyPluginAsync<NewsOptions> = async (app, { store, 
     async (request, reply) => {
       const article = bySlug.get(request.params.slug);
       if (!article) return reply.code(404).send(problem(404, 'Notícia inexistente.'));
-      return page(reply, articlePage(paths, article));
+      return page(reply, articlePage(paths, article, store.isOpen()));
     },
   );
 
@@ -93,10 +94,8 @@ export const newsRoutes: FastifyPluginAsync<NewsOptions> = async (app, { store, 
       const { resultado } = request.query;
       // Every showing carries a new challenge: no cached copy may hold one.
       reply.header('Cache-Control', 'no-store');
-      return page(
-        reply,
-        votePage(paths, nominees(), store.issueChallenge(), isNotice(resultado) ? resultado : undefined),
-      );
+      const challenge = store.isOpen() ? store.issueChallenge() : undefined;
+      return page(reply, votePage(paths, nominees(), challenge, isNotice(resultado) ? resultado : undefined));
     },
   );
 

@@ -3,7 +3,7 @@ import { once } from 'node:events';
 import { describe, test } from 'node:test';
 import Fastify from 'fastify';
 import WebSocket from 'ws';
-import { realtimeRoutes } from './route.ts';
+import { realtimeRoutes, tooManyCloseCode } from './route.ts';
 
 const flushMs = 40;
 const heartbeatMs = 100;
@@ -19,9 +19,9 @@ interface Client {
 type Connect = (options?: WebSocket.ClientOptions) => Promise<Client>;
 
 /** A fresh stand-in for one test, closed after it. */
-async function serve(t: { after(fn: () => unknown): void }): Promise<Connect> {
+async function serve(t: { after(fn: () => unknown): void }, perAddress?: number): Promise<Connect> {
   const app = Fastify();
-  await app.register(realtimeRoutes, { prefix: '/local', flushMs, heartbeatMs });
+  await app.register(realtimeRoutes, { prefix: '/local', flushMs, heartbeatMs, perAddress });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   const url = `${address.replace('http', 'ws')}/local/realtime`;
   const clients: Client[] = [];
@@ -135,7 +135,7 @@ describe('/local/realtime', () => {
   });
 
   test('broadcasts are coalesced and end on the exact count while clients come and go', async (t) => {
-    const connect = await serve(t);
+    const connect = await serve(t, 1000);
     const watcher = await connect();
     watcher.send({ op: 'subscribe', node });
     await watcher.until((v) => v === null);
@@ -166,9 +166,16 @@ describe('/local/realtime', () => {
       { name: 'below zero', messages: Array(5).fill({ op: 'increment', node, by: -1 }) },
       { name: 'counting itself in many times', messages: Array(50).fill({ op: 'increment', node, by: 1 }), stays: 1 },
       {
+        name: 'counting itself in and closing without an on-disconnect −1',
+        messages: [{ op: 'increment', node, by: 1 }, 'close'],
+      },
+      {
         name: 'an on-disconnect step larger than its own −1',
         messages: [{ op: 'increment', node, by: 1 }, { op: 'onDisconnect', node, by: -5 }, 'close'],
-        stays: 1,
+      },
+      {
+        name: 'an on-disconnect +1',
+        messages: [{ op: 'increment', node, by: 1 }, { op: 'onDisconnect', node, by: 1 }, 'close'],
       },
       {
         name: 'an on-disconnect −1 without a +1 of its own',
@@ -227,6 +234,31 @@ describe('/local/realtime', () => {
         if (!closes) assert.equal(other.socket.readyState, WebSocket.OPEN, `${name}: the connection stays up`);
       });
     }
+  });
+
+  test('a flood of connections that count themselves in and leave without an on-disconnect leaves nothing', async (t) => {
+    const connect = await serve(t, 1000);
+    const watcher = await connect();
+    watcher.send({ op: 'subscribe', node });
+    for (let round = 0; round < 5; round++) {
+      const devices = await Promise.all(Array.from({ length: 100 }, () => connect()));
+      for (const device of devices) device.send({ op: 'increment', node, by: 1 });
+      await Promise.all(devices.map((device) => sendAll(device, [])));
+      await Promise.all(devices.map(close));
+    }
+    await watcher.until((v) => v === 0);
+  });
+
+  test('one address holds at most `perAddress` sockets; a closed one frees its place', async (t) => {
+    const connect = await serve(t, 2);
+    const [first] = await Promise.all([connect(), connect()]);
+    const refused = await connect();
+    const [code] = await once(refused.socket, 'close');
+    assert.equal(code, tooManyCloseCode);
+    await close(first!);
+    const again = await connect();
+    again.send({ op: 'subscribe', node });
+    assert.deepEqual(await again.until(() => true), [null]);
   });
 
   test('a binary frame is ignored; an oversized message closes the socket with 1009', async (t) => {

@@ -1,8 +1,11 @@
 // /local/realtime: a WebSocket stand-in of the realtime database (increment, on-disconnect increment,
-// value subscription). On-disconnect increments run when the socket closes or stops answering pings.
+// value subscription). A connection's own +1 is taken back when the socket closes or stops answering
+// pings, whether or not the client registered its on-disconnect −1.
 import websocket from '@fastify/websocket';
 import type { FastifyPluginAsync } from 'fastify';
 import type { WebSocket } from 'ws';
+import { AddressSlots } from '../../http/addressSlots.ts';
+import { clientAddressResolver } from '../../http/clientAddress.ts';
 import { RealtimeNodes, type NodesOptions, type Subscriber } from './nodes.ts';
 import type { RealtimeInbox } from './inbox.ts';
 import { maxMessageBytes, parseClientMessage, type NodeMessage } from './protocol.ts';
@@ -16,7 +19,14 @@ export interface RealtimeOptions extends NodesOptions {
   values?: RealtimeNodes;
   /** Where push messages find the sockets of an installation. */
   inbox?: RealtimeInbox;
+  /** Sockets one client address may hold open at once; 50 when absent. */
+  perAddress?: number;
+  /** Proxies whose X-Forwarded-For names the client. */
+  trustedProxies?: string[];
 }
+
+/** Close code of a socket refused because its address holds too many already. */
+export const tooManyCloseCode = 4429;
 
 /** The app's online counter. */
 export const appNodes: readonly string[] = ['counter'];
@@ -30,17 +40,18 @@ interface Connection {
   subscriptions: Set<string>;
   /** Nodes this connection has counted itself into (+1 of its own, not yet taken back). */
   counted: Set<string>;
-  /** Nodes whose −1 of this connection runs when it ends. */
-  onDisconnect: Set<string>;
   missedPings: number;
   /** Takes this socket out of the inbox; set once it has identified its installation. */
   detach?: () => void;
 }
 
 /**
- * The rules clients are held to. Each connection adds at most one of its own to a node and takes
- * back only that one, and its on-disconnect step is that −1: honest clients stay counted exactly,
- * and no client can push a counter by more than itself, below zero, or make nodes of its own.
+ * The rules clients are held to. Each connection's net change of a node stays 0 or 1: it adds at
+ * most one of its own and takes back only that one, and whatever it is still counted for is taken
+ * back when it ends. The on-disconnect −1 an honest client registers is therefore what happens
+ * anyway, and is accepted without effect: a client that leaves it out (or asks for another step)
+ * still cannot leave its 1 behind. No client can push a counter by more than itself, below zero,
+ * or make nodes of its own.
  */
 function apply(nodes: RealtimeNodes, connection: Connection, message: NodeMessage): void {
   switch (message.op) {
@@ -51,7 +62,6 @@ function apply(nodes: RealtimeNodes, connection: Connection, message: NodeMessag
       nodes.increment(message.node, message.by);
       return;
     case 'onDisconnect':
-      if (message.by === -1) connection.onDisconnect.add(message.node);
       return;
     case 'subscribe':
       if (connection.subscriptions.has(message.node)) return;
@@ -66,9 +76,19 @@ function apply(nodes: RealtimeNodes, connection: Connection, message: NodeMessag
 
 export const realtimeRoutes: FastifyPluginAsync<RealtimeOptions> = async (
   app,
-  { heartbeatMs = 10_000, nodes: allowed = appNodes, values, inbox, ...nodeOptions },
+  {
+    heartbeatMs = 10_000,
+    nodes: allowed = appNodes,
+    values,
+    inbox,
+    perAddress = 50,
+    trustedProxies = [],
+    ...nodeOptions
+  },
 ) => {
   const names = new Set(allowed);
+  const slots = new AddressSlots(perAddress);
+  const clientAddress = clientAddressResolver(trustedProxies);
   const nodes = values ?? new RealtimeNodes(nodeOptions);
   const connections = new Set<Connection>();
 
@@ -93,7 +113,14 @@ export const realtimeRoutes: FastifyPluginAsync<RealtimeOptions> = async (
     nodes.close();
   });
 
-  app.get('/realtime', { websocket: true }, (socket) => {
+  app.get('/realtime', { websocket: true }, (socket, request) => {
+    const release = slots.take(clientAddress(request.raw.socket.remoteAddress, request.headers['x-forwarded-for']));
+    if (!release) {
+      socket.on('error', () => {});
+      socket.close(tooManyCloseCode);
+      return;
+    }
+    socket.once('close', release);
     const connection: Connection = {
       socket,
       subscriber: {
@@ -105,7 +132,6 @@ export const realtimeRoutes: FastifyPluginAsync<RealtimeOptions> = async (
       },
       subscriptions: new Set(),
       counted: new Set(),
-      onDisconnect: new Set(),
       missedPings: 0,
     };
     connections.add(connection);
@@ -130,7 +156,7 @@ export const realtimeRoutes: FastifyPluginAsync<RealtimeOptions> = async (
       connections.delete(connection);
       connection.detach?.();
       for (const node of connection.subscriptions) nodes.unsubscribe(node, connection.subscriber);
-      for (const node of connection.onDisconnect) if (connection.counted.has(node)) nodes.increment(node, -1);
+      for (const node of connection.counted) nodes.increment(node, -1);
     });
   });
 };

@@ -3,6 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { WebSocket } from 'ws';
 import { errorText } from '../../errorText.ts';
+import { AddressSlots } from '../../http/addressSlots.ts';
 import { clientAddressResolver } from '../../http/clientAddress.ts';
 import { credentialsCheck } from '../credentials.ts';
 import type { PollCredentials } from '../wire.ts';
@@ -23,7 +24,7 @@ export const liveRoutes: FastifyPluginAsync<LiveRoutesOptions> = async (app, opt
   const { hub, perAddress } = options;
   const authorized = credentialsCheck(options.credentials);
   const clientAddress = clientAddressResolver(options.trustedProxies);
-  const open = new Map<string, number>();
+  const slots = new AddressSlots(perAddress);
 
   app.addHook('onClose', async () => hub.close(liveCloseCodes.goingAway));
 
@@ -31,17 +32,12 @@ export const liveRoutes: FastifyPluginAsync<LiveRoutesOptions> = async (app, opt
     // Errors (bad frames, resets) are followed by 'close'; nothing else to do with them.
     socket.on('error', () => {});
     const address = clientAddress(request.raw.socket.remoteAddress, request.headers['x-forwarded-for']);
-    const held = (open.get(address) ?? 0) + 1;
-    if (held > perAddress) {
+    const release = slots.take(address);
+    if (!release) {
       socket.close(liveCloseCodes.tooMany);
       return;
     }
-    open.set(address, held);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
-    });
+    socket.once('close', release);
 
     const timer = setTimeout(() => socket.close(liveCloseCodes.authTimeout), options.authTimeoutMs ?? 5000);
     socket.once('close', () => clearTimeout(timer));

@@ -1,0 +1,31 @@
+import type { ConsoleContext } from './context';
+import { el } from './dom';
+import { guestName, type Guest } from './standings';
+
+export interface NomineePicker {
+  node: HTMLFieldSetElement;
+  /** The guests ticked, in the season's order. */
+  chosen(): Guest[];
+}
+
+/** One box per guest of the season, by name; `prefix` keeps the ids of two pickers on one page apart. */
+export function nomineePicker(context: ConsoleContext, prefix: string): NomineePicker {
+  const boxes = context.guests.map((guest) => {
+    const id = `${prefix}-${JSON.stringify(guest.id)}`;
+    const box = el('input', { type: 'checkbox', id, value: JSON.stringify(guest.id) });
+    return {
+      guest,
+      box,
+      row: el('div', { class: 'check' }, box, el('label', { for: id }, guestName([guest], guest.id))),
+    };
+  });
+  return {
+    node: el(
+      'fieldset',
+      {},
+      el('legend', {}, 'Indicados'),
+      el('div', { class: 'checks' }, ...boxes.map((entry) => entry.row)),
+    ),
+    chosen: () => boxes.filter((entry) => entry.box.checked).map((entry) => entry.guest),
+  };
+}
