@@ -85,6 +85,11 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
     return { polls: await Promise.all(polls.map((poll) => withDevices(poll, currentId))) };
   });
 
+  // The current poll with both readings, without reading every earlier poll.
+  app.get('/polls/current', { schema: { response: { 200: PollSummarySchema } } }, async () =>
+    current((await store.current()).state),
+  );
+
   app.post<{ Body: NewPoll }>(
     '/polls',
     { schema: { body: NewPollSchema, response: { 201: PollSummarySchema } } },
