@@ -11,12 +11,12 @@ import { openSqliteBackend, shardFile } from './sqliteBackend.ts';
 import { openSqliteThreadBackend } from './sqliteThreadBackend.ts';
 import { tempDir } from './testing/fixtures.ts';
 import { redisMissing, startRedis, type RedisServer } from './testing/redisServer.ts';
-import { guestKey, type PollState } from './types.ts';
+import { guestKey, type GuestId, type PollState } from './types.ts';
 
 const seed = { title: 'Paredão', nominees: [1, 7, '7'].map(guestKey) };
 const counts = (poll: PollState) => poll.nominees.map((n) => n.votes);
 const increments = (entries: [unknown, number][]) => new Map(entries.map(([guest, n]) => [JSON.stringify(guest), n]));
-const choices = (entries: [string, unknown][]) => new Map(entries.map(([device, guest]) => [device, guestKey(guest)]));
+const choices = (entries: [string, GuestId][]) => new Map(entries.map(([device, guest]) => [device, guestKey(guest)]));
 
 let redis: RedisServer | undefined;
 const missing = redisMissing();
