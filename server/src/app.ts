@@ -35,7 +35,7 @@ import { clusterFigures } from './clusterFigures.ts';
 import { LiveHub, type LiveHubOptions } from './poll/live/hub.ts';
 import { maxClientMessageBytes } from './poll/live/message.ts';
 import { liveRoutes } from './poll/live/route.ts';
-import { pollCredentialHeaders } from './poll/wire.ts';
+import { installationHeader, pollCredentialHeaders } from './poll/wire.ts';
 import type { Season } from './season.ts';
 import { openPush, type PushDeps } from './push/index.ts';
 import { pushAdminRoutes } from './push/routes.ts';
@@ -66,7 +66,7 @@ const routineLevels = new Set(['debug', 'trace']);
 export const keepAliveMs = 5000;
 
 /** Header values that must never reach a log line, whoever logs a request's headers. */
-const secretHeaders = Object.values(pollCredentialHeaders);
+const secretHeaders = [...Object.values(pollCredentialHeaders), installationHeader];
 
 /**
  * An error as a log line shows it: what it is, never what it carries. The parser's errors hold the
@@ -213,6 +213,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
   await app.register(pollRoutes, {
     store: deps.store,
     credentials: config.poll,
+    installationKey: config.installationKey,
     rate: { perSecond: config.voteRate, burst: config.voteBurst, now: deps.now },
     trustedProxies: config.trustedProxies,
   });
