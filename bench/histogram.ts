@@ -23,6 +23,12 @@ export class Histogram {
     return merged;
   }
 
+  /** Adds every value of `other` to this one. */
+  merge(other: Histogram): void {
+    for (const [bucket, count] of other.buckets) this.add(bucket, count);
+    this.above += other.above;
+  }
+
   record(ms: number): void {
     this.add(bucketOf(ms), 1);
   }

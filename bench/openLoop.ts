@@ -14,6 +14,9 @@ export interface OpenLoopOptions extends ClientSpec {
 }
 
 export interface OpenLoopResult {
+  /** Requests written and those answered with 2xx, the warm-up's included. */
+  written: number;
+  answered: number;
   planned: number;
   ok: number;
   /** Answers other than 2xx, broken connections and requests never answered. */
@@ -67,6 +70,8 @@ export async function openLoop(options: OpenLoopOptions): Promise<OpenLoopResult
     const unanswered = sum((r) => r.unanswered);
     latency.recordAbove(unanswered);
     return {
+      written: sum((r) => r.written),
+      answered: sum((r) => r.answered),
       planned: sum((r) => r.planned),
       ok: sum((r) => r.ok),
       failures: sum((r) => r.non2xx + r.errors) + unanswered,

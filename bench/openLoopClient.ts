@@ -20,6 +20,9 @@ export interface ClientSpec {
 }
 
 export interface ClientReport {
+  /** Requests written and those answered with 2xx, the warm-up's included. */
+  written: number;
+  answered: number;
   planned: number;
   ok: number;
   non2xx: number;
@@ -64,7 +67,7 @@ export function runClient(spec: ClientSpec, startAt: number): Promise<ClientRepo
   const request = requestBytes(spec);
   const url = new URL(spec.url);
   const latency = new Histogram();
-  const report = { planned: 0, ok: 0, non2xx: 0, errors: 0, unanswered: 0 };
+  const report = { written: 0, answered: 0, planned: 0, ok: 0, non2xx: 0, errors: 0, unanswered: 0 };
   const total = Math.round(spec.rate * (spec.warmupSeconds + spec.seconds));
   const warmup = Math.round(spec.rate * spec.warmupSeconds);
   const interval = 1000 / spec.rate;
@@ -106,6 +109,7 @@ export function runClient(spec: ClientSpec, startAt: number): Promise<ClientRepo
     send(planned: number) {
       this.inFlight = planned;
       this.counts = planned >= measuredFrom;
+      report.written++;
       this.socket.write(request);
     }
 
@@ -114,9 +118,11 @@ export function runClient(spec: ClientSpec, startAt: number): Promise<ClientRepo
       const answer = parseAnswer(this.pending);
       if (!answer || this.inFlight === undefined) return;
       this.pending = this.pending.subarray(answer.end);
+      const ok = answer.status >= 200 && answer.status < 300;
+      if (ok) report.answered++;
       if (this.counts) {
         latency.record(performance.now() - this.inFlight);
-        if (answer.status >= 200 && answer.status < 300) report.ok++;
+        if (ok) report.ok++;
         else report.non2xx++;
       }
       this.inFlight = undefined;

@@ -1,49 +1,90 @@
-// `npm run bench:poll`: votes per second and latency of POST /poll with the SQLite and Redis stores
-// against a bare Fastify cluster of the same size answering the same cached JSON, at WORKERS=1, 8
-// and the number of cores. Every server runs in a child process; the load generator (autocannon)
-// runs in this one, on worker threads, and its CPU time is printed beside each run.
+// `npm run bench:poll`: votes per second and latency of POST /poll with the SQLite and Redis stores,
+// against the whole service over a store that costs nothing (memory) and a bare Fastify cluster of
+// the same size answering the same cached JSON. Every server runs in a child process.
+//
+// Closed loop (the default), at WORKERS=1, 8 and the number of cores: 200 connections, each sending
+// its next vote once the last is answered, as fast as they go (autocannon, on worker threads of this
+// process). `npm run bench:poll -- open`: open loop at WORKERS=8, a fixed rate (30,000 and 60,000
+// votes/s) over 2,000 keep-alive connections, each latency counted from the time its vote was due
+// (bench/openLoop.ts), so a stall shows as slow answers instead of as fewer votes asked.
 //
 // The servers of one size run side by side and take the load in turns, a short slice each, round
 // after round: each figure sums its slices. On a machine whose speed drifts from minute to minute
-// (shared cores, other work), each ratio then compares the store and the bare cluster over the
-// same stretch of time instead of two runs a minute apart.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
+// (shared cores, other work), each ratio then compares the targets over the same stretch of time
+// instead of two runs a minute apart. Beside each figure: the generator's CPU, the CPU of the workers'
+// event loops, the machine's load, and which of them (or, for SQLite, the flush) was the limit.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pollServerEntry, startChild, type Child } from '@quibra/server/testing/child.ts';
 import { pollHeaders, seed } from '@quibra/server/poll/testing/fixtures.ts';
 import { redisMissing, startRedis, type RedisServer } from '@quibra/server/poll/testing/redisServer.ts';
 import type { PollResponse } from '@quibra/contract';
-import { autocannon, type LoadResult } from './autocannon.ts';
+import { autocannon } from './autocannon.ts';
+import { Histogram } from './histogram.ts';
+import { loadAverage } from './machine.ts';
+import { killOpenLoop, openLoop } from './openLoop.ts';
 
-const connections = 200;
+const open = process.argv.includes('open');
 const rounds = 3;
 const sliceS = 4;
 const warmupS = 2;
 const cores = availableParallelism();
-// The load generator needs threads of its own once the server has several processes; autocannon
-// splits the connections evenly, so the thread count divides 200.
+const closedConnections = 200;
+const openConnections = 2000;
+const openWorkers = 8;
+const openRates = [30_000, 60_000];
+/** Votes per second one open-loop client process sends at most. */
+const perGeneratorProcess = 15_000;
+// The closed-loop generator needs threads of its own once the server has several processes;
+// autocannon splits the connections evenly, so the thread count divides 200.
 const loadThreads = (workers: number) =>
   workers === 1 ? 1 : Math.max(...[1, 2, 4, 5, 8].filter((d) => d <= Math.max(1, cores / 2)));
 
-type Target = 'bare' | 'sqlite' | 'redis';
+type Target = 'bare' | 'memory' | 'sqlite' | 'redis';
+
+/** One size of one run: the server's workers and, open loop, the rate offered. */
+interface Size {
+  workers: number;
+  rate?: number;
+}
+
+/** What one slice of load measured. */
+interface Slice {
+  ok: number;
+  failures: number;
+  seconds: number;
+  /** Votes sent and answered, warm-up included: the bounds of what the store may hold. */
+  sent: number;
+  answered: number;
+  p50: number;
+  p99: number;
+  latency?: Histogram;
+  /** CPU seconds of the generator and of the workers' event loops, over the slice. */
+  generatorCpu: number;
+  serverCpu: number;
+  /** The generator's busiest event loop (open loop) or busiest thread (closed loop), 0 to 1. */
+  generatorBusy: number;
+  /** The machine's 1-minute load average at the end of the slice. */
+  load: number;
+}
 
 interface Result {
-  workers: number;
+  size: Size;
   target: Target;
   votesPerSecond: number;
-  /** Median of the slices' p50. */
+  /** Closed loop: median of the slices' p50 and highest of their p99. Open loop: over all votes. */
   p50: number;
-  /** Highest of the slices' p99. */
   p99: number;
-  /**
-   * Votes in the store after the run, warm-up included, against those answered with 200 and those
-   * sent: autocannon stops with a request in flight on every connection, sent and never read.
-   */
+  /** Votes in the store after the run against those answered with 200 and those sent. */
   counted?: { inStore: number; answered: number; sent: number };
   failures: number;
-  /** The generator's threads, and its CPU time over the measured slices' wall time (1 = one core busy). */
-  generator: { threads: number; cores: number };
+  generator: { cores: number; busy: number };
+  /** Cores the workers' event loops kept busy, on average. */
+  serverCores: number;
+  /** The highest 1-minute load average seen at the end of a slice. */
+  load: number;
+  limit: string;
 }
 
 interface Server {
@@ -64,8 +105,9 @@ async function stopServer(server: Server): Promise<void> {
   rmSync(server.dataDir, { recursive: true, force: true });
 }
 
-/** Kills every server still running and exits with `code`. */
+/** Kills every server and generator process still running and exits with `code`. */
 function abort(code: number): void {
+  killOpenLoop();
   for (const server of servers) server.child.process.kill('SIGKILL');
   void Promise.all([...servers].map((server) => server.redis?.stop())).finally(() => process.exit(code));
 }
@@ -78,27 +120,110 @@ const deadline = setTimeout(() => {
 deadline.unref();
 process.once('SIGINT', () => abort(130));
 
-async function load(url: string, seconds: number, threads: number): Promise<LoadResult & { cpuSeconds: number }> {
-  const cpu = process.cpuUsage();
-  const result = await autocannon({
-    url,
-    connections,
-    duration: seconds,
-    method: 'POST',
-    body: JSON.stringify({ guest: seed.guests[1] }),
-    headers: { ...pollHeaders, 'content-type': 'application/json' },
-    ...(threads > 1 ? { workers: threads } : {}),
-  });
-  const used = process.cpuUsage(cpu);
-  return { ...result, cpuSeconds: (used.user + used.system) / 1e6 };
+/**
+ * CPU seconds used so far by the main threads of the processes `pids`: their event loops, where
+ * requests are served, without the garbage collector's or SQLite's threads.
+ */
+function loopSeconds(pids: number[]): number {
+  let ticks = 0;
+  for (const pid of pids) {
+    try {
+      // Fields 14 and 15 (user and system time), counted after the command name in parentheses.
+      const fields = readFileSync(`/proc/${pid}/task/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+      ticks += Number(fields[11]) + Number(fields[12]);
+    } catch {
+      // A process that has ended adds nothing.
+    }
+  }
+  return ticks / 100;
 }
 
+const vote = JSON.stringify({ guest: seed.guests[1] });
+const voteHeaders = { ...pollHeaders, 'content-type': 'application/json' };
+
+async function closedSlice(server: Server, size: Size, seconds: number): Promise<Slice> {
+  const threads = loadThreads(size.workers);
+  const pids = server.child.readyPids;
+  const generatorBefore = process.cpuUsage();
+  const serverBefore = loopSeconds(pids);
+  const run = await autocannon({
+    url: server.url,
+    connections: closedConnections,
+    duration: seconds,
+    method: 'POST',
+    body: vote,
+    headers: voteHeaders,
+    ...(threads > 1 ? { workers: threads } : {}),
+  });
+  const generator = process.cpuUsage(generatorBefore);
+  const generatorCpu = (generator.user + generator.system) / 1e6;
+  return {
+    ok: run['2xx'],
+    failures: run.non2xx + run.errors + run.timeouts,
+    seconds: run.duration,
+    sent: run.requests.sent,
+    answered: run['2xx'],
+    p50: run.latency.p50,
+    p99: run.latency.p99,
+    generatorCpu,
+    serverCpu: loopSeconds(pids) - serverBefore,
+    // The threads share the work evenly: their mean is near the busiest.
+    generatorBusy: generatorCpu / run.duration / threads,
+    load: loadavg()[0]!,
+  };
+}
+
+async function openSlice(server: Server, size: Size, seconds: number): Promise<Slice> {
+  const pids = server.child.readyPids;
+  const rate = size.rate!;
+  // The generator's warm-up second takes no part in the figures, nor in the servers' CPU.
+  const warmupSeconds = 1;
+  let serverBefore = loopSeconds(pids);
+  const sampled = setTimeout(() => (serverBefore = loopSeconds(pids)), 300 + warmupSeconds * 1000);
+  const run = await openLoop({
+    url: server.url,
+    connections: openConnections,
+    processes: Math.ceil(rate / perGeneratorProcess),
+    rate,
+    seconds,
+    warmupSeconds,
+    method: 'POST',
+    body: vote,
+    headers: voteHeaders,
+  });
+  clearTimeout(sampled);
+  const serverCpu = loopSeconds(pids) - serverBefore;
+  return {
+    ok: run.ok,
+    failures: run.failures,
+    seconds,
+    sent: run.written,
+    answered: run.answered,
+    p50: run.latency.percentile(50),
+    p99: run.latency.percentile(99),
+    latency: run.latency,
+    generatorCpu: run.generator.cores * seconds,
+    serverCpu,
+    generatorBusy: run.generator.busiest,
+    load: loadavg()[0]!,
+  };
+}
+
+/**
+ * The votes in the store. A worker's answer may not yet hold the others' last commits, and counts
+ * only grow: the highest of several reads, once two in a row agree.
+ */
 async function countedVotes(url: string): Promise<number> {
-  // Let every worker's snapshot catch up with the others' last commits.
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  const response = await fetch(url, { headers: pollHeaders });
-  const poll = (await response.json()) as PollResponse;
-  return poll.poll.reduce((sum, entry) => sum + entry.votes, 0);
+  let highest = -1;
+  for (let read = 0; read < 20; read++) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const response = await fetch(url, { headers: pollHeaders });
+    const poll = (await response.json()) as PollResponse;
+    const total = poll.poll.reduce((sum, entry) => sum + entry.votes, 0);
+    if (total === highest) break;
+    highest = Math.max(highest, total);
+  }
+  return highest;
 }
 
 async function startServer(target: Target, workers: number): Promise<Server> {
@@ -116,53 +241,61 @@ async function startServer(target: Target, workers: number): Promise<Server> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
+/**
+ * Which machine figure held the run back: a busy generator, busy workers, a machine with more work
+ * than cores (the other work on it), or else SQLite's flush.
+ */
+function limitOf(target: Target, size: Size, figures: { generatorBusy: number; serverCores: number; load: number }) {
+  if (figures.generatorBusy >= 0.9) return 'generator';
+  if (figures.serverCores >= 0.85 * size.workers) return "workers' CPU";
+  if (figures.load >= cores) return 'machine load';
+  if (target === 'sqlite') return 'flush';
+  if (target === 'redis') return 'Redis round trip';
+  return size.rate === undefined ? 'connections in flight' : 'none';
+}
+
 /** The targets at one size, side by side, in turns of one slice each. */
-async function runSize(workers: number): Promise<Result[]> {
+async function runSize(size: Size): Promise<Result[]> {
   const started: Server[] = [];
+  const slice = open ? openSlice : closedSlice;
   try {
-    for (const target of targets) started.push(await startServer(target, workers));
-    const threads = loadThreads(workers);
-    const tallies = started.map(() => ({
-      ok: 0,
-      seconds: 0,
-      cpu: 0,
-      failures: 0,
-      answered: 0,
-      sent: 0,
-      p50: [] as number[],
-      p99: [] as number[],
-    }));
-    const take = (tally: (typeof tallies)[number], run: LoadResult, measured: boolean) => {
-      tally.failures += run.non2xx + run.errors + run.timeouts;
-      tally.answered += run['2xx'];
-      tally.sent += run.requests.sent;
-      if (!measured) return;
-      tally.ok += run['2xx'];
-      tally.seconds += run.duration;
-      tally.p50.push(run.latency.p50);
-      tally.p99.push(run.latency.p99);
+    for (const target of targets) started.push(await startServer(target, size.workers));
+    const tallies = started.map(() => ({ measured: [] as Slice[], sent: 0, answered: 0, failures: 0 }));
+    const take = (tally: (typeof tallies)[number], run: Slice, measured: boolean) => {
+      tally.failures += run.failures;
+      tally.answered += run.answered;
+      tally.sent += run.sent;
+      if (measured) tally.measured.push(run);
     };
-    for (const [i, server] of started.entries()) take(tallies[i]!, await load(server.url, warmupS, threads), false);
+    for (const [i, server] of started.entries()) take(tallies[i]!, await slice(server, size, warmupS), false);
     for (let round = 0; round < rounds; round++) {
-      for (const [i, server] of started.entries()) {
-        const run = await load(server.url, sliceS, threads);
-        take(tallies[i]!, run, true);
-        tallies[i]!.cpu += run.cpuSeconds;
-      }
+      for (const [i, server] of started.entries()) take(tallies[i]!, await slice(server, size, sliceS), true);
     }
     const results: Result[] = [];
     for (const [i, server] of started.entries()) {
-      const tally = tallies[i]!;
+      const { measured, ...tally } = tallies[i]!;
+      const sum = (pick: (s: Slice) => number) => measured.reduce((total, s) => total + pick(s), 0);
+      const seconds = sum((s) => s.seconds);
+      const votesPerSecond = sum((s) => s.ok) / seconds;
+      const latency = open ? new Histogram() : undefined;
+      for (const s of measured) if (latency && s.latency) latency.merge(s.latency);
+      const generatorBusy = Math.max(...measured.map((s) => s.generatorBusy));
+      const serverCores = sum((s) => s.serverCpu) / seconds;
+      const load = Math.max(...measured.map((s) => s.load));
       const result: Result = {
-        workers,
+        size,
         target: server.target,
-        votesPerSecond: tally.ok / tally.seconds,
-        p50: median(tally.p50),
-        p99: Math.max(...tally.p99),
+        votesPerSecond,
+        p50: latency ? latency.percentile(50) : median(measured.map((s) => s.p50)),
+        p99: latency ? latency.percentile(99) : Math.max(...measured.map((s) => s.p99)),
         failures: tally.failures,
-        generator: { threads, cores: tally.cpu / tally.seconds },
+        generator: { cores: sum((s) => s.generatorCpu) / seconds, busy: generatorBusy },
+        serverCores,
+        load,
+        limit: limitOf(server.target, size, { generatorBusy, serverCores, load }),
       };
-      if (server.target !== 'bare') {
+      // Each memory store counts only its own process's votes.
+      if (server.target === 'sqlite' || server.target === 'redis') {
         result.counted = { inStore: await countedVotes(server.url), answered: tally.answered, sent: tally.sent };
       }
       results.push(result);
@@ -174,43 +307,63 @@ async function runSize(workers: number): Promise<Result[]> {
 }
 
 const number = (n: number) => Math.round(n).toLocaleString('en-US');
+const ms = (n: number) => (n < 10 ? n.toFixed(1) : number(n));
+const sizeName = (size: Size) =>
+  `WORKERS=${size.workers}${size.rate === undefined ? '' : `, ${number(size.rate)}/s offered`}`;
 
 const noRedis = redisMissing();
-const targets: Target[] = noRedis ? ['bare', 'sqlite'] : ['bare', 'sqlite', 'redis'];
-const workerCounts = [...new Set([1, 8, cores])];
+const targets: Target[] = noRedis ? ['bare', 'memory', 'sqlite'] : ['bare', 'memory', 'sqlite', 'redis'];
+const sizes: Size[] = open
+  ? openRates.map((rate) => ({ workers: openWorkers, rate }))
+  : [...new Set([1, 8, cores])].map((workers) => ({ workers }));
 console.log(
-  `bench:poll: ${connections} connections, POST /poll, VOTE_RATE=0; at each size the servers take ${rounds} rounds of ${sliceS} s slices in turns, after ${warmupS} s of warm-up each`,
+  open
+    ? `bench:poll open loop: ${number(openConnections)} keep-alive connections, POST /poll at a fixed rate, latency from each vote's planned time, VOTE_RATE=0`
+    : `bench:poll closed loop: ${closedConnections} connections, POST /poll, VOTE_RATE=0`,
 );
-console.log(`${cores} cores, node ${process.version}${noRedis ? `; Redis skipped: ${noRedis}` : ''}\n`);
+console.log(
+  `at each size the servers take ${rounds} rounds of ${sliceS} s slices in turns, after ${warmupS} s of warm-up each; ` +
+    `${cores} cores shared with other work, node ${process.version}${noRedis ? `; Redis skipped: ${noRedis}` : ''}\n`,
+);
 
 const results: Result[] = [];
-for (const workers of workerCounts) {
-  process.stdout.write(`WORKERS=${workers}: ${targets.join(', ')}... `);
-  const size = await runSize(workers);
-  results.push(...size);
-  console.log(size.map((result) => `${result.target} ${number(result.votesPerSecond)} votes/s`).join(', '));
+for (const size of sizes) {
+  process.stdout.write(`${sizeName(size)} (load average ${loadAverage()}): ${targets.join(', ')}... `);
+  const measured = await runSize(size);
+  results.push(...measured);
+  console.log(measured.map((result) => `${result.target} ${number(result.votesPerSecond)} votes/s`).join(', '));
 }
 
-const bareOf = (result: Result) =>
-  results.find((other) => other.workers === result.workers && other.target === 'bare')!;
-const ratioOf = (result: Result) => result.votesPerSecond / bareOf(result).votesPerSecond;
+const sameSize = (a: Result, b: Result) => a.size.workers === b.size.workers && a.size.rate === b.size.rate;
+const of = (result: Result, target: Target) =>
+  results.find((other) => sameSize(other, result) && other.target === target)!;
+const ratioTo = (result: Result, target: Target) => result.votesPerSecond / of(result, target).votesPerSecond;
 
 let ok = true;
 console.log(
-  '\nworkers  store   votes/s   p50 ms  p99 ms  ratio to bare  generator threads, cores busy  answered <= counted <= sent\n(p50: median slice; p99: highest slice)',
+  `\n${'size'.padEnd(28)}${'store'.padEnd(8)}${'votes/s'.padStart(9)}${'p50 ms'.padStart(8)}${'p99 ms'.padStart(8)}` +
+    `${'/bare'.padStart(7)}${'/memory'.padStart(9)}  generator cores, busiest  worker loops  load  limit         answered <= counted <= sent`,
+);
+console.log(
+  open
+    ? '(p50, p99: over every vote of the slices, unanswered ones above all)'
+    : '(p50: median slice; p99: highest slice)',
 );
 for (const result of results) {
-  const ratio = result.target === 'bare' ? '' : ratioOf(result).toFixed(2);
-  const generator = `${result.generator.threads}, ${result.generator.cores.toFixed(2)}`;
+  const ratio = (target: Target) =>
+    result.target === target || result.target === 'bare' ? '' : ratioTo(result, target).toFixed(2);
+  const generator = `${result.generator.cores.toFixed(2)}, ${result.generator.busy.toFixed(2)}`;
   const counted = result.counted
     ? `${number(result.counted.answered)} <= ${number(result.counted.inStore)} <= ${number(result.counted.sent)}`
     : '';
   console.log(
-    `${String(result.workers).padEnd(9)}${result.target.padEnd(8)}${number(result.votesPerSecond).padStart(9)}${String(result.p50).padStart(9)}${String(result.p99).padStart(8)}${ratio.padStart(15)}${generator.padStart(31)}  ${counted}`,
+    `${sizeName(result.size).padEnd(28)}${result.target.padEnd(8)}${number(result.votesPerSecond).padStart(9)}` +
+      `${ms(result.p50).padStart(8)}${ms(result.p99).padStart(8)}${ratio('bare').padStart(7)}${ratio('memory').padStart(9)}` +
+      `${generator.padStart(26)}${result.serverCores.toFixed(2).padStart(14)}${result.load.toFixed(1).padStart(6)}  ${result.limit.padEnd(13)} ${counted}`,
   );
   if (result.failures > 0) {
     ok = false;
-    console.log(`  ${result.failures} requests failed or answered other than 2xx`);
+    console.log(`  ${number(result.failures)} requests failed, answered other than 2xx or never answered`);
   }
   if (
     result.counted &&
@@ -221,20 +374,22 @@ for (const result of results) {
   }
 }
 
-// Each figure as ratio (votes/s, bare/s, p99).
-const figure = (result: Result) =>
-  `${ratioOf(result).toFixed(2)} (${number(result.votesPerSecond)}/s, bare ${number(bareOf(result).votesPerSecond)}/s, p99 ${result.p99} ms)`;
 const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 console.log('\nGoals:');
-for (const result of results.filter((r) => r.target !== 'bare')) {
-  const ratio = ratioOf(result);
-  const name = `  ${result.target}, WORKERS=${result.workers}: ${figure(result)}`;
-  if (result.workers === 1) console.log(`${name}; ratio >= 0.8 ${verdict(ratio >= 0.8)}`);
-  else if (result.workers === 8 && result.target === 'sqlite')
+for (const result of results.filter((r) => r.target === 'sqlite')) {
+  const name = `  sqlite, ${sizeName(result.size)}:`;
+  if (open) {
+    const bound = result.size.rate! <= 30_000 ? 15 : 40;
     console.log(
-      `${name}; >= 50,000/s ${verdict(result.votesPerSecond >= 50_000)}, ratio >= 0.7 ${verdict(ratio >= 0.7)}, p99 <= 25 ms ${verdict(result.p99 <= 25)}`,
+      `${name} p99 ${ms(result.p99)} ms (bare ${ms(of(result, 'bare').p99)} ms); <= ${bound} ms ${verdict(result.p99 <= bound)}`,
     );
-  else if (result.workers === 8) console.log(`${name}; ratio >= 0.5 ${verdict(ratio >= 0.5)}`);
-  else console.log(name);
+    continue;
+  }
+  const toMemory = ratioTo(result, 'memory');
+  const figures = `${toMemory.toFixed(2)} of memory (${number(result.votesPerSecond)}/s, memory ${number(of(result, 'memory').votesPerSecond)}/s, p99 ${ms(result.p99)} ms)`;
+  if (result.size.workers === 1) console.log(`${name} ${figures}; >= 0.85 ${verdict(toMemory >= 0.85)}`);
+  else if (result.size.workers === 8)
+    console.log(`${name} ${figures}; >= 0.7 ${verdict(toMemory >= 0.7)}, p99 <= 25 ms ${verdict(result.p99 <= 25)}`);
+  else console.log(`${name} ${figures}`);
 }
 process.exit(ok ? 0 : 1);

@@ -42,3 +42,6 @@ export function pollHeadersFor(credentials: PollCredentials): Record<string, str
     ]),
   );
 }
+
+/** The request header that names the app installation a vote comes from; a vote without it counts as ever. */
+export const installationHeader = 'installation-id';

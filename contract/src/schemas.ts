@@ -11,6 +11,9 @@ export const GuestIdSchema = Type.Union([Type.Number(), Type.String({ minLength:
 
 export const VoteBodySchema = Type.Object({ guest: GuestIdSchema }, { additionalProperties: false });
 
+/** An installation id as the header carries it: the app makes 22 letters and digits once and keeps them. */
+export const InstallationIdSchema = Type.String({ minLength: 16, maxLength: 64, pattern: '^[A-Za-z0-9]+$' });
+
 const Count = Type.Union([Type.String(), Type.Number()]);
 
 /** A guest record as the server checks it: the record's fields, the id required. */

@@ -1,10 +1,11 @@
-// The poll service alone, as a child process for tests and benchmarks: MODE=sqlite|redis|bare,
+// The poll service alone, as a child process for tests and benchmarks: MODE=sqlite|redis|memory|bare
+// (memory: the whole service over a store in each process that costs nothing, for benchmarks),
 // PORT (0: any free one), DATA_DIR, REDIS_URL, WORKERS, VOTE_RATE, LIVE_INTERVAL_MS, LIVE_SOCKETS_PER_ADDRESS. Every worker prints
 // "ready <pid> <port>" once it listens and stops cleanly on SIGTERM.
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../../app.ts';
 import { startCluster } from '../../cluster.ts';
-import { openVoteStore, type VoteStore } from '../index.ts';
+import { openMemoryStore, openVoteStore, type VoteStore } from '../index.ts';
 import { snapshotOf } from '../snapshot.ts';
 import { guestKey } from '../types.ts';
 import { participants, pollServiceConfig, seed, testSeason } from './fixtures.ts';
@@ -31,13 +32,16 @@ async function start(): Promise<void> {
       reply.header('content-type', 'application/json; charset=utf-8').header('cache-control', 'no-store').send(body),
     );
   } else {
-    if (!env.DATA_DIR) throw new Error('DATA_DIR is required');
-    store = await openVoteStore({
-      dataDir: env.DATA_DIR,
-      redisUrl: mode === 'redis' ? env.REDIS_URL : undefined,
-      participants,
-      seed,
-    });
+    if (mode === 'memory') store = await openMemoryStore(seed);
+    else {
+      if (!env.DATA_DIR) throw new Error('DATA_DIR is required');
+      store = await openVoteStore({
+        dataDir: env.DATA_DIR,
+        redisUrl: mode === 'redis' ? env.REDIS_URL : undefined,
+        participants,
+        seed,
+      });
+    }
     const live = Object.fromEntries(
       ['LIVE_INTERVAL_MS', 'LIVE_SOCKETS_PER_ADDRESS'].flatMap((name) => (env[name] ? [[name, env[name]]] : [])),
     );
