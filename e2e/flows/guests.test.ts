@@ -28,9 +28,9 @@ test('the roster: both groups in order, fillers, the merged tag and the eliminat
   const context = await session.browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await openRoster(page, session.stack.url);
-  // The demo documents put Marina on the wall (👼 in the configuration) and eliminate Gustavo.
-  await guestCell(page, 'Marina Albuquerque Soares')
-    .and(page.getByRole('button', { name: /paredão/ }))
+  // The demo documents eliminate Gustavo, untagged in the configuration.
+  await guestCell(page, 'Gustavo Amaral')
+    .and(page.getByRole('button', { name: /eliminado/ }))
     .waitFor();
   const labels = await rosterLabels(page);
   const camarote = labels.indexOf('# ⭐ CAMAROTE');
@@ -40,7 +40,7 @@ test('the roster: both groups in order, fillers, the merged tag and the eliminat
     'Bia Montenegro, monstro',
     'Dênis Carvalhal, eliminado',
     'Luana Prates, paredão',
-    'Marina Albuquerque Soares, paredão',
+    'Marina Albuquerque Soares, anjo',
     'Rafael Queiroz',
     'Theo Brandão',
     'Ícaro Valente, líder',

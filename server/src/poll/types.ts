@@ -1,5 +1,7 @@
+import type { GuestId } from '@quibra/contract';
+
 /** A participant id exactly as the season's list gives it: 7 and "7" are different participants. */
-export type GuestId = number | string;
+export type { GuestId, PollEntry, PollResponse } from '@quibra/contract';
 
 /** One nominee of a poll with its count. `key` is the id as JSON text, the form stores compare and index by. */
 export interface Nominee {
@@ -29,19 +31,15 @@ export interface PollState {
 export interface HistorySample {
   at: number;
   votes: number[];
+  /** Devices whose latest vote went to each nominee; absent in samples taken before devices were kept. */
+  devices?: number[];
 }
 
-/** What GET and POST /poll answer. */
-export interface PollEntry {
-  guest: GuestId;
-  votes: number;
-}
-
-export interface PollResponse {
-  isActive: boolean;
-  title: string;
-  poll: PollEntry[];
-}
+/**
+ * The latest choice of each device that voted in one batch: the keyed hash of its installation id
+ * to the guest key it chose last.
+ */
+export type DeviceChoices = ReadonlyMap<string, string>;
 
 /** The text a store keeps for an id; JSON keeps the type, so 7 and "7" never meet. */
 export function guestKey(guest: GuestId): string {

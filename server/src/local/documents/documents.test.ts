@@ -166,8 +166,8 @@ describe('operator API for documents', () => {
       }
     }
     assert.equal(
-      (await app.inject('/local/documents/guests')).json().find((d: { id: string }) => d.id === '2').data.tag,
-      '🧱',
+      (await app.inject('/local/documents/guests')).json().find((d: { id: string }) => d.id === '13').data.tag,
+      '❌',
     );
   });
 

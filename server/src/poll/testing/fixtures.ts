@@ -10,7 +10,7 @@ import type { Season } from '../../season.ts';
 import type { RateOptions } from '../../http/tokenBuckets.ts';
 import type { GuestId, PollResponse } from '../types.ts';
 import type { VoteStore } from '../voteStore.ts';
-import { pollHeadersFor } from '../wire.ts';
+import { pollHeadersFor } from '@quibra/contract';
 
 /** The number 7 and the text "7" are two different participants. */
 export const participants: GuestId[] = [1, 2, 3, 7, '7', 'ana'];
@@ -19,6 +19,8 @@ export const seed = { title: 'Quem fica?', guests: [1, 7, '7'] as GuestId[] };
 export const credentials = { apiKey: 'key-0123456789', uid: 'uid-abcdef', mpdo: 'mpdo-xyz' };
 export const pollHeaders = pollHeadersFor(credentials);
 export const adminToken = 'admin-token-0123456789-abcdefghijk';
+/** Key of the installation-id hash in the fixture's configuration. */
+export const installationKey = 'installation-key-0123456789-abcdefgh';
 export const adminHeaders = { authorization: `Bearer ${adminToken}` };
 
 export interface TestAppOptions {
@@ -31,11 +33,10 @@ export interface TestAppOptions {
   live?: AppDeps['live'];
 }
 
-/** A season of the fixture's participants, without pictures, schedule or stand-in data. */
+/** A season of the fixture's participants, without pictures or stand-in data. */
 export const testSeason: Season = {
   guests: participants.map((id) => ({ id })),
   poll: seed,
-  schedule: [],
   articles: [],
   portraitsDir: '',
   portraits: new Set(),
@@ -55,6 +56,7 @@ export function pollServiceConfig(
     POLL_API_KEY: credentials.apiKey,
     POLL_UID: credentials.uid,
     POLL_MPDO: credentials.mpdo,
+    INSTALLATION_KEY: installationKey,
     VOTE_RATE: String(options.rate?.perSecond ?? 0),
     VOTE_BURST: String(options.rate?.burst ?? 1),
     TRUSTED_PROXIES: (options.trustedProxies ?? []).join(','),
