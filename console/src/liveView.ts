@@ -1,11 +1,18 @@
+import type { LiveState } from '../../server/src/console/wire';
 import type { ConsoleContext } from './context';
 import { el, replace } from './dom';
-import { formatCount, standings } from './standings';
+import { deviceStandings, formatCount, standings, type PollReadings } from './standings';
 import { standingRow, standingsTable } from './standingsTable';
 
 const decimal = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 1 });
 
-/** Ao vivo: the standings and the poll's pulse, redrawn on every pushed state. */
+/** How often the device reading is read again: it costs the server more than the pushed counts. */
+const devicesEveryMs = 5000;
+
+/**
+ * Ao vivo: the standings and the poll's pulse, redrawn on every pushed state. Beside the votes
+ * ("Votos") stands the same poll read one per device ("Por aparelho"), read every few seconds.
+ */
 export function liveView(context: ConsoleContext): { node: HTMLElement; stop: () => void } {
   const figures = el('dl', { class: 'figures' });
   const rows = el('tbody');
@@ -16,20 +23,56 @@ export function liveView(context: ConsoleContext): { node: HTMLElement; stop: ()
     el('h2', { id: 'live-title' }, 'Ao vivo'),
     title,
     figures,
-    standingsTable('Parcial da votação', [['Votos'], ['%']], rows),
+    standingsTable('Parcial da votação', [['Votos'], ['%'], ['Por aparelho'], ['% por aparelho']], rows),
   );
   const figure = (label: string, value: string, id: string) =>
     el('div', {}, el('dt', {}, label), el('dd', { 'data-figure': id }, value));
-  const stop = context.onLive((state) => {
-    title.textContent = state.poll.title;
+  let state: LiveState | undefined;
+  let devices: PollReadings | undefined;
+
+  const draw = () => {
+    if (!state) return;
+    const { poll } = state;
+    // A reading of an earlier poll is no reading of this one.
+    const reading = devices?.id === poll.id ? devices : undefined;
+    title.textContent = poll.title;
     replace(
       figures,
-      figure('Situação', state.poll.isActive ? 'Aberta' : 'Encerrada', 'status'),
-      figure('Total de votos', formatCount(state.poll.total), 'total'),
+      figure('Situação', poll.isActive ? 'Aberta' : 'Encerrada', 'status'),
+      figure('Total de votos', formatCount(poll.total), 'total'),
+      figure('Aparelhos', reading ? formatCount(reading.byDevice.total) : '—', 'devices'),
       figure('Votos por segundo', decimal.format(state.votesPerSecond), 'rate'),
       figure('Pessoas online', state.viewers === null ? '—' : formatCount(state.viewers), 'viewers'),
     );
-    replace(rows, ...standings(state.poll.poll, context.guests).map((row) => standingRow(row)));
+    const byDevice = reading && deviceStandings(reading, context.guests);
+    replace(
+      rows,
+      ...standings(poll.poll, context.guests).map((row, i) => {
+        const device = byDevice?.[i];
+        return standingRow(row, [device ? formatCount(device.votes) : '—'], [device ? `${device.percent}%` : '—']);
+      }),
+    );
+  };
+  const readDevices = async () => {
+    const answer = await context.call<PollReadings>('GET', '/polls/current');
+    if (!answer.ok) return;
+    devices = answer.value;
+    draw();
+  };
+  const refresh = setInterval(() => readDevices().catch(() => undefined), devicesEveryMs);
+  readDevices().catch(() => undefined);
+
+  const stopLive = context.onLive((next) => {
+    const newPoll = state?.poll.id !== next.poll.id;
+    state = next;
+    draw();
+    if (newPoll) readDevices().catch(() => undefined);
   });
-  return { node, stop };
+  return {
+    node,
+    stop: () => {
+      stopLive();
+      clearInterval(refresh);
+    },
+  };
 }

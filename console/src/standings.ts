@@ -35,3 +35,18 @@ const integer = new Intl.NumberFormat('pt-BR');
 export function formatCount(value: number): string {
   return integer.format(value);
 }
+
+/** The poll as the operator API reads it: every vote, and each device once for its latest choice. */
+export interface PollReadings {
+  id: number;
+  poll: { guest: number | string; votes: number }[];
+  byDevice: { total: number; poll: { guest: number | string; devices: number }[] };
+}
+
+/** The device reading as standings: devices in place of votes, their shares computed the same way. */
+export function deviceStandings(readings: PollReadings, guests: readonly Guest[]): Standing[] {
+  return standings(
+    readings.byDevice.poll.map(({ guest, devices }) => ({ guest, votes: devices })),
+    guests,
+  );
+}

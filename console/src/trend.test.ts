@@ -40,15 +40,21 @@ test('history answers become samples', () => {
       id: 1,
       title: 't',
       everySeconds: 10,
-      samples: [{ at: '2026-12-24T12:00:00.000Z', poll: [{ guest: 1, votes: 4 }] }],
+      samples: [
+        { at: '2026-12-24T12:00:00.000Z', poll: [{ guest: 1, votes: 4 }] },
+        { at: '2026-12-24T12:00:00.000Z', poll: [{ guest: 1, votes: 5, devices: 2 }] },
+      ],
     }),
-    [{ at: now, votes: [4] }],
+    [
+      { at: now, votes: [4] },
+      { at: now, votes: [5], devices: [2] },
+    ],
   );
 });
 
 test('CSV: a header naming each nominee, then one row per sample; names with commas or quotes are quoted', () => {
   const csv = toCsv(
-    [at(0, [1, 3])],
+    [{ ...at(0, [1, 3]), devices: [1, 1] }, at(10, [2, 3])],
     [1, 2],
     [
       { id: 1, name: 'Ana, a "Rainha"' },
@@ -57,8 +63,11 @@ test('CSV: a header naming each nominee, then one row per sample; names with com
   );
   assert.equal(
     csv,
-    '\uFEFFmomento,"Ana, a ""Rainha"" (votos)","Ana, a ""Rainha"" (%)",Bruno (votos),Bruno (%)\r\n' +
-      '2026-12-24T12:00:00.000Z,1,25,3,75\r\n',
+    '\uFEFFmomento,"Ana, a ""Rainha"" (votos)","Ana, a ""Rainha"" (%)",Bruno (votos),Bruno (%),' +
+      '"Ana, a ""Rainha"" (aparelhos)","Ana, a ""Rainha"" (% por aparelho)",Bruno (aparelhos),Bruno (% por aparelho)\r\n' +
+      '2026-12-24T12:00:00.000Z,1,25,3,75,1,50,1,50\r\n' +
+      // A sample without the device reading leaves its cells empty.
+      `${new Date(at(10, []).at).toISOString()},2,40,3,60,,,,\r\n`,
   );
 });
 
@@ -81,6 +90,10 @@ test('CSV: starts with a UTF-8 byte order mark and never holds a cell a spreadsh
     header,
     "momento,Joana D'Ávila (votos),Joana D'Ávila (%)," +
       '"\'=HYPERLINK(""x"") (votos)","\'=HYPERLINK(""x"") (%)",' +
-      "'+1 (votos),'+1 (%),'-2 (votos),'-2 (%),'@SUM(A1) (votos),'@SUM(A1) (%),a=b (votos),a=b (%)",
+      "'+1 (votos),'+1 (%),'-2 (votos),'-2 (%),'@SUM(A1) (votos),'@SUM(A1) (%),a=b (votos),a=b (%)," +
+      "Joana D'Ávila (aparelhos),Joana D'Ávila (% por aparelho)," +
+      '"\'=HYPERLINK(""x"") (aparelhos)","\'=HYPERLINK(""x"") (% por aparelho)",' +
+      "'+1 (aparelhos),'+1 (% por aparelho),'-2 (aparelhos),'-2 (% por aparelho)," +
+      "'@SUM(A1) (aparelhos),'@SUM(A1) (% por aparelho),a=b (aparelhos),a=b (% por aparelho)",
   );
 });

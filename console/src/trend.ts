@@ -5,13 +5,15 @@ export interface Sample {
   /** Milliseconds since the epoch. */
   at: number;
   votes: number[];
+  /** Devices per nominee, each once for its latest choice; absent where the sample has none (live pushes). */
+  devices?: number[];
 }
 
 export interface History {
   id: number;
   title: string;
   everySeconds: number;
-  samples: { at: string; poll: { guest: number | string; votes: number }[] }[];
+  samples: { at: string; poll: { guest: number | string; votes: number; devices?: number }[] }[];
 }
 
 export type Range = 'hour' | 'day' | 'all';
@@ -25,10 +27,11 @@ export const ranges: readonly { range: Range; label: string }[] = [
 const spanMs: Record<Range, number> = { hour: 3_600_000, day: 86_400_000, all: Number.POSITIVE_INFINITY };
 
 export function samplesOf(history: History): Sample[] {
-  return history.samples.map((sample) => ({
-    at: Date.parse(sample.at),
-    votes: sample.poll.map((entry) => entry.votes),
-  }));
+  return history.samples.map((sample) => {
+    const read: Sample = { at: Date.parse(sample.at), votes: sample.poll.map((entry) => entry.votes) };
+    if (sample.poll.every((entry) => entry.devices !== undefined)) read.devices = sample.poll.map((e) => e.devices!);
+    return read;
+  });
 }
 
 /** The samples inside the range that ends at `now`, oldest first, one per time. */
@@ -57,19 +60,27 @@ function csvField(value: string): string {
 /** Marks the file as UTF-8, so a spreadsheet shows accented names as they are. */
 const byteOrderMark = '\uFEFF';
 
-/** The samples as CSV: the time in ISO form, then each nominee's votes and share. */
+/** The samples as CSV: the time in ISO form, then each nominee's votes and share, then its devices and their share (empty where unknown). */
 export function toCsv(
   samples: readonly Sample[],
   nominees: readonly (number | string)[],
   guests: readonly Guest[],
 ): string {
   const names = nominees.map((id) => guestName(guests, id));
-  const header = ['momento', ...names.flatMap((name) => [`${name} (votos)`, `${name} (%)`])];
+  const header = [
+    'momento',
+    ...names.flatMap((name) => [`${name} (votos)`, `${name} (%)`]),
+    ...names.flatMap((name) => [`${name} (aparelhos)`, `${name} (% por aparelho)`]),
+  ];
   const rows = samples.map((sample) => {
     const share = shares(sample.votes);
+    const deviceShare = sample.devices && shares(sample.devices);
     return [
       new Date(sample.at).toISOString(),
       ...sample.votes.flatMap((votes, i) => [String(votes), String(share[i])]),
+      ...nominees.flatMap((_, i) =>
+        sample.devices ? [String(sample.devices[i] ?? 0), String(deviceShare![i])] : ['', ''],
+      ),
     ];
   });
   return byteOrderMark + [header, ...rows].map((row) => row.map(csvField).join(',')).join('\r\n') + '\r\n';

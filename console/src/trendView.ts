@@ -21,7 +21,10 @@ function timeLabelSpace(): number {
   return Math.ceil(context.measureText(clock.format(new Date(2026, 0, 1, 22, 48, 58))).width) + labelGap;
 }
 
-/** Tendência: each nominee's share over time, from the server's samples plus the live pushes since the page opened. */
+/**
+ * Tendência: each nominee's share over time, from the server's samples plus the live pushes since the
+ * page opened: of the votes (solid) and of the devices, each once for its latest choice (dashed).
+ */
 export function trendView(context: ConsoleContext): { node: HTMLElement; stop: () => void } {
   let range: Range = 'hour';
   let pollId: number | undefined;
@@ -31,7 +34,11 @@ export function trendView(context: ConsoleContext): { node: HTMLElement; stop: (
   let everyMs = 10_000;
   let chart: uPlot | undefined;
 
-  const holder = el('div', { class: 'chart', role: 'img', 'aria-label': 'Gráfico da participação de cada indicado' });
+  const holder = el('div', {
+    class: 'chart',
+    role: 'img',
+    'aria-label': 'Gráfico da participação de cada indicado, nos votos e por aparelho',
+  });
   const summary = el('p', { class: 'chart-summary' });
   const download = el('button', { type: 'button', class: 'secondary' }, 'Baixar CSV');
 
@@ -43,6 +50,8 @@ export function trendView(context: ConsoleContext): { node: HTMLElement; stop: (
     const data: uPlot.AlignedData = [
       samples.map((sample) => sample.at / 1000),
       ...nominees.map((_, i) => samples.map((sample) => shares(sample.votes)[i] ?? 0)),
+      // Live pushes carry no device reading: those points are gaps the line spans.
+      ...nominees.map((_, i) => samples.map((sample) => (sample.devices ? (shares(sample.devices)[i] ?? 0) : null))),
     ];
     holder.dataset.points = String(samples.length);
     const names = nominees.map((id) => guestName(context.guests, id));
@@ -50,7 +59,7 @@ export function trendView(context: ConsoleContext): { node: HTMLElement; stop: (
       samples.length === 0
         ? 'Ainda não há amostras desta votação no período.'
         : `${samples.length} amostras de ${time.format(new Date(samples[0]!.at))} a ${time.format(new Date(samples[samples.length - 1]!.at))}.`;
-    if (chart && chart.series.length === nominees.length + 1) {
+    if (chart && chart.series.length === 2 * nominees.length + 1) {
       chart.setData(data);
       return;
     }
@@ -76,6 +85,19 @@ export function trendView(context: ConsoleContext): { node: HTMLElement; stop: (
               const votes = visible()[idx]?.votes[i];
               if (votes === undefined) return `${decimal.format(v)}%`;
               return `${decimal.format(v)}% (${votes} ${votes === 1 ? 'voto' : 'votos'})`;
+            },
+          })),
+          ...names.map((name, i) => ({
+            label: `${name} (por aparelho)`,
+            stroke: palette[i % palette.length],
+            width: 2,
+            dash: [6, 4],
+            spanGaps: true,
+            value: (_u: uPlot, v: number | null, _si: number, idx: number | null) => {
+              if (v == null || idx == null) return '—';
+              const devices = visible()[idx]?.devices?.[i];
+              if (devices === undefined) return `${decimal.format(v)}%`;
+              return `${decimal.format(v)}% (${devices} ${devices === 1 ? 'aparelho' : 'aparelhos'})`;
             },
           })),
         ],

@@ -128,11 +128,17 @@ test('a poll opened in the console reaches the app, and its votes move the conso
   ]);
   const csv = await readFile((await download.path())!, 'utf8');
   const [header, ...rows] = csv.trim().split('\r\n');
+  const names = chosen.map((guest) => guest.name);
   assert.equal(
     header,
-    'momento,Ícaro Valente (votos),Ícaro Valente (%),Theo Brandão (votos),Theo Brandão (%),Bia Montenegro (votos),Bia Montenegro (%)',
+    [
+      'momento',
+      ...names.flatMap((name) => [`${name} (votos)`, `${name} (%)`]),
+      ...names.flatMap((name) => [`${name} (aparelhos)`, `${name} (% por aparelho)`]),
+    ].join(','),
   );
-  assert.match(rows[rows.length - 1]!, /^\d{4}-\d\d-\d\dT[^,]+,0,0,4,100,0,0$/);
+  // The votes, then the device reading: one device, or empty cells in a sample pushed live.
+  assert.match(rows[rows.length - 1]!, /^\d{4}-\d\d-\d\dT[^,]+,0,0,4,100,0,0,(0,0,[01],(0|100),0,0|,,,,,)$/);
 
   await viewer.close();
   await operator.close();

@@ -15,6 +15,7 @@ import type { ServerConfig } from './config.ts';
 import { errorText } from './errorText.ts';
 import { pathOf } from './http/pathOf.ts';
 import { problem } from './http/problem.ts';
+import { strictJsonBodies } from './http/jsonBody.ts';
 import { typeboxValidator } from './http/validator.ts';
 import { AnalyticsStore } from './local/analytics/store.ts';
 import { documentAdminRoutes } from './local/documents/adminRoutes.ts';
@@ -34,7 +35,7 @@ import { clusterFigures } from './clusterFigures.ts';
 import { LiveHub, type LiveHubOptions } from './poll/live/hub.ts';
 import { maxClientMessageBytes } from './poll/live/message.ts';
 import { liveRoutes } from './poll/live/route.ts';
-import { pollCredentialHeaders } from './poll/wire.ts';
+import { installationHeader, pollCredentialHeaders } from './poll/wire.ts';
 import type { Season } from './season.ts';
 import { openPush, type PushDeps } from './push/index.ts';
 import { pushAdminRoutes } from './push/routes.ts';
@@ -65,7 +66,7 @@ const routineLevels = new Set(['debug', 'trace']);
 export const keepAliveMs = 5000;
 
 /** Header values that must never reach a log line, whoever logs a request's headers. */
-const secretHeaders = Object.values(pollCredentialHeaders);
+const secretHeaders = [...Object.values(pollCredentialHeaders), installationHeader];
 
 /**
  * An error as a log line shows it: what it is, never what it carries. The parser's errors hold the
@@ -182,6 +183,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
     });
   // Exactly what each schema says: no type coercion, no silently dropped fields.
   app.setValidatorCompiler(typeboxValidator);
+  strictJsonBodies(app);
   app.setErrorHandler(handleError);
   closeConnectionsOnStop(app);
 
@@ -211,6 +213,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
   await app.register(pollRoutes, {
     store: deps.store,
     credentials: config.poll,
+    installationKey: config.installationKey,
     rate: { perSecond: config.voteRate, burst: config.voteBurst, now: deps.now },
     trustedProxies: config.trustedProxies,
   });

@@ -13,6 +13,7 @@ const credentials = {
   POLL_API_KEY: 'key',
   POLL_UID: 'uid',
   POLL_MPDO: 'mpdo',
+  INSTALLATION_KEY: 'installation-key-0123456789abcdef',
 };
 
 function load(env: Record<string, string>) {
@@ -32,6 +33,7 @@ describe('loadConfig', () => {
         dataDir: undefined,
         adminToken: 'operator-token-123-0123456789abcdef',
         poll: { apiKey: 'key', uid: 'uid', mpdo: 'mpdo' },
+        installationKey: 'installation-key-0123456789abcdef',
         localServices: true,
         push: 'local',
         trustedProxies: [],

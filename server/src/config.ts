@@ -14,6 +14,8 @@ export interface ServerConfig {
   dataDir: string;
   adminToken: string;
   poll: { apiKey: string; uid: string; mpdo: string };
+  /** Key of the hash that stands for a device's installation id in the poll store. */
+  installationKey: string;
   /** Absent: the app's own defaults apply. */
   votesBeforeAds?: number;
   votesToShowAlert?: number;
@@ -207,6 +209,7 @@ export function loadConfig(env: Env): ConfigResult {
       pollApiKey: credential(env, 'POLL_API_KEY'),
       pollUid: credential(env, 'POLL_UID'),
       pollMpdo: credential(env, 'POLL_MPDO'),
+      installationKey: credential(env, 'INSTALLATION_KEY', 32),
     };
     const votesBeforeAds = integer(env, 'VOTES_BEFORE_ADS', undefined, 0, 1_000_000);
     const votesToShowAlert = integer(env, 'VOTES_TO_SHOW_ALERT', undefined, 0, 1_000_000);
@@ -237,11 +240,12 @@ export function loadConfig(env: Env): ConfigResult {
     const defined = Object.fromEntries(Object.entries(given).filter(([, value]) => value !== undefined));
     const secrets = ensureSecrets(dataDir, defined);
     if (!secrets.ok) return secrets;
-    const { adminToken, pollApiKey, pollUid, pollMpdo } = secrets.secrets;
+    const { adminToken, pollApiKey, pollUid, pollMpdo, installationKey } = secrets.secrets;
     const config: ServerConfig = {
       ...settings,
       adminToken,
       poll: { apiKey: pollApiKey, uid: pollUid, mpdo: pollMpdo },
+      installationKey,
     };
     return { ok: true, config, generatedAdminToken: secrets.generated.includes('adminToken') };
   } catch (error) {

@@ -46,7 +46,7 @@ describe('secrets', () => {
     assert.equal(result.config.poll.apiKey, 'given-key');
     const stored = readFileSync(join(dataDir, secretsFileName), 'utf8');
     assert.doesNotMatch(stored, /given/);
-    assert.deepEqual(Object.keys(JSON.parse(stored)).sort(), ['pollMpdo', 'pollUid']);
+    assert.deepEqual(Object.keys(JSON.parse(stored)).sort(), ['installationKey', 'pollMpdo', 'pollUid']);
 
     // Dropping the variable later generates the missing one and keeps the others.
     const later = loadConfig({ DATA_DIR: dataDir });
@@ -57,7 +57,13 @@ describe('secrets', () => {
 
   test('nothing given and nothing missing: the file is left alone', () => {
     const dataDir = freshDir('untouched');
-    const result = ensureSecrets(dataDir, { adminToken: 'a'.repeat(20), pollApiKey: 'k', pollUid: 'u', pollMpdo: 'm' });
+    const result = ensureSecrets(dataDir, {
+      adminToken: 'a'.repeat(20),
+      pollApiKey: 'k',
+      pollUid: 'u',
+      pollMpdo: 'm',
+      installationKey: 'i'.repeat(32),
+    });
     assert.ok(result.ok);
     assert.deepEqual(result.generated, []);
     assert.throws(() => statSync(join(dataDir, secretsFileName)));

@@ -18,11 +18,19 @@ export interface Secrets {
   pollApiKey: string;
   pollUid: string;
   pollMpdo: string;
+  /** Key of the hash under which each device's latest choice is kept, in place of its installation id. */
+  installationKey: string;
 }
 
 export type SecretName = keyof Secrets;
 
-export const secretNames: readonly SecretName[] = ['adminToken', 'pollApiKey', 'pollUid', 'pollMpdo'];
+export const secretNames: readonly SecretName[] = [
+  'adminToken',
+  'pollApiKey',
+  'pollUid',
+  'pollMpdo',
+  'installationKey',
+];
 
 export const secretsFileName = 'secrets.json';
 
@@ -80,7 +88,7 @@ function writeStored(file: string, stored: Stored, replace: boolean): boolean {
 }
 
 /**
- * The four secrets: the given ones as they are (never written to disk), the others read from
+ * The secrets: the given ones as they are (never written to disk), the others read from
  * DATA_DIR/secrets.json, and whatever is still missing generated and added to that file.
  */
 export function ensureSecrets(dataDir: string, given: Partial<Secrets>): SecretsResult {

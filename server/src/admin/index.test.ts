@@ -136,17 +136,17 @@ describe('operator flows', () => {
         {
           at: '2026-01-01T21:00:00.000Z',
           poll: [
-            { guest: 1, votes: 0 },
-            { guest: 7, votes: 0 },
-            { guest: '7', votes: 0 },
+            { guest: 1, votes: 0, devices: 0 },
+            { guest: 7, votes: 0, devices: 0 },
+            { guest: '7', votes: 0, devices: 0 },
           ],
         },
         {
           at: '2026-01-01T21:00:10.000Z',
           poll: [
-            { guest: 1, votes: 0 },
-            { guest: 7, votes: 1 },
-            { guest: '7', votes: 0 },
+            { guest: 1, votes: 0, devices: 0 },
+            { guest: 7, votes: 1, devices: 0 },
+            { guest: '7', votes: 0, devices: 0 },
           ],
         },
       ],

@@ -38,7 +38,7 @@ export interface AdminRoutesOptions {
   routes?: FastifyPluginAsync;
 }
 
-function summary(poll: PollState, currentId: number): PollSummary {
+function summary(poll: PollState, currentId: number, devices: readonly number[]): PollSummary {
   const result: PollSummary = {
     id: poll.id,
     title: poll.title,
@@ -47,6 +47,10 @@ function summary(poll: PollState, currentId: number): PollSummary {
     createdAt: new Date(poll.createdAt).toISOString(),
     total: poll.nominees.reduce((sum, nominee) => sum + nominee.votes, 0),
     poll: poll.nominees.map(({ guest, votes }) => ({ guest, votes })),
+    byDevice: {
+      total: devices.reduce((sum, count) => sum + count, 0),
+      poll: poll.nominees.map(({ guest }, i) => ({ guest, devices: devices[i] ?? 0 })),
+    },
   };
   if (poll.closedAt !== undefined) result.closedAt = new Date(poll.closedAt).toISOString();
   return result;
@@ -60,7 +64,9 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
   if (options.onResponse) app.addHook('onResponse', options.onResponse);
   if (options.routes) await app.register(options.routes);
 
-  const current = (poll: PollState): PollSummary => summary(poll, poll.id);
+  const withDevices = async (poll: PollState, currentId: number): Promise<PollSummary> =>
+    summary(poll, currentId, (await store.deviceCounts(poll.id)) ?? []);
+  const current = (poll: PollState): Promise<PollSummary> => withDevices(poll, poll.id);
 
   // Each process holds its own sockets: the totals are summed over the rows of all of them.
   app.get('/live', async () => {
@@ -76,8 +82,13 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
   app.get('/polls', { schema: { response: { 200: PollListSchema } } }, async () => {
     const polls = await store.polls();
     const currentId = polls[polls.length - 1]?.id ?? 0;
-    return { polls: polls.map((poll) => summary(poll, currentId)) };
+    return { polls: await Promise.all(polls.map((poll) => withDevices(poll, currentId))) };
   });
+
+  // The current poll with both readings, without reading every earlier poll.
+  app.get('/polls/current', { schema: { response: { 200: PollSummarySchema } } }, async () =>
+    current((await store.current()).state),
+  );
 
   app.post<{ Body: NewPoll }>(
     '/polls',
@@ -87,7 +98,7 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
       if (refusal) return reply.code(422).send(problem(422, refusal));
       const poll = await store.openPoll(request.body.title, request.body.guests);
       options.onPollOpened?.(poll);
-      return reply.code(201).send(current(poll));
+      return reply.code(201).send(await current(poll));
     },
   );
 
@@ -119,7 +130,11 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
         everySeconds: store.historyEveryMs / 1000,
         samples: samples.map((sample) => ({
           at: new Date(sample.at).toISOString(),
-          poll: poll.nominees.map(({ guest }, i) => ({ guest, votes: sample.votes[i] ?? 0 })),
+          poll: poll.nominees.map(({ guest }, i) => {
+            const entry: History['samples'][number]['poll'][number] = { guest, votes: sample.votes[i] ?? 0 };
+            if (sample.devices) entry.devices = sample.devices[i] ?? 0;
+            return entry;
+          }),
         })),
       };
       return history;

@@ -20,6 +20,13 @@ export type PollIdParams = Static<typeof PollIdParamsSchema>;
 
 const EntrySchema = Type.Object({ guest: GuestIdSchema, votes: Type.Integer() });
 
+/** The same votes read one per device: each device counts once, for the nominee it chose last. */
+const ByDeviceSchema = Type.Object({
+  /** Devices that voted with an installation id; votes without one are not in this reading. */
+  total: Type.Integer(),
+  poll: Type.Array(Type.Object({ guest: GuestIdSchema, devices: Type.Integer() })),
+});
+
 export const PollSummarySchema = Type.Object({
   id: Type.Integer(),
   title: Type.String(),
@@ -30,6 +37,7 @@ export const PollSummarySchema = Type.Object({
   closedAt: Type.Optional(Type.String({ format: 'date-time' })),
   total: Type.Integer(),
   poll: Type.Array(EntrySchema),
+  byDevice: ByDeviceSchema,
 });
 export type PollSummary = Static<typeof PollSummarySchema>;
 
@@ -39,6 +47,12 @@ export const HistorySchema = Type.Object({
   id: Type.Integer(),
   title: Type.String(),
   everySeconds: Type.Number(),
-  samples: Type.Array(Type.Object({ at: Type.String({ format: 'date-time' }), poll: Type.Array(EntrySchema) })),
+  samples: Type.Array(
+    Type.Object({
+      at: Type.String({ format: 'date-time' }),
+      // `devices` is absent from samples taken before devices were kept.
+      poll: Type.Array(Type.Object({ ...EntrySchema.properties, devices: Type.Optional(Type.Integer()) })),
+    }),
+  ),
 });
 export type History = Static<typeof HistorySchema>;

@@ -11,11 +11,12 @@ import { openSqliteBackend, shardFile } from './sqliteBackend.ts';
 import { openSqliteThreadBackend } from './sqliteThreadBackend.ts';
 import { tempDir } from './testing/fixtures.ts';
 import { redisMissing, startRedis, type RedisServer } from './testing/redisServer.ts';
-import { guestKey, type PollState } from './types.ts';
+import { guestKey, type GuestId, type PollState } from './types.ts';
 
 const seed = { title: 'Paredão', nominees: [1, 7, '7'].map(guestKey) };
 const counts = (poll: PollState) => poll.nominees.map((n) => n.votes);
 const increments = (entries: [unknown, number][]) => new Map(entries.map(([guest, n]) => [JSON.stringify(guest), n]));
+const choices = (entries: [string, GuestId][]) => new Map(entries.map(([device, guest]) => [device, guestKey(guest)]));
 
 let redis: RedisServer | undefined;
 const missing = redisMissing();
@@ -223,10 +224,58 @@ for (const engine of engines) {
       await backend.setActive(false, 25_000);
       await backend.recordSample(3, 30_000);
       assert.deepEqual(await backend.history(id), [
-        { at: 10_000, votes: [0, 0, 0] },
-        { at: 20_000, votes: [1, 0, 0] },
+        { at: 10_000, votes: [0, 0, 0], devices: [0, 0, 0] },
+        { at: 20_000, votes: [1, 0, 0], devices: [0, 0, 0] },
       ]);
       assert.equal(await backend.history(id + 100), undefined);
+    });
+
+    test('each device counts once, for its latest choice; closing freezes both readings', async (t) => {
+      const { backend } = await engine.open(t);
+      const { id } = await backend.current();
+      await backend.commit(
+        increments([
+          [1, 2],
+          [7, 1],
+        ]),
+        choices([
+          ['dev-a', 1],
+          ['dev-b', 7],
+        ]),
+      );
+      // A device that changes its mind moves; a choice outside the nominees is no choice; a vote
+      // without a device counts only as a vote.
+      await backend.commit(
+        increments([
+          [7, 1],
+          [3, 1],
+          ['7', 1],
+        ]),
+        choices([
+          ['dev-a', 7],
+          ['dev-c', 3],
+        ]),
+      );
+      assert.deepEqual(await backend.deviceCounts(id), [0, 2, 0]);
+      await backend.recordSample(1, 10_000);
+      assert.deepEqual(await backend.history(id), [{ at: 10_000, votes: [2, 2, 1], devices: [0, 2, 0] }]);
+
+      await backend.setActive(false, 20_000);
+      const closed = await backend.commit(
+        increments([[1, 1]]),
+        choices([
+          ['dev-a', 1],
+          ['dev-d', 1],
+        ]),
+      );
+      assert.deepEqual(counts(closed), [2, 2, 1]);
+      assert.deepEqual(await backend.deviceCounts(id), [0, 2, 0]);
+
+      const next = await backend.openPoll('Outra', [guestKey(1)], 30_000);
+      await backend.commit(increments([[1, 1]]), choices([['dev-a', 1]]));
+      assert.deepEqual(await backend.deviceCounts(next.id), [1]);
+      assert.deepEqual(await backend.deviceCounts(id), [0, 2, 0]);
+      assert.equal(await backend.deviceCounts(next.id + 100), undefined);
     });
 
     test('a second connection sees the first one’s votes and seeds nothing', async (t) => {
@@ -239,6 +288,30 @@ for (const engine of engines) {
     });
   });
 }
+
+test('sqlite: a device whose votes reach several shards counts once, for its latest, also after a restart', async (t) => {
+  const file = `${tempDir(t)}/poll.db`;
+  const open = (shard: number) => openSqliteBackend({ file, seed, shard });
+  let [zero, one] = [open(0), open(1)];
+  t.after(() => Promise.all([zero.close(), one.close()]));
+  const { id } = await zero.current();
+  await zero.commit(increments([[1, 1]]), choices([['dev-a', 1]]));
+  await one.commit(
+    increments([[7, 1]]),
+    choices([
+      ['dev-a', 7],
+      ['dev-b', 7],
+    ]),
+  );
+  await zero.commit(increments([['7', 1]]), choices([['dev-c', '7']]));
+  await one.commit(increments([[1, 1]]), choices([['dev-b', 1]]));
+  await zero.commit(increments([['7', 1]]), choices([['dev-a', '7']]));
+  for (const backend of [zero, one]) assert.deepEqual(await backend.deviceCounts(id), [1, 0, 2]);
+
+  await Promise.all([zero.close(), one.close()]);
+  [zero, one] = [open(0), open(1)];
+  for (const backend of [zero, one]) assert.deepEqual(await backend.deviceCounts(id), [1, 0, 2]);
+});
 
 test('sqlite: mayHaveChanged tells when another connection committed', async (t) => {
   const file = `${tempDir(t)}/poll.db`;

@@ -5,6 +5,15 @@ import { guestFromKey, type HistorySample, type PollState } from './types.ts';
 export function memoryBackend(seed: { title: string; nominees: string[] }, now: () => number = Date.now): PollBackend {
   const polls: PollState[] = [];
   const samples = new Map<number, Map<number, HistorySample>>();
+  /** Poll id to device to the guest key it chose last. */
+  const devices = new Map<number, Map<string, string>>();
+  const devicesOf = (poll: PollState) => devices.get(poll.id) ?? devices.set(poll.id, new Map()).get(poll.id)!;
+  const deviceCounts = (poll: PollState): number[] => {
+    const positions = new Map(poll.nominees.map((n, i) => [n.key, i]));
+    const counts = poll.nominees.map(() => 0);
+    for (const key of devicesOf(poll).values()) counts[positions.get(key)!]! += 1;
+    return counts;
+  };
   const create = (title: string, nominees: string[], at: number): PollState => {
     const poll: PollState = {
       id: polls.length + 1,
@@ -22,10 +31,13 @@ export function memoryBackend(seed: { title: string; nominees: string[] }, now: 
   create(seed.title, seed.nominees, now());
 
   return {
-    async commit(increments) {
+    async commit(increments, choices = new Map()) {
       const poll = current();
       if (poll.isActive) {
         for (const nominee of poll.nominees) nominee.votes += increments.get(nominee.key) ?? 0;
+        const nominees = new Set(poll.nominees.map((n) => n.key));
+        const chosen = devicesOf(poll);
+        for (const [device, key] of choices) if (nominees.has(key)) chosen.set(device, key);
       }
       return copy(poll);
     },
@@ -60,8 +72,13 @@ export function memoryBackend(seed: { title: string; nominees: string[] }, now: 
       const poll = current();
       if (!poll.isActive) return;
       const slots = samples.get(poll.id) ?? new Map<number, HistorySample>();
-      if (!slots.has(slot)) slots.set(slot, { at, votes: poll.nominees.map((n) => n.votes) });
+      if (!slots.has(slot))
+        slots.set(slot, { at, votes: poll.nominees.map((n) => n.votes), devices: deviceCounts(poll) });
       samples.set(poll.id, slots);
+    },
+    async deviceCounts(pollId) {
+      const poll = polls.find((candidate) => candidate.id === pollId);
+      return poll && deviceCounts(poll);
     },
     async history(pollId) {
       if (!polls.some((poll) => poll.id === pollId)) return undefined;

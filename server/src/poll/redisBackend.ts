@@ -37,10 +37,14 @@ const keys = {
   version: '{quibra}:version',
   meta: (id: number) => `{quibra}:poll:${id}`,
   votes: (id: number) => `{quibra}:poll:${id}:votes`,
+  /** Each device's latest choice: the keyed hash of its installation id to a guest key. */
+  devices: (id: number) => `{quibra}:poll:${id}:devices`,
   samples: (id: number) => `{quibra}:poll:${id}:samples`,
 };
 /** `keys.votes(id)` as the scripts build it: prefix, id, suffix. */
 const votesKeyParts = ['{quibra}:poll:', ':votes'] as const;
+/** The suffix of `keys.devices(id)`. */
+const devicesKeySuffix = ':devices';
 
 // Attempts of one optimistic operator change before it gives up: only other operators make it retry.
 const maxAttempts = 20;
@@ -175,9 +179,10 @@ end
 return {version, text, counts}
 `;
 
-// One batch, atomically: raises the version, adds the increments (ARGV[3..] as guest, count pairs)
-// to the current poll if it is open and only for its nominees, and reads the poll back. A script
-// runs alone, so an operator change lands wholly before or wholly after it.
+// One batch, atomically: raises the version, adds the increments (ARGV[4] guest, count pairs from
+// ARGV[5]) and sets the devices' choices (the device, guest pairs after them) in the current poll if
+// it is open and only for its nominees, and reads the poll back. A script runs alone, so an operator
+// change lands wholly before or wholly after it.
 const commitScript = `
 local version = redis.call('INCR', KEYS[1])
 local text = redis.call('GET', KEYS[2])
@@ -187,13 +192,37 @@ local votes = ARGV[1] .. meta.id .. ARGV[2]
 if meta.isActive then
   local nominee = {}
   for _, key in ipairs(meta.nominees) do nominee[key] = true end
-  for i = 3, #ARGV, 2 do
+  local devicesFrom = 5 + 2 * tonumber(ARGV[4])
+  for i = 5, devicesFrom - 1, 2 do
     if nominee[ARGV[i]] then redis.call('HINCRBY', votes, ARGV[i], ARGV[i + 1]) end
   end
+  local choices = {}
+  for i = devicesFrom, #ARGV, 2 do
+    if nominee[ARGV[i + 1]] then
+      choices[#choices + 1] = ARGV[i]
+      choices[#choices + 1] = ARGV[i + 1]
+    end
+  end
+  if #choices > 0 then redis.call('HSET', ARGV[1] .. meta.id .. ARGV[3], unpack(choices)) end
 end
 local counts = {}
 if #meta.nominees > 0 then counts = redis.call('HMGET', votes, unpack(meta.nominees)) end
 return {version, text, counts}
+`;
+
+// Devices per nominee of one poll (KEYS[1] its devices hash; ARGV the nominees in display order).
+const deviceCountsScript = `
+local position = {}
+local counts = {}
+for i, key in ipairs(ARGV) do
+  position[key] = i
+  counts[i] = 0
+end
+for _, key in ipairs(redis.call('HVALS', KEYS[1])) do
+  local i = position[key]
+  if i then counts[i] = counts[i] + 1 end
+end
+return counts
 `;
 
 type ScriptReply = [version: string | number, text?: string, counts?: (string | null)[]];
@@ -207,6 +236,7 @@ function stateOfReply([version, text, counts]: ScriptReply): PollState {
 interface ScriptCommands {
   quibraCommit(version: string, current: string, ...args: (string | number)[]): Promise<ScriptReply>;
   quibraRead(version: string, current: string, prefix: string, suffix: string): Promise<ScriptReply>;
+  quibraDeviceCounts(devices: string, ...nominees: string[]): Promise<number[]>;
 }
 
 /**
@@ -225,6 +255,7 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
   for (const redis of all) {
     redis.defineCommand('quibraCommit', { numberOfKeys: 2, lua: commitScript });
     redis.defineCommand('quibraRead', { numberOfKeys: 2, lua: readStateScript });
+    redis.defineCommand('quibraDeviceCounts', { numberOfKeys: 1, lua: deviceCountsScript });
   }
   const scripts = (redis: Redis) => redis as Redis & ScriptCommands;
   const guardVotes = failOnClose(votes);
@@ -243,6 +274,8 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
 
   const counts = async (meta: PollMeta): Promise<(string | null)[]> =>
     meta.nominees.length === 0 ? [] : control.hmget(keys.votes(meta.id), ...meta.nominees);
+  const deviceCounts = async (meta: PollMeta): Promise<number[]> =>
+    scripts(control).quibraDeviceCounts(keys.devices(meta.id), ...meta.nominees);
   const readCurrent = async (): Promise<PollMeta> => {
     const meta = parseMeta(await control.get(keys.current));
     if (!meta) throw new Error('Redis holds no current poll');
@@ -300,9 +333,10 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
 
   return {
     commitConcurrency,
-    async commit(increments) {
-      const args: (string | number)[] = [...votesKeyParts];
+    async commit(increments, devices = new Map()) {
+      const args: (string | number)[] = [...votesKeyParts, devicesKeySuffix, increments.size];
       for (const [key, count] of increments) args.push(key, count);
+      for (const [device, key] of devices) args.push(device, key);
       return stateOfReply(await guardVotes(scripts(votes).quibraCommit(keys.version, keys.current, ...args)));
     },
     current: () => serial(readState),
@@ -343,8 +377,17 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
       serial(async () => {
         const meta = await readCurrent();
         if (!meta.isActive) return;
-        const sample: HistorySample = { at, votes: (await counts(meta)).map((count) => Number(count ?? 0)) };
+        const sample: HistorySample = {
+          at,
+          votes: (await counts(meta)).map((count) => Number(count ?? 0)),
+          devices: await deviceCounts(meta),
+        };
         await control.hsetnx(keys.samples(meta.id), String(slot), JSON.stringify(sample));
+      }),
+    deviceCounts: (pollId) =>
+      serial(async () => {
+        const meta = parseMeta(await control.get(keys.meta(pollId)));
+        return meta && deviceCounts(meta);
       }),
     history: (pollId) =>
       serial(async () => {

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
+import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, test } from 'node:test';
 import type { InjectOptions } from 'fastify';
@@ -100,6 +102,25 @@ const badCases: BadCase[] = [
     request: post('{"guest":1}', { ...json, uid: credentials.mpdo, 'mp-do': credentials.uid }),
   },
   { name: 'GET without credentials', status: 401, request: { method: 'GET', url: '/poll' } },
+  // The installation id: absent is fine, present it must be 16 to 64 letters or digits
+  ...[
+    ['too short an installation id', 'a'.repeat(15)],
+    ['too long an installation id', 'a'.repeat(65)],
+    ['an empty installation id', ''],
+    ['an installation id with a dash', 'abcdefgh-ijklmnop'],
+    ['an installation id with a space', 'abcdefgh ijklmnop'],
+    ['an installation id with an accent', 'abcdefghíjklmnop'],
+  ].map(([name, id]) => ({
+    name: name!,
+    status: 400,
+    request: post('{"guest":1}', { ...json, 'installation-id': id! }),
+    says: /^O cabeçalho installation-id/,
+  })),
+  {
+    name: 'two installation ids',
+    status: 400,
+    request: { ...post('{"guest":1}'), headers: { ...json, 'installation-id': ['A'.repeat(22), 'B'.repeat(22)] } },
+  },
   // Not a nominee: same value, other JSON type, or a near-lookalike
   { name: 'a participant who is not nominated', status: 422, request: post('{"guest":2}') },
   { name: 'the text "1" for the number 1', status: 422, request: post('{"guest":"1"}') },
@@ -341,5 +362,51 @@ test('no credential reaches a log line, whatever the outcome, and a failing stor
   assert.match(log, /disk I\/O error/, 'the failure itself is logged');
   for (const secret of [credentials.apiKey, credentials.uid, credentials.mpdo, 'wrong-uid-secret']) {
     assert.equal(log.includes(secret), false, `${secret} in the log`);
+  }
+});
+
+test('installation ids: each device counts once for the operator, absent ones count as votes only, none is kept or logged', async (t) => {
+  const dataDir = tempDir(t);
+  const lines: string[] = [];
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(chunk.toString());
+      done();
+    },
+  });
+  const store = await openVoteStore({ dataDir, participants, seed });
+  const app = await buildTestApp({ store, logStream });
+  const [phone, tablet] = ['PhoneInstallation0123x', 'TabletInstallation9876'];
+  const vote = async (guest: unknown, installation?: string) => {
+    const headers = installation === undefined ? json : { ...json, 'installation-id': installation };
+    const answer = await app.inject(post(JSON.stringify({ guest }), headers));
+    assert.equal(answer.statusCode, 200, answer.body);
+    return answer.json();
+  };
+  await vote(1, phone);
+  await vote(1, phone);
+  await vote(7, tablet);
+  await vote('7');
+  // The app's answer is the poll as ever: the device reading is the operator's alone.
+  const last = await vote(7, phone);
+  assert.deepEqual(Object.keys(last).sort(), ['isActive', 'poll', 'title']);
+  assert.deepEqual(votesOf(last), [2, 2, 1]);
+  const polls = await app.inject({ method: 'GET', url: '/admin/polls', headers: adminHeaders });
+  assert.deepEqual(polls.json().polls[0].byDevice, {
+    total: 2,
+    poll: [
+      { guest: 1, devices: 0 },
+      { guest: 7, devices: 2 },
+      { guest: '7', devices: 0 },
+    ],
+  });
+  await app.close();
+  await store.close();
+
+  for (const id of [phone, tablet]) {
+    assert.equal(lines.join('').includes(id), false, `${id} in the log`);
+    for (const name of readdirSync(dataDir)) {
+      assert.equal(readFileSync(join(dataDir, name)).includes(id), false, `${id} in ${name}`);
+    }
   }
 });

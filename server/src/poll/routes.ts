@@ -4,14 +4,25 @@ import { problem } from '../http/problem.ts';
 import { limitPerAddress } from '../http/rateLimit.ts';
 import { sampled } from '../http/sampled.ts';
 import type { RateOptions } from '../http/tokenBuckets.ts';
+import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { credentialsCheck } from './credentials.ts';
+import { deviceHasher } from './deviceHash.ts';
 import type { Snapshot } from './snapshot.ts';
 import type { VoteStore } from './voteStore.ts';
-import { pollCredentialHeaders, VoteBodySchema, type PollCredentials, type VoteBody } from './wire.ts';
+import {
+  installationHeader,
+  InstallationIdSchema,
+  pollCredentialHeaders,
+  VoteBodySchema,
+  type PollCredentials,
+  type VoteBody,
+} from './wire.ts';
 
 export interface PollRoutesOptions {
   store: VoteStore;
   credentials: PollCredentials;
+  /** Key of the hash kept for each device in place of its installation id. */
+  installationKey: string;
   /** Votes per client address; perSecond 0 turns the limit off. */
   rate: RateOptions;
   /** Addresses or CIDR ranges (or loopback, linklocal, uniquelocal) whose X-Forwarded-For is believed. */
@@ -32,6 +43,8 @@ function isJson(contentType: string | undefined): boolean {
   return contentType !== undefined && contentType.split(';', 1)[0]!.trim().toLowerCase() === 'application/json';
 }
 
+const installationId = TypeCompiler.Compile(InstallationIdSchema);
+
 /** GET and POST /poll: the app's live poll. */
 export const pollRoutes: FastifyPluginAsync<PollRoutesOptions> = async (app, options) => {
   const { store } = options;
@@ -48,6 +61,16 @@ export const pollRoutes: FastifyPluginAsync<PollRoutesOptions> = async (app, opt
     trustedProxies: options.trustedProxies,
     message: 'Muitos votos deste endereço; tente de novo em instantes.',
   });
+  const deviceOf = deviceHasher(options.installationKey);
+  // Absent is fine (older apps, other callers); present, it must be well formed. Its value is never echoed.
+  const checkInstallation: onRequestHookHandler = (request, reply, done) => {
+    const value = request.headers[installationHeader];
+    if (value === undefined || installationId.Check(value)) done();
+    else
+      reply
+        .code(400)
+        .send(problem(400, `O cabeçalho ${installationHeader} deve ter de 16 a 64 letras sem acento ou algarismos.`));
+  };
   const requireJson: onRequestHookHandler = (request, reply, done) => {
     if (isJson(request.headers['content-type'])) done();
     else reply.code(415).send(problem(415, 'O corpo do voto deve ser application/json.'));
@@ -71,7 +94,10 @@ export const pollRoutes: FastifyPluginAsync<PollRoutesOptions> = async (app, opt
     reply
       .code(204)
       .header('access-control-allow-methods', 'GET, POST')
-      .header('access-control-allow-headers', ['content-type', ...Object.values(pollCredentialHeaders)].join(', '))
+      .header(
+        'access-control-allow-headers',
+        ['content-type', ...Object.values(pollCredentialHeaders), installationHeader].join(', '),
+      )
       .header('access-control-max-age', '600')
       .send(),
   );
@@ -88,7 +114,7 @@ export const pollRoutes: FastifyPluginAsync<PollRoutesOptions> = async (app, opt
   app.post<{ Body: VoteBody }>(
     '/poll',
     {
-      onRequest: [requireCredentials, limitRate, requireJson],
+      onRequest: [requireCredentials, limitRate, checkInstallation, requireJson],
       bodyLimit: voteBodyLimit,
       schema: { body: VoteBodySchema },
       logLevel: 'warn',
@@ -96,7 +122,11 @@ export const pollRoutes: FastifyPluginAsync<PollRoutesOptions> = async (app, opt
     async (request, reply) => {
       let result;
       try {
-        result = await store.vote(request.body.guest);
+        const installation = request.headers[installationHeader];
+        result = await store.vote(
+          request.body.guest,
+          typeof installation === 'string' ? deviceOf(installation) : undefined,
+        );
       } catch (error) {
         return unavailable(request, reply, error);
       }

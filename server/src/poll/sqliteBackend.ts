@@ -4,7 +4,7 @@ import { nomineesOf, type PollBackend } from './backend.ts';
 import { PollFile, type NomineeRow, type PollRow } from './sqlitePollFile.ts';
 import { openDurable, pollFileSchema, shardSchema } from './sqliteSchema.ts';
 import { shardName, shardOf, ShardSet } from './sqliteShards.ts';
-import type { HistorySample, PollState } from './types.ts';
+import type { DeviceChoices, HistorySample, PollState } from './types.ts';
 
 export { shardFile } from './sqliteShards.ts';
 
@@ -74,6 +74,9 @@ export function openSqliteBackend(options: SqliteBackendOptions): PollBackend {
     'INSERT INTO votes (poll_id, guest, votes) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET votes = votes + excluded.votes',
   );
   const raiseOwnVersion = own.db.prepare('UPDATE version SET value = value + 1 WHERE id = 0');
+  const setDevice = own.db.prepare<[number, string, string, number]>(
+    'INSERT INTO devices (poll_id, device, guest, seq) VALUES (?, ?, ?, ?) ON CONFLICT DO UPDATE SET guest = excluded.guest, seq = excluded.seq',
+  );
 
   const readCurrent = (): PollState => {
     const { row, nominees, version } = poll.fresh();
@@ -103,15 +106,27 @@ export function openSqliteBackend(options: SqliteBackendOptions): PollBackend {
 
   poll.seed(own.name, options.seed, now());
 
-  const commitToShard = own.db.transaction((increments: ReadonlyMap<string, number>) => {
+  const commitToShard = own.db.transaction((increments: ReadonlyMap<string, number>, devices: DeviceChoices) => {
     // Read under this shard's write lock: an operator change holding it has landed completely.
     const current = poll.fresh();
+    raiseOwnVersion.run();
+    const version = own.version.get()!;
     if (current.row.is_open === 1) {
       for (const [key, count] of increments) if (current.keys.has(key)) addVotes.run(current.row.id, key, count);
+      if (devices.size > 0) {
+        // Above every seq an earlier commit of any shard wrote: each one raised its own shard's version.
+        const seq = version + shards.othersVersion();
+        for (const [device, key] of devices) if (current.keys.has(key)) setDevice.run(current.row.id, device, key, seq);
+      }
     }
-    raiseOwnVersion.run();
-    return { current, votes: own.votesOfPoll.all(current.row.id), version: own.version.get()! };
+    return { current, votes: own.votesOfPoll.all(current.row.id), version };
   });
+
+  /** Devices per nominee (guest keys in display order). */
+  const deviceCountsOf = (pollId: number, keys: readonly string[]): number[] => {
+    const tally = shards.deviceTally(pollId);
+    return keys.map((key) => tally.get(key) ?? 0);
+  };
 
   const openPoll = changePoll((title: string, nominees: string[], at: number) => {
     poll.closeOpen(at);
@@ -124,19 +139,22 @@ export function openSqliteBackend(options: SqliteBackendOptions): PollBackend {
   const rename = changePoll((title: string) => poll.setTitle(poll.fresh().row.id, title));
   const recordSample = poll.db.transaction((slot: number, at: number): void => {
     const current = readCurrent();
-    if (current.isActive)
-      poll.insertSample(
+    // Another process may have taken the slot already: the device reading is not read for nothing.
+    if (!current.isActive || poll.hasSample(current.id, slot)) return;
+    poll.insertSample(current.id, slot, {
+      at,
+      votes: current.nominees.map((n) => n.votes),
+      devices: deviceCountsOf(
         current.id,
-        slot,
-        at,
-        current.nominees.map((n) => n.votes),
-      );
+        current.nominees.map((n) => n.key),
+      ),
+    });
   });
 
   // better-sqlite3 is synchronous: each call finishes before any other code of this process runs.
   return {
-    async commit(increments) {
-      const { current, votes, version } = commitToShard.immediate(increments);
+    async commit(increments, devices = new Map()) {
+      const { current, votes, version } = commitToShard.immediate(increments, devices);
       const shard = shards.totalsOf(current.row.id, { votes, version });
       return stateOf(current.row, current.nominees, shard.totals, current.version + shard.version);
     },
@@ -165,6 +183,15 @@ export function openSqliteBackend(options: SqliteBackendOptions): PollBackend {
     },
     async recordSample(slot, at) {
       recordSample.immediate(slot, at);
+    },
+    async deviceCounts(pollId) {
+      // Opens the shards other connections listed since: each may hold devices of this poll.
+      poll.fresh();
+      if (!poll.hasPoll(pollId)) return undefined;
+      return deviceCountsOf(
+        pollId,
+        poll.nomineesOf(pollId).map((n) => n.guest),
+      );
     },
     async history(pollId): Promise<HistorySample[] | undefined> {
       return poll.hasPoll(pollId) ? poll.samplesOf(pollId) : undefined;

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { ShardSet } from './sqliteShards.ts';
+import type { HistorySample } from './types.ts';
 
 export interface PollRow {
   id: number;
@@ -43,8 +44,9 @@ export class PollFile {
   readonly #closeOpen: Database.Statement<[number]>;
   readonly #setOpen: Database.Statement<[number, number | null, number]>;
   readonly #setTitle: Database.Statement<[string, number]>;
-  readonly #insertSample: Database.Statement<[number, number, number, string]>;
-  readonly #samplesOfPoll: Database.Statement<[number], { at: number; votes: string }>;
+  readonly #insertSample: Database.Statement<[number, number, number, string, string]>;
+  readonly #samplesOfPoll: Database.Statement<[number], { at: number; votes: string; devices: string | null }>;
+  readonly #hasSample: Database.Statement<[number, number], number>;
   readonly #shardNames: Database.Statement<[], string>;
   readonly #registerShard: Database.Statement<[string]>;
   readonly #dataVersion: Database.Statement<[], number>;
@@ -64,8 +66,13 @@ export class PollFile {
     this.#closeOpen = db.prepare('UPDATE polls SET is_open = 0, closed_at = ? WHERE is_open = 1');
     this.#setOpen = db.prepare('UPDATE polls SET is_open = ?, closed_at = ? WHERE id = ?');
     this.#setTitle = db.prepare('UPDATE polls SET title = ? WHERE id = ?');
-    this.#insertSample = db.prepare('INSERT OR IGNORE INTO samples (poll_id, slot, at, votes) VALUES (?, ?, ?, ?)');
-    this.#samplesOfPoll = db.prepare('SELECT at, votes FROM samples WHERE poll_id = ? ORDER BY slot');
+    this.#insertSample = db.prepare(
+      'INSERT OR IGNORE INTO samples (poll_id, slot, at, votes, devices) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.#samplesOfPoll = db.prepare('SELECT at, votes, devices FROM samples WHERE poll_id = ? ORDER BY slot');
+    this.#hasSample = db
+      .prepare<[number, number], number>('SELECT EXISTS (SELECT 1 FROM samples WHERE poll_id = ? AND slot = ?)')
+      .pluck();
     this.#shardNames = db.prepare<[], string>('SELECT name FROM shards ORDER BY name').pluck();
     this.#registerShard = db.prepare('INSERT OR IGNORE INTO shards (name) VALUES (?)');
     this.#dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
@@ -133,20 +140,33 @@ export class PollFile {
     this.#raiseVersion.run();
   }
 
-  insertSample(pollId: number, slot: number, at: number, votes: number[]): void {
-    this.#insertSample.run(pollId, slot, at, JSON.stringify(votes));
+  insertSample(pollId: number, slot: number, sample: HistorySample): void {
+    this.#insertSample.run(pollId, slot, sample.at, JSON.stringify(sample.votes), JSON.stringify(sample.devices));
+  }
+
+  hasSample(pollId: number, slot: number): boolean {
+    return this.#hasSample.get(pollId, slot) === 1;
   }
 
   hasPoll(id: number): boolean {
     return this.#pollById.get(id) !== undefined;
   }
 
-  samplesOf(pollId: number): { at: number; votes: number[] }[] {
-    return this.#samplesOfPoll.all(pollId).map((row) => ({ at: row.at, votes: JSON.parse(row.votes) as number[] }));
+  samplesOf(pollId: number): HistorySample[] {
+    return this.#samplesOfPoll.all(pollId).map((row) => {
+      const sample: HistorySample = { at: row.at, votes: JSON.parse(row.votes) as number[] };
+      if (row.devices !== null) sample.devices = JSON.parse(row.devices) as number[];
+      return sample;
+    });
   }
 
   allPolls(): PollRow[] {
     return this.#allPolls.all();
+  }
+
+  /** One poll's nominees in their order. */
+  nomineesOf(pollId: number): NomineeRow[] {
+    return this.#nomineesOfPoll.all(pollId);
   }
 
   /** Every poll's nominees in their order, by poll id. */

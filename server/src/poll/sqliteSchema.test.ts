@@ -80,7 +80,9 @@ test('poll files without a schema version', async (t) => {
     assert.throws(
       () => openSqliteBackend({ file, seed }),
       (error: Error) =>
-        error.message.includes('poll.db: the poll file has schema version 2, newer than this release knows (1)'),
+        error.message.includes(
+          `poll.db: the poll file has schema version ${pollFileSchema.migrations.length + 1}, newer than this release knows (${pollFileSchema.migrations.length})`,
+        ),
     );
     assert.deepEqual(readFileSync(file), before);
   });

@@ -36,6 +36,8 @@ export const pollFileSchema: StoreSchema = {
     ) STRICT, WITHOUT ROWID;
     -- File names of the vote shards beside this file: the standings are the sum over all of them.
     CREATE TABLE IF NOT EXISTS shards (name TEXT PRIMARY KEY) STRICT, WITHOUT ROWID;`,
+    // Devices per nominee at each sample, beside the votes; null in samples taken before.
+    'ALTER TABLE samples ADD COLUMN devices TEXT;',
   ],
 };
 
@@ -55,6 +57,16 @@ export const shardSchema: StoreSchema = {
       value INTEGER NOT NULL
     ) STRICT;
     INSERT OR IGNORE INTO version (id, value) VALUES (0, 0);`,
+    // Each device's latest choice in a poll, by the keyed hash of its installation id: nothing about
+    // when or from where. \`seq\` orders one device's rows across shards: the sum of every shard's
+    // version at the commit, a count of commits rather than a time.
+    `CREATE TABLE devices (
+      poll_id INTEGER NOT NULL,
+      device TEXT NOT NULL,
+      guest TEXT NOT NULL,
+      seq INTEGER NOT NULL,
+      PRIMARY KEY (poll_id, device)
+    ) STRICT, WITHOUT ROWID;`,
   ],
 };
 

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { basename, dirname, join } from 'node:path';
-import { refuseNewer } from '../sqliteFile.ts';
+import { migrate, refuseNewer } from '../sqliteFile.ts';
 import { shardSchema } from './sqliteSchema.ts';
 
 export interface VoteRow {
@@ -26,6 +26,12 @@ export interface Shard {
   allVotes: Database.Statement<[], VoteRow>;
   version: Database.Statement<[], number>;
   dataVersion: Database.Statement<[], number>;
+  /** Whether any device chose in one poll here. */
+  hasDevices: Database.Statement<[number], number>;
+  /** Devices per guest key in one poll, counting this shard alone. */
+  deviceTally: Database.Statement<[number], { guest: string; devices: number }>;
+  /** Every device's choice in one poll here, as [device, guest, seq]. */
+  devicesOfPoll: Database.Statement<[number], [string, string, number]>;
 }
 
 /** The file of shard `n` beside the poll file `file` (poll.db: poll.shard-0.db...). */
@@ -50,6 +56,13 @@ export function shardOf(name: string, db: Database.Database): Shard {
     allVotes: db.prepare<[], VoteRow>('SELECT poll_id, guest, votes FROM votes'),
     version: db.prepare<[], number>('SELECT value FROM version WHERE id = 0').pluck(),
     dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
+    hasDevices: db.prepare<[number], number>('SELECT EXISTS (SELECT 1 FROM devices WHERE poll_id = ?)').pluck(),
+    deviceTally: db.prepare<[number], { guest: string; devices: number }>(
+      'SELECT guest, count(*) AS devices FROM devices WHERE poll_id = ? GROUP BY guest',
+    ),
+    devicesOfPoll: db
+      .prepare<[number], [string, string, number]>('SELECT device, guest, seq FROM devices WHERE poll_id = ?')
+      .raw(),
   };
 }
 
@@ -85,6 +98,8 @@ export class ShardSet {
       const db = new Database(file, { timeout: this.#busyTimeoutMs, fileMustExist: true });
       try {
         refuseNewer(db, file, shardSchema);
+        // A shard whose process is gone (fewer workers since) may still be at an older version.
+        migrate(db, file, shardSchema);
       } catch (error) {
         db.close();
         throw error;
@@ -113,6 +128,35 @@ export class ShardSet {
       }
     }
     return { totals, version };
+  }
+
+  /** The versions of every shard but this connection's own, summed as they stand now. */
+  othersVersion(): number {
+    let sum = 0;
+    for (const shard of this.#shards.values()) if (shard !== this.own) sum += shard.version.get()!;
+    return sum;
+  }
+
+  /**
+   * Devices per guest key in one poll, each device once, for its latest choice: a device whose votes
+   * reached several processes has a row in each of their shards, and the highest `seq` is its latest.
+   */
+  deviceTally(pollId: number): Map<string, number> {
+    const holding = [...this.#shards.values()].filter((shard) => shard.hasDevices.get(pollId) === 1);
+    const tally = new Map<string, number>();
+    if (holding.length === 1) {
+      for (const row of holding[0]!.deviceTally.all(pollId)) tally.set(row.guest, row.devices);
+      return tally;
+    }
+    const latest = new Map<string, { guest: string; seq: number }>();
+    for (const shard of holding) {
+      for (const [device, guest, seq] of shard.devicesOfPoll.iterate(pollId)) {
+        const seen = latest.get(device);
+        if (seen === undefined || seq > seen.seq) latest.set(device, { guest, seq });
+      }
+    }
+    for (const { guest } of latest.values()) tally.set(guest, (tally.get(guest) ?? 0) + 1);
+    return tally;
   }
 
   /** Shard votes of every poll: poll id to guest key to votes. */

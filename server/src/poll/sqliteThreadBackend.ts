@@ -67,7 +67,7 @@ export async function openSqliteThreadBackend(options: SqliteBackendOptions): Pr
     });
 
   return {
-    commit: (increments) => call('commit', increments),
+    commit: (increments, devices) => call('commit', increments, devices),
     current: () => call('current'),
     mayHaveChanged: () => call('mayHaveChanged'),
     polls: () => call('polls'),
@@ -75,6 +75,7 @@ export async function openSqliteThreadBackend(options: SqliteBackendOptions): Pr
     setActive: (active, at) => call('setActive', active, at),
     rename: (title) => call('rename', title),
     recordSample: (slot, at) => call('recordSample', slot, at),
+    deviceCounts: (pollId) => call('deviceCounts', pollId),
     history: (pollId) => call('history', pollId),
     async close() {
       if (ended) return;

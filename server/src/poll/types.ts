@@ -29,7 +29,15 @@ export interface PollState {
 export interface HistorySample {
   at: number;
   votes: number[];
+  /** Devices whose latest vote went to each nominee; absent in samples taken before devices were kept. */
+  devices?: number[];
 }
+
+/**
+ * The latest choice of each device that voted in one batch: the keyed hash of its installation id
+ * to the guest key it chose last.
+ */
+export type DeviceChoices = ReadonlyMap<string, string>;
 
 /** What GET and POST /poll answer. */
 export interface PollEntry {

@@ -100,8 +100,8 @@ test('history samples the open poll once per interval slot', async () => {
   now = 70_000;
   await store.sampleHistory();
   assert.deepEqual(await store.history(id), [
-    { at: 50_000, votes: [0, 0, 0] },
-    { at: 60_000, votes: [1, 0, 0] },
+    { at: 50_000, votes: [0, 0, 0], devices: [0, 0, 0] },
+    { at: 60_000, votes: [1, 0, 0], devices: [0, 0, 0] },
   ]);
   await store.close();
 });

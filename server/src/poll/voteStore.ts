@@ -4,6 +4,12 @@ import { errorText } from '../errorText.ts';
 import { snapshotOf, type Snapshot } from './snapshot.ts';
 import { guestKey, type GuestId, type HistorySample, type PollState } from './types.ts';
 
+/** One vote in a batch: the guest key, and the keyed hash of the device that sent it when known. */
+interface Ballot {
+  key: string;
+  device?: string;
+}
+
 export type VoteOutcome = 'counted' | 'closed' | 'not-nominee';
 
 export interface VoteResult {
@@ -35,7 +41,7 @@ export class VoteStore {
   private snapshot: Snapshot;
   private checkedAt: number;
   private refreshing: Promise<void> | undefined;
-  private readonly batcher: GroupCommit<string, Snapshot>;
+  private readonly batcher: GroupCommit<Ballot, Snapshot>;
   private readonly sampler: NodeJS.Timeout;
   private readonly now: () => number;
   private readonly refreshMs: number;
@@ -52,7 +58,7 @@ export class VoteStore {
     this.historyEveryMs = options.historyEveryMs ?? 10_000;
     this.snapshot = snapshotOf(initial);
     this.checkedAt = this.now();
-    this.batcher = new GroupCommit((keys) => this.commit(keys), {
+    this.batcher = new GroupCommit((ballots) => this.commit(ballots), {
       ...defaultBatch,
       concurrency: backend.commitConcurrency ?? 1,
       ...options.batch,
@@ -65,12 +71,13 @@ export class VoteStore {
 
   /**
    * Hands one vote to the next batch and resolves once that batch is committed and durable: counted,
-   * or not, because the poll is closed or the guest is no nominee of it.
+   * or not, because the poll is closed or the guest is no nominee of it. `device`, the keyed hash of
+   * the sender's installation id, becomes that device's latest choice in the same commit.
    */
-  async vote(guest: GuestId): Promise<VoteResult> {
+  async vote(guest: GuestId, device?: string): Promise<VoteResult> {
     if (this.closed) throw new Error('vote store is closed');
     const key = guestKey(guest);
-    const snapshot = await this.batcher.add(key);
+    const snapshot = await this.batcher.add(device === undefined ? { key } : { key, device });
     const outcome = !snapshot.positions.has(key) ? 'not-nominee' : snapshot.state.isActive ? 'counted' : 'closed';
     return { outcome, snapshot };
   }
@@ -93,6 +100,11 @@ export class VoteStore {
 
   polls(): Promise<PollState[]> {
     return this.backend.polls();
+  }
+
+  /** Devices per nominee of a poll, in display order, each device for its latest vote; undefined for an unknown poll. */
+  deviceCounts(pollId: number): Promise<number[] | undefined> {
+    return this.backend.deviceCounts(pollId);
   }
 
   history(pollId: number): Promise<HistorySample[] | undefined> {
@@ -128,10 +140,15 @@ export class VoteStore {
     await this.backend.close();
   }
 
-  private async commit(keys: string[]): Promise<Snapshot> {
+  private async commit(ballots: Ballot[]): Promise<Snapshot> {
     const increments = new Map<string, number>();
-    for (const key of keys) increments.set(key, (increments.get(key) ?? 0) + 1);
-    return this.publishSnapshot(await this.backend.commit(increments));
+    // In arrival order, so a device that voted twice in one batch keeps its later choice.
+    const devices = new Map<string, string>();
+    for (const { key, device } of ballots) {
+      increments.set(key, (increments.get(key) ?? 0) + 1);
+      if (device !== undefined) devices.set(device, key);
+    }
+    return this.publishSnapshot(await this.backend.commit(increments, devices));
   }
 
   private async refresh(): Promise<void> {

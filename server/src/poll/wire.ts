@@ -31,3 +31,9 @@ export function pollHeadersFor(credentials: PollCredentials): Record<string, str
     ]),
   );
 }
+
+/** The request header that names the app installation a vote comes from; a vote without it counts as ever. */
+export const installationHeader = 'installation-id';
+
+/** An installation id as the header carries it: the app makes 22 letters and digits once and keeps them. */
+export const InstallationIdSchema = Type.String({ minLength: 16, maxLength: 64, pattern: '^[A-Za-z0-9]+$' });

@@ -19,6 +19,8 @@ export const seed = { title: 'Quem fica?', guests: [1, 7, '7'] as GuestId[] };
 export const credentials = { apiKey: 'key-0123456789', uid: 'uid-abcdef', mpdo: 'mpdo-xyz' };
 export const pollHeaders = pollHeadersFor(credentials);
 export const adminToken = 'admin-token-0123456789-abcdefghijk';
+/** Key of the installation-id hash in the fixture's configuration. */
+export const installationKey = 'installation-key-0123456789-abcdefgh';
 export const adminHeaders = { authorization: `Bearer ${adminToken}` };
 
 export interface TestAppOptions {
@@ -55,6 +57,7 @@ export function pollServiceConfig(
     POLL_API_KEY: credentials.apiKey,
     POLL_UID: credentials.uid,
     POLL_MPDO: credentials.mpdo,
+    INSTALLATION_KEY: installationKey,
     VOTE_RATE: String(options.rate?.perSecond ?? 0),
     VOTE_BURST: String(options.rate?.burst ?? 1),
     TRUSTED_PROXIES: (options.trustedProxies ?? []).join(','),
