@@ -4,9 +4,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pollServerEntry, startChild, type Child } from '../server/src/testing/child.ts';
-import { pollHeaders, seed } from '../server/src/poll/testing/fixtures.ts';
-import type { PollResponse } from '../server/src/poll/types.ts';
+import { pollServerEntry, startChild, type Child } from '@quibra/server/testing/child.ts';
+import { pollHeaders, seed } from '@quibra/server/poll/testing/fixtures.ts';
+import type { PollResponse } from '@quibra/contract';
 
 const rounds = 10;
 const clients = 64;

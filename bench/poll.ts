@@ -16,10 +16,10 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pollServerEntry, startChild, type Child } from '../server/src/testing/child.ts';
-import { pollHeaders, seed } from '../server/src/poll/testing/fixtures.ts';
-import { redisMissing, startRedis, type RedisServer } from '../server/src/poll/testing/redisServer.ts';
-import type { PollResponse } from '../server/src/poll/types.ts';
+import { pollServerEntry, startChild, type Child } from '@quibra/server/testing/child.ts';
+import { pollHeaders, seed } from '@quibra/server/poll/testing/fixtures.ts';
+import { redisMissing, startRedis, type RedisServer } from '@quibra/server/poll/testing/redisServer.ts';
+import type { PollResponse } from '@quibra/contract';
 import { autocannon } from './autocannon.ts';
 import { Histogram } from './histogram.ts';
 import { loadAverage } from './machine.ts';

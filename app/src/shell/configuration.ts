@@ -1,4 +1,4 @@
-import type { GuestRecord } from '../participants/GuestRecord';
+import { pollHeadersFor, remoteConfigKeys, type GuestRecord } from '@quibra/contract';
 import { parseGuests } from '../participants/parseGuests';
 import type { HttpClient } from '../platform/http/types';
 import type { PollLive } from '../platform/pollLive/types';
@@ -77,12 +77,12 @@ export async function fetchQuietly(remoteConfig: RemoteConfig, wait: Wait, stopp
 
 export function readConfiguration(remoteConfig: RemoteConfig): ActiveConfiguration {
   return {
-    guests: parseGuests(remoteConfig.getString('guests')),
+    guests: parseGuests(remoteConfig.getString(remoteConfigKeys.guests)),
     pollService: {
-      apiKey: remoteConfig.getString('api_key'),
-      apiMpdo: remoteConfig.getString('api_mpdo'),
-      apiUid: remoteConfig.getString('api_uid'),
-      apiUrl: remoteConfig.getString('api_url'),
+      apiKey: remoteConfig.getString(remoteConfigKeys.apiKey),
+      apiMpdo: remoteConfig.getString(remoteConfigKeys.apiMpdo),
+      apiUid: remoteConfig.getString(remoteConfigKeys.apiUid),
+      apiUrl: remoteConfig.getString(remoteConfigKeys.apiUrl),
     },
   };
 }
@@ -92,7 +92,7 @@ export function configurePollService(
   { pollClient, pollLive }: { pollClient: HttpClient; pollLive: PollLive },
   settings: PollServiceSettings,
 ): void {
-  const headers = { Authorization: settings.apiKey, 'mp-do': settings.apiMpdo, uid: settings.apiUid };
+  const headers = pollHeadersFor({ apiKey: settings.apiKey, mpdo: settings.apiMpdo, uid: settings.apiUid });
   for (const [name, value] of Object.entries(headers)) pollClient.setHeader(name, value);
   pollClient.setBaseUrl(settings.apiUrl);
   pollLive.configure(settings.apiUrl, headers);

@@ -18,6 +18,6 @@ export function strictJsonBodies(app: FastifyInstance): void {
       done(Object.assign(new Error('O corpo da requisição não é UTF-8 válido.'), { statusCode: 400 }), undefined);
       return;
     }
-    parse(request, text, done);
+    void parse(request, text, done);
   });
 }
