@@ -6,8 +6,10 @@ import { Heartbeat } from './heartbeat.ts';
 
 class FakeSocket extends EventEmitter {
   pings = 0;
-  constructor(readonly answers: boolean) {
+  readonly answers: boolean;
+  constructor(answers: boolean) {
     super();
+    this.answers = answers;
   }
   ping() {
     this.pings++;
