@@ -12,6 +12,8 @@ export const RemoteConfigSchema = Type.Object({
   api_url: Type.String(),
   votesBeforeAds: Type.Optional(Type.Number()),
   votesToShowAlert: Type.Optional(Type.Number()),
+  /** Whether votes carry the app's installation id. */
+  sendInstallationId: Type.Optional(Type.Boolean()),
 });
 export type RemoteConfigValues = Static<typeof RemoteConfigSchema>;
 
@@ -39,6 +41,8 @@ export function remoteConfigValues(config: ServerConfig, guests: GuestRecord[]):
     api_mpdo: config.poll.mpdo,
     api_uid: config.poll.uid,
     api_url: config.publicUrl,
+    // Our own poll service reads the device reading from it; the hosted template asks the operator.
+    sendInstallationId: true,
   };
   if (config.votesBeforeAds !== undefined) values.votesBeforeAds = config.votesBeforeAds;
   if (config.votesToShowAlert !== undefined) values.votesToShowAlert = config.votesToShowAlert;
