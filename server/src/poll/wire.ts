@@ -35,5 +35,8 @@ export function pollHeadersFor(credentials: PollCredentials): Record<string, str
 /** The request header that names the app installation a vote comes from; a vote without it counts as ever. */
 export const installationHeader = 'installation-id';
 
-/** An installation id as the header carries it: the app makes 22 letters and digits once and keeps them. */
-export const InstallationIdSchema = Type.String({ minLength: 16, maxLength: 64, pattern: '^[A-Za-z0-9]+$' });
+/**
+ * An installation id as the header carries it: 16 to 64 characters of the URL-safe base64 alphabet.
+ * The app makes 22 letters and digits once and keeps them; other callers may send ids of that alphabet.
+ */
+export const InstallationIdSchema = Type.String({ minLength: 16, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' });
