@@ -1,24 +1,64 @@
 // One lint configuration for the repository: the app under Expo's rules and the layer boundaries,
-// the server, the browser flows, the benchmarks and the scripts under typescript-eslint.
+// the contract, the server, the console, the browser flows, the benchmarks and the scripts under typescript-eslint,
+// and over all of them the seams: workspaces meet only through their package names.
 import boundaries from 'eslint-plugin-boundaries';
 import expoConfig from 'eslint-config-expo/flat.js';
+import importPlugin from 'eslint-plugin-import';
 import { defineConfig, globalIgnores } from 'eslint/config';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 const app = 'app/**/*.{ts,tsx,js,jsx}';
-const node = ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.{mjs,ts,mts}', '*.mjs', 'console/*.mjs'];
+const node = [
+  'contract/**/*.ts',
+  'server/**/*.ts',
+  'e2e/**/*.ts',
+  'bench/**/*.ts',
+  'scripts/**/*.{mjs,ts,mts}',
+  '*.mjs',
+  'console/*.mjs',
+];
 /** The operator console runs in the browser; its tests under node. */
 const operatorConsole = ['console/src/**/*.ts'];
 
+/** The workspaces checked with their types: each file belongs to the tsconfig of its workspace. */
+const typed = ['contract/src/**/*.ts', 'server/src/**/*.ts', 'console/src/**/*.ts', 'e2e/**/*.ts'];
+
+/** What the toolkit says of the device: only platform/ reads it, behind a facility a test can swap. */
+const deviceApis = [
+  'AccessibilityInfo',
+  'Alert',
+  'Appearance',
+  'AppState',
+  'BackHandler',
+  'Dimensions',
+  'I18nManager',
+  'Keyboard',
+  'Linking',
+  'NativeModules',
+  'PermissionsAndroid',
+  'PixelRatio',
+  'Platform',
+  'Share',
+  'StatusBar',
+  'ToastAndroid',
+  'Vibration',
+];
+/** The hosted SDKs and the device libraries, likewise platform/'s alone. */
+const sdks = [
+  '@react-native-firebase/*',
+  'react-native-google-mobile-ads',
+  '@react-native-async-storage/*',
+  '@react-native-community/netinfo',
+  'react-native-webview',
+  'expo-constants',
+  'expo-system-ui',
+  'expo-notifications',
+];
+const onlyInPlatform = 'Only platform/ reaches the device and the SDKs: use or add a facility there';
+
 /** The layers of app/src, top first. Each may import the ones after it, never one before it. */
 const features = ['poll', 'participants', 'show', 'preferences'];
-
-/**
- * The one arrow between features: the guest record, its list and the guests context are the shared
- * data of the whole app, and the poll joins its answer with them.
- */
-const sharedGuestFiles = ['GuestRecord.ts', 'GuestsContext.ts', 'parseGuests.ts'];
 
 const layerBoundaries = {
   settings: {
@@ -34,6 +74,8 @@ const layerBoundaries = {
     'boundaries/files': [{ pattern: '**/*.test.{ts,tsx}', category: 'test' }],
   },
   rules: {
+    // A file outside every layer would be outside every rule.
+    'boundaries/no-unknown-files': 'error',
     'boundaries/dependencies': [
       'error',
       {
@@ -48,10 +90,6 @@ const layerBoundaries = {
             from: { element: { type: feature } },
             allow: { to: { element: { type: [feature, 'widgets', 'theme', 'platform'] } } },
           })),
-          {
-            from: { element: { type: 'poll' } },
-            allow: { to: { element: { type: 'participants', fileInternalPath: sharedGuestFiles } } },
-          },
           {
             from: { element: { type: 'widgets' } },
             allow: { to: { element: { type: ['widgets', 'theme', 'platform'] } } },
@@ -72,6 +110,16 @@ export default defineConfig([
   // Expo's rules for the app alone: basePath scopes every block of its config, with its own file patterns, to app/.
   ...expoConfig.map((block) => ({ ...block, basePath: 'app' })),
   {
+    // A workspace reaches another through its package name (@quibra/contract...), never by a path into its files.
+    files: [app, ...node, ...operatorConsole],
+    plugins: { import: importPlugin.flatConfigs.recommended.plugins.import },
+    settings: {
+      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs', '.mts', '.json'] } },
+      'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx', '.mts'] },
+    },
+    rules: { 'import/no-relative-packages': 'error' },
+  },
+  {
     files: [app],
     plugins: { boundaries },
     settings: {
@@ -91,6 +139,20 @@ export default defineConfig([
     // drawings, and the loading view of the first drawing would never be seen.
     files: ['app/src/poll/usePoll.ts', 'app/src/poll/useVoteCadence.ts'],
     rules: { 'react-hooks/refs': 'off' },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    // The tests play the device: they swap the toolkit's answers where the app reads them.
+    ignores: ['app/src/platform/**', 'app/src/test/**', 'app/src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'react-native', importNames: deviceApis, message: onlyInPlatform }],
+          patterns: [{ group: sdks, message: onlyInPlatform }],
+        },
+      ],
+    },
   },
   {
     // A local build must never evaluate the native SDK modules, so the hosted facilities load on demand.
@@ -114,5 +176,27 @@ export default defineConfig([
   {
     files: node,
     languageOptions: { globals: globals.node },
+  },
+  {
+    files: [...node, ...operatorConsole],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    // The rules that need the types: a promise nobody awaits or catches, an await of what is no promise.
+    files: typed,
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        // node:test collects its tests itself; their promises are the runner's.
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'suite', 'test'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/only-throw-error': 'error',
+    },
   },
 ]);

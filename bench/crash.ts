@@ -7,9 +7,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pollServerEntry, startChild, type Child } from '../server/src/testing/child.ts';
-import { adminHeaders, pollHeaders, seed } from '../server/src/poll/testing/fixtures.ts';
-import type { PollResponse } from '../server/src/poll/types.ts';
+import { pollServerEntry, startChild, type Child } from '@quibra/server/testing/child.ts';
+import { adminHeaders, pollHeaders, seed } from '@quibra/server/poll/testing/fixtures.ts';
+import { installationHeader, type PollResponse } from '@quibra/contract';
 
 const rounds = 10;
 const clients = 64;
@@ -56,7 +56,7 @@ async function voter(url: string, id: number, round: number): Promise<void> {
     try {
       const response = await fetch(url, {
         method: 'POST',
-        headers: { ...pollHeaders, 'content-type': 'application/json', 'installation-id': installation },
+        headers: { ...pollHeaders, 'content-type': 'application/json', [installationHeader]: installation },
         body,
       });
       await response.arrayBuffer();

@@ -5,10 +5,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { adminToken, credentials, pollHeaders } from '../server/src/poll/testing/fixtures.ts';
-import type { PollResponse } from '../server/src/poll/types.ts';
-import { serverEntry, serverReadyLine, startChild, type Child } from '../server/src/testing/child.ts';
-import { freePort } from '../server/src/testing/freePort.ts';
+import { adminToken, credentials, pollHeaders } from '@quibra/server/poll/testing/fixtures.ts';
+import type { PollResponse } from '@quibra/contract';
+import { serverEntry, serverReadyLine, startChild, type Child } from '@quibra/server/testing/child.ts';
+import { freePort } from '@quibra/server/testing/freePort.ts';
 import { autocannon, type LoadResult } from './autocannon.ts';
 
 const seconds = 10;

@@ -2,7 +2,7 @@
 // time, each holding its first poll, then says "ready". Asked for "report", it sends back, per socket, the
 // time of each message (ms since the epoch, comparable across processes) and the total it held.
 import WebSocket from 'ws';
-import { pollHeaders } from '../server/src/poll/testing/fixtures.ts';
+import { pollHeaders } from '@quibra/server/poll/testing/fixtures.ts';
 import type { Received } from './staleness.ts';
 
 const url = process.env.URL!;

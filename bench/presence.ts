@@ -10,8 +10,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
-import { serverEntry, serverReadyLine, startChild, type Child } from '../server/src/testing/child.ts';
-import { freePort } from '../server/src/testing/freePort.ts';
+import { serverEntry, serverReadyLine, startChild, type Child } from '@quibra/server/testing/child.ts';
+import { freePort } from '@quibra/server/testing/freePort.ts';
 import type { ClientStats, Command, Report } from './presence/clients.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -5,10 +5,10 @@
 // message at each socket that holds it. The load generator runs on worker threads of this process;
 // every server, nginx and Redis in processes of their own.
 import { availableParallelism } from 'node:os';
-import { redisMissing } from '../server/src/poll/testing/redisServer.ts';
-import { nginxMissing } from '../server/src/testing/nginx.ts';
-import { nominee, stackHeaders, startProxyStack, type ProxyStack } from '../server/src/testing/proxyStack.ts';
-import { connectLive, liveAuth, type LiveClient } from '../server/src/poll/testing/liveClient.ts';
+import { redisMissing } from '@quibra/server/poll/testing/redisServer.ts';
+import { nginxMissing } from '@quibra/server/testing/nginx.ts';
+import { nominee, stackHeaders, startProxyStack, type ProxyStack } from '@quibra/server/testing/proxyStack.ts';
+import { connectLive, liveAuth, type LiveClient } from '@quibra/server/poll/testing/liveClient.ts';
 import { autocannon } from './autocannon.ts';
 import { percentile, staleness, type Probe } from './staleness.ts';
 

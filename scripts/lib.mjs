@@ -1,6 +1,6 @@
 // Shared steps of the root commands: install when needed, rebuild the web app when stale.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -61,6 +61,7 @@ const webSources = [
   'app/index.ts',
   'app/app.config.ts',
   'app/babel.config.js',
+  'contract/src',
   'package-lock.json',
 ];
 
@@ -81,20 +82,20 @@ export function ensureWebBuild() {
   if (status !== 0) process.exit(status);
 }
 
-const consoleSources = [
-  'console/src',
-  'console/index.html',
-  'console/build.mjs',
-  // the app's modules the console bundles
-  'app/src/poll',
-  'app/src/show',
-  'app/src/widgets/screenTitles.ts',
-  'package-lock.json',
-];
+/** What the console bundle was made of, as its build wrote it down, and what makes it besides. */
+function consoleSources() {
+  const fixed = ['console/index.html', 'console/build.mjs', 'package-lock.json'];
+  try {
+    return [...fixed, ...JSON.parse(readFileSync(join(root, 'console', 'dist', 'inputs.json'), 'utf8'))];
+  } catch {
+    // no build yet, or one from before the list: build anew
+    return [...fixed, 'console/dist/inputs.json'];
+  }
+}
 
 /** Bundles the operator console when console/dist is missing or older than its sources. */
 export function ensureConsoleBuild() {
-  if (fresh(join('console', 'dist', 'index.html'), consoleSources)) return;
+  if (fresh(join('console', 'dist', 'index.html'), consoleSources())) return;
   console.log('Gerando o console do operador (esbuild)...');
   const status = run(process.execPath, [join('console', 'build.mjs')]);
   if (status !== 0) process.exit(status);

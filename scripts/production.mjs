@@ -43,8 +43,8 @@ function installNode() {
 
 /**
  * The files a server install needs, copied from this checkout: the lock file, every workspace's
- * package.json (npm ci checks the lock against all of them), the server, the deployment files its
- * tests read, and the app module it shares.
+ * package.json (npm ci checks the lock against all of them), the server with the contract it shares, and
+ * the deployment files its tests read.
  */
 function copyTree(dest) {
   const { workspaces } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
@@ -55,7 +55,6 @@ function copyTree(dest) {
     ...workspaces.map((w) => `${w}/package.json`),
     ...workspaces.filter((w) => !clients.has(w)),
     'deploy',
-    'app/src/show',
   ];
   const listed = spawnSync('git', ['ls-files', '-co', '--exclude-standard', '-z', '--', ...paths], {
     cwd: root,

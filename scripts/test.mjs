@@ -1,4 +1,4 @@
-// `npm test`: type-checks app, server, console and e2e, lints and checks the format, then runs every unit and integration test.
+// `npm test`: type-checks contract, app, server, console and e2e, lints and checks the format, then runs every unit and integration test.
 import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +10,7 @@ ensureDeps();
 const scratch = mkdtempSync(join(tmpdir(), 'quibra-test-'));
 let ok = true;
 
-for (const workspace of ['app', 'server', 'console', 'e2e']) {
+for (const workspace of ['contract', 'app', 'server', 'console', 'e2e']) {
   console.log(`\n== Checagem de tipos: ${workspace}`);
   if (run('npm', ['run', 'typecheck', '-w', workspace]) !== 0) ok = false;
 }
@@ -42,6 +42,17 @@ const scriptTests = readdirSync(join(root, 'scripts'))
   .map((name) => join(root, 'scripts', name));
 const scripts = nodeTests('scripts', 'node', ['--test'], scriptTests);
 
+/** The `*.test.ts` files of a workspace's src/, run under node:test through tsx. */
+function tsTests(name, workspace) {
+  const files = readdirSync(join(root, workspace, 'src'))
+    .filter((file) => file.endsWith('.test.ts'))
+    .map((file) => join(root, workspace, 'src', file));
+  return nodeTests(name, process.execPath, ['--import', 'tsx', '--test'], files);
+}
+
+console.log('\n== Testes do contrato (node:test)');
+const contract = tsTests('contract', 'contract');
+
 console.log('\n== Testes do app (jest)');
 const jestOut = join(scratch, 'jest.json');
 const jestStatus = run('npx', ['jest', '--ci', '--json', `--outputFile=${jestOut}`], { cwd: join(root, 'app') });
@@ -52,18 +63,15 @@ console.log('\n== Testes do servidor (node:test)');
 const server = nodeTests('server', 'npm', ['test', '-w', 'server', '--']);
 
 console.log('\n== Testes do console (node:test)');
-const consoleTests = readdirSync(join(root, 'console', 'src'))
-  .filter((name) => name.endsWith('.test.ts'))
-  .map((name) => join(root, 'console', 'src', name));
-const operatorConsole = nodeTests('console', process.execPath, ['--import', 'tsx', '--test'], consoleTests);
+const operatorConsole = tsTests('console', 'console');
 
 const total = {
-  passed: scripts.passed + app.passed + server.passed + operatorConsole.passed,
-  failed: scripts.failed + app.failed + server.failed + operatorConsole.failed,
+  passed: scripts.passed + contract.passed + app.passed + server.passed + operatorConsole.passed,
+  failed: scripts.failed + contract.failed + app.failed + server.failed + operatorConsole.failed,
 };
 record(total);
 console.log(
-  `\nscripts: ${line(scripts)}; app: ${line(app)}; servidor: ${line(server)}; console: ${line(operatorConsole)}`,
+  `\nscripts: ${line(scripts)}; contrato: ${line(contract)}; app: ${line(app)}; servidor: ${line(server)}; console: ${line(operatorConsole)}`,
 );
 console.log(line(total));
 process.exit(ok && total.failed === 0 ? 0 : 1);

@@ -1,4 +1,4 @@
-import type { AuditEntry } from '../../server/src/console/wire';
+import type { AuditEntry } from '@quibra/contract';
 import { guestName, type Guest } from './standings';
 
 function parsed(detail: string): Record<string, unknown> {

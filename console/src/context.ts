@@ -1,5 +1,5 @@
 import type { Answer } from './api';
-import type { LiveState } from '../../server/src/console/wire';
+import type { LiveState } from '@quibra/contract';
 import type { Guest } from './standings';
 
 /** What every section of the signed-in console shares. */

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { namedGuests } from './guestNames.ts';
+import { guestName } from './standings.ts';
 
-test('a document name replaces the season name; a missing, empty or non-text one keeps it', () => {
+test('names follow the app: a document name replaces the season one as it stands, an empty one leaves none', () => {
   const season = [
     { id: 1, name: 'Ana' },
     { id: 2, name: 'Bruno' },
@@ -19,6 +20,11 @@ test('a document name replaces the season name; a missing, empty or non-text one
   ];
   assert.deepEqual(
     namedGuests(season, documents).map((guest) => guest.name),
-    ['Ana Paula', 'Bruno', 'Caio', 'Dora', 'Elis'],
+    [' Ana Paula ', undefined, '7', 'Dora', 'Elis'],
   );
+});
+
+test('a guest without a name is listed by its id', () => {
+  const [unnamed] = namedGuests([{ id: 2, name: 'Bruno' }], [{ id: '2', data: { name: '' } }]);
+  assert.equal(guestName([unnamed!], 2), 'Participante 2');
 });

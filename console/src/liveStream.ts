@@ -1,5 +1,5 @@
 import { EventStreamParser } from './sse';
-import type { LiveState } from '../../server/src/console/wire';
+import type { LiveState } from '@quibra/contract';
 
 export type StreamStatus = 'connected' | 'reconnecting' | 'unauthorized';
 

@@ -1,4 +1,4 @@
-import type { LiveState } from '../../server/src/console/wire';
+import type { LiveState } from '@quibra/contract';
 import type { ConsoleContext } from './context';
 import { el, replace } from './dom';
 import { deviceStandings, formatCount, standings, type PollReadings } from './standings';

@@ -1,10 +1,10 @@
 import { call } from './api';
 import type { ConsoleContext } from './context';
 import { el, replace } from './dom';
-import type { LiveState } from '../../server/src/console/wire';
+import type { LiveState } from '@quibra/contract';
 import { watchLive, type StreamStatus } from './liveStream';
 import { feedbackView } from './feedbackView';
-import { displayName, namedGuests, type GuestDocument } from './guestNames';
+import { namedGuests, type GuestDocument } from './guestNames';
 import { liveView } from './liveView';
 import { notificationsView } from './notificationsView';
 import { officialView } from './officialView';
@@ -79,7 +79,7 @@ async function start(tokenValue: string): Promise<void> {
     guests,
     saved(id, data) {
       const index = season.value.guests.findIndex((guest) => String(guest.id) === id);
-      if (index >= 0) guests[index] = { ...guests[index]!, name: displayName(season.value.guests[index]!, data) };
+      if (index >= 0) guests[index] = namedGuests([season.value.guests[index]!], [{ id, data }])[0]!;
     },
     call: (method, path, body) => call(tokenValue, method, path, body),
     onLive(listener) {

@@ -3,7 +3,7 @@ import { confirmDialog } from './confirmDialog';
 import type { ConsoleContext } from './context';
 import { el, replace } from './dom';
 import { formActions, formMessage, type FormMessage } from './formMessage';
-import type { LiveState } from '../../server/src/console/wire';
+import type { LiveState } from '@quibra/contract';
 import { nomineePicker } from './nomineePicker';
 import { officialComparison, type OfficialTallies } from './officialComparison';
 import { formatCount, guestName } from './standings';
@@ -145,7 +145,7 @@ export function officialView(context: ConsoleContext): { node: HTMLElement; stop
     live = state;
     draw();
   });
-  refresh();
+  void refresh();
   const timer = setInterval(refresh, refreshMs);
   return {
     node,

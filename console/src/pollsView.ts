@@ -1,4 +1,4 @@
-import type { AuditEntry, LiveState } from '../../server/src/console/wire';
+import type { AuditEntry, LiveState } from '@quibra/contract';
 import { describeAudit, listNames } from './audit';
 import { confirmDialog } from './confirmDialog';
 import type { ConsoleContext } from './context';

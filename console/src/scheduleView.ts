@@ -1,13 +1,7 @@
-import { defaultSchedule } from '../../app/src/show/defaultSchedule';
-import { mergeSchedule } from '../../app/src/show/mergeSchedule';
+import { defaultSchedule, mergeSchedule, type StoredDocument } from '@quibra/contract';
 import type { ConsoleContext } from './context';
 import { el, replace } from './dom';
 import { formActions, formMessage } from './formMessage';
-
-interface StoredDocument {
-  id: string;
-  data: Record<string, unknown>;
-}
 
 /** Programação: change or hide a day of the week; each save writes that day's "schedule" document. */
 export function scheduleView(context: ConsoleContext): { node: HTMLElement; stop: () => void } {

@@ -1,4 +1,4 @@
-import { calculatePercentage } from '../../app/src/poll/calculatePercentage';
+import { calculatePercentage, guestName as shownName } from '@quibra/contract';
 
 export interface Guest {
   id: number | string;
@@ -13,9 +13,9 @@ export interface Standing {
   percent: number;
 }
 
-/** Where an id has no name in the season's list. */
+/** The guest's name by the app's rule; "Participante 7" where the list has none for the id. */
 export function guestName(guests: readonly Guest[], id: number | string): string {
-  return guests.find((guest) => guest.id === id)?.name ?? `Participante ${String(id)}`;
+  return shownName(guests.find((guest) => guest.id === id)) ?? `Participante ${String(id)}`;
 }
 
 /** The poll's nominees in the app's order, with the app's percentages and names. */

@@ -1,4 +1,4 @@
-import { screenTitle } from '../../app/src/widgets/screenTitles';
+import { screenTitle } from '@quibra/contract';
 
 export interface StoredEvent {
   at: string;

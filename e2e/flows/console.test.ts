@@ -8,7 +8,7 @@ import { dayLabels, openTab, solveChallenge } from '../src/show.ts';
 import { assertAccessible } from '../src/axe.ts';
 import { openSection, signIn, standingVotes } from '../src/operatorConsole.ts';
 import { nominees, optionCell, optionCellName, voteAndWait } from '../src/poll.ts';
-import { calculatePercentage } from '../../app/src/poll/calculatePercentage.ts';
+import { calculatePercentage } from '@quibra/contract';
 import { useSession } from '../src/session.ts';
 
 const session = useSession();

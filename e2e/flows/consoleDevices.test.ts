@@ -5,7 +5,7 @@ import { assertAccessible } from '../src/axe.ts';
 import { openSection, signIn } from '../src/operatorConsole.ts';
 import { nominees, optionCell, voteAndWait } from '../src/poll.ts';
 import { useSession } from '../src/session.ts';
-import { pollHeadersFor } from '../../server/src/poll/wire.ts';
+import { installationHeader, pollHeadersFor } from '@quibra/contract';
 
 const session = useSession();
 
@@ -57,7 +57,7 @@ test('votes from two browsers show in Ao vivo as every vote and as one per devic
     headers: {
       ...pollHeadersFor(session.stack.credentials),
       'content-type': 'application/json',
-      'installation-id': 'LateInstallation000000',
+      [installationHeader]: 'LateInstallation000000',
     },
     body: JSON.stringify({ guest: 3 }),
   });

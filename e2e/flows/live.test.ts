@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { pollHeadersFor } from '../../server/src/poll/wire.ts';
+import { pollHeadersFor } from '@quibra/contract';
 import { openPastIntroduction } from '../src/app.ts';
 import { nominees, optionCell, totalReads, voteAndWait, votesText, figure } from '../src/poll.ts';
 import { useSession } from '../src/session.ts';
@@ -112,7 +112,7 @@ test('a dropped channel reconnects and the page follows the poll again', async (
     if (connections === 1) {
       server.onMessage((message) => {
         socket.send(message);
-        socket.close({ code: 4000, reason: 'dropped' });
+        void socket.close({ code: 4000, reason: 'dropped' });
       });
     }
   });

@@ -2,9 +2,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { serverEntry, serverReadyLine, startChild } from '../../server/src/testing/child.ts';
-import { freePort } from '../../server/src/testing/freePort.ts';
-import { pollHeadersFor } from '../../server/src/poll/wire.ts';
+import { serverEntry, serverReadyLine, startChild } from '@quibra/server/testing/child.ts';
+import { freePort } from '@quibra/server/testing/freePort.ts';
+import { pollHeadersFor } from '@quibra/contract';
 
 export interface Stack {
   url: string;

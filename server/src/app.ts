@@ -2,7 +2,13 @@
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import websocket from '@fastify/websocket';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { analyticsAdminRoutes } from './admin/analytics.ts';
 import { adminRoutes } from './admin/index.ts';
 import { closeConnectionsOnStop } from './closeOnStop.ts';
@@ -15,6 +21,7 @@ import type { ServerConfig } from './config.ts';
 import { errorText } from './errorText.ts';
 import { pathOf } from './http/pathOf.ts';
 import { problem } from './http/problem.ts';
+import { strictJsonBodies } from './http/jsonBody.ts';
 import { typeboxValidator } from './http/validator.ts';
 import { AnalyticsStore } from './local/analytics/store.ts';
 import { documentAdminRoutes } from './local/documents/adminRoutes.ts';
@@ -34,7 +41,7 @@ import { clusterFigures } from './clusterFigures.ts';
 import { LiveHub, type LiveHubOptions } from './poll/live/hub.ts';
 import { maxClientMessageBytes } from './poll/live/message.ts';
 import { liveRoutes } from './poll/live/route.ts';
-import { installationHeader, pollCredentialHeaders } from './poll/wire.ts';
+import { installationHeader, pollCredentialHeaders } from '@quibra/contract';
 import type { Season } from './season.ts';
 import { openPush, type PushDeps } from './push/index.ts';
 import { pushAdminRoutes } from './push/routes.ts';
@@ -166,7 +173,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
     // A socket with no traffic at all for this long is closed, whatever it is waiting for.
     connectionTimeout: 6 * config.requestTimeoutMs,
     // One line per request would let any client fill the disk: routine lines are at debug (below).
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
   });
   // Only at a level that logs routine requests; a route of its own level (every vote's) turns it off.
   if (routineLevels.has(config.logLevel))
@@ -182,6 +189,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
     });
   // Exactly what each schema says: no type coercion, no silently dropped fields.
   app.setValidatorCompiler(typeboxValidator);
+  strictJsonBodies(app);
   app.setErrorHandler(handleError);
   closeConnectionsOnStop(app);
 

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
+import { defaultSchedule } from '@quibra/contract';
 import { defaultSeasonDir, loadSeason, type GuestRecord } from './season.ts';
 
 const loaded = loadSeason();
@@ -125,7 +126,7 @@ describe('the demo season', () => {
 
   test("each article's day is the day of the show it tells of", () => {
     for (const article of articles) {
-      const show = season.schedule.find((entry) => entry.weekday === weekdayOf(article.date))!;
+      const show = defaultSchedule.find((entry) => entry.weekday === weekdayOf(article.date))!;
       const words = show.title
         .toLocaleLowerCase('pt-BR')
         .split(/\s+/)

@@ -30,7 +30,6 @@ describe('demo season', () => {
       assert.ok(season.portraits.has(g.img!.replace('portraits/', '')), `${g.name} has a portrait file`);
     }
     assert.equal(season.poll.guests.length, 3);
-    assert.equal(season.schedule.length, 7);
   });
 });
 
@@ -67,7 +66,6 @@ describe('a fault in the season files is reported, not served', () => {
       t.after(() => rmSync(dir, { recursive: true, force: true }));
       writeFileSync(join(dir, 'guests.json'), JSON.stringify(guests));
       writeFileSync(join(dir, 'poll.json'), JSON.stringify(poll));
-      writeFileSync(join(dir, 'schedule.json'), JSON.stringify(season.schedule));
       const result = loadSeason(dir);
       assert.equal(result.ok, false);
       if (!result.ok) assert.match(result.message, reason);

@@ -1,4 +1,4 @@
-// The demo season shipped in server/data: participants, portraits, the seeded poll, the week's schedule and the news articles.
+// The demo season shipped in server/data: participants, portraits, the seeded poll and the news articles.
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,41 +10,10 @@ import { loadSeedDocuments, type SeedDocuments } from './local/documents/seed.ts
 import { loadInstagramProfiles, type InstagramProfiles } from './local/instagram/profiles.ts';
 import { nomineeProblem } from './poll/nominees.ts';
 import { guestKey } from './poll/types.ts';
-import { GuestIdSchema } from './poll/wire.ts';
+import { GuestIdSchema, GuestRecordSchema, type CheckedGuestRecord } from '@quibra/contract/schemas';
 
-const Count = Type.Union([Type.String(), Type.Number()]);
-
-export const GuestRecordSchema = Type.Object({
-  id: GuestIdSchema,
-  name: Type.Optional(Type.String()),
-  img: Type.Optional(Type.String()),
-  group: Type.Optional(Type.Number()),
-  tag: Type.Optional(Type.String()),
-  eliminated: Type.Optional(Type.Boolean()),
-  social: Type.Optional(
-    Type.Object({
-      instagram: Type.Optional(Type.String()),
-      twitter: Type.Optional(Type.String()),
-      tiktok: Type.Optional(Type.String()),
-      facebook: Type.Optional(Type.String()),
-      youtube: Type.Optional(Type.String()),
-    }),
-  ),
-  instagram: Type.Optional(
-    Type.Object({
-      fullName: Type.Optional(Type.String()),
-      biography: Type.Optional(Type.String()),
-      profilePic: Type.Optional(Type.String()),
-      postsCount: Type.Optional(Count),
-      followersCount: Type.Optional(Count),
-      followingCount: Type.Optional(Count),
-    }),
-  ),
-  description: Type.Optional(Type.String()),
-  height: Type.Optional(Type.Number()),
-  birthday: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })),
-});
-export type GuestRecord = Static<typeof GuestRecordSchema>;
+/** A guest of the season's list: the contract's record, checked, with its id. */
+export type GuestRecord = CheckedGuestRecord;
 
 export const PollSeedSchema = Type.Object({
   title: Type.String({ minLength: 1 }),
@@ -52,18 +21,9 @@ export const PollSeedSchema = Type.Object({
 });
 export type PollSeed = Static<typeof PollSeedSchema>;
 
-export const ScheduleEntrySchema = Type.Object({
-  weekday: Type.String(),
-  hour: Type.String({ pattern: '^\\d{2}:\\d{2}$' }),
-  title: Type.String(),
-  description: Type.String(),
-});
-export type ScheduleEntry = Static<typeof ScheduleEntrySchema>;
-
 export interface Season {
   guests: GuestRecord[];
   poll: PollSeed;
-  schedule: ScheduleEntry[];
   /** The news page's articles, newest first. */
   articles: Article[];
   /** Folder of the portrait files and the names that may be served from it. */
@@ -85,7 +45,6 @@ export const portraitFilePattern = /^[a-z0-9][a-z0-9-]{0,80}\.png$/;
 const checkers = {
   guests: TypeCompiler.Compile(Type.Array(GuestRecordSchema)),
   poll: TypeCompiler.Compile(PollSeedSchema),
-  schedule: TypeCompiler.Compile(Type.Array(ScheduleEntrySchema, { minItems: 7, maxItems: 7 })),
 };
 
 function readJson<T extends TSchema>(dir: string, file: string, checker: TypeCheck<T>) {
@@ -98,8 +57,6 @@ export function loadSeason(dir: string = defaultSeasonDir): SeasonResult {
   if (!guests.ok) return guests;
   const poll = readJson(dir, 'poll.json', checkers.poll);
   if (!poll.ok) return poll;
-  const schedule = readJson(dir, 'schedule.json', checkers.schedule);
-  if (!schedule.ok) return schedule;
 
   const ids = guests.value.map((guest) => guest.id);
   if (new Set(ids.map(guestKey)).size !== ids.length)
@@ -122,7 +79,6 @@ export function loadSeason(dir: string = defaultSeasonDir): SeasonResult {
     season: {
       guests: guests.value,
       poll: poll.value,
-      schedule: schedule.value,
       articles: articles.articles,
       portraitsDir,
       portraits,

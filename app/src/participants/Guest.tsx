@@ -1,10 +1,11 @@
-import { Platform, StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 import { webColumnMaxWidth } from '../theme/LayoutMetrics';
 import { Text } from '../theme/Text';
 import { useThemeColor } from '../theme/useThemeColor';
 import { Pill } from '../widgets/Pill';
 import { Portrait } from './Portrait';
 import { tagColor, tagLabel } from './tags';
+import { currentOS } from '../platform/os/os';
 
 export interface GuestProps {
   img?: string;
@@ -30,7 +31,7 @@ export function Guest({ img, tag, name, eliminated, onPress }: GuestProps) {
   const text = useThemeColor({}, 'text');
   // The app's drawing area, which follows rotation; in a browser, its column.
   const windowWidth = useWindowDimensions().width;
-  const width = Platform.OS === 'web' ? Math.min(windowWidth, webColumnMaxWidth) : windowWidth;
+  const width = currentOS() === 'web' ? Math.min(windowWidth, webColumnMaxWidth) : windowWidth;
   const color = tagColor(tag);
   const shownName = name ?? '???';
 

@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { TextBold } from '../theme/TextBold';
-import type { GuestRecord } from './GuestRecord';
+import { documentId, textOf, type GuestRecord } from '@quibra/contract';
 import { Guest } from './Guest';
-import { displayName, isEliminated, pictureOf, textOf } from './guestFields';
-import { documentId } from './mergeGuests';
+import { displayName, isEliminated, pictureOf } from './guestFields';
 import { fillerCount } from './groups';
 
 export interface GuestGridProps {

@@ -6,8 +6,8 @@ import {
   renderWithServices,
   type FakeServices,
 } from '../test/renderWithServices';
+import type { GuestRecord } from '@quibra/contract';
 import { watchStateUpdates } from '../test/stateUpdates';
-import type { GuestRecord } from './GuestRecord';
 import { GuestsDetailScreen } from './GuestsDetailScreen';
 
 type DetailProps = Parameters<typeof GuestsDetailScreen>[0];

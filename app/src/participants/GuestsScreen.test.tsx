@@ -3,8 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { AdUnits } from '../platform/ads/AdUnits';
 import { createFakeServices, renderWithServices, type FakeServices } from '../test/renderWithServices';
+import type { GuestRecord } from '@quibra/contract';
 import { watchStateUpdates } from '../test/stateUpdates';
-import type { GuestRecord } from './GuestRecord';
 import { TabGuestsNavigator, type GuestsStackParamList } from './TabGuestsNavigator';
 
 const season: GuestRecord[] = [

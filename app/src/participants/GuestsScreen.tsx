@@ -4,7 +4,7 @@ import { AdUnits } from '../platform/ads/AdUnits';
 import { useServices } from '../platform/ServicesProvider';
 import { Container } from '../theme/Container';
 import { ScrollView } from '../theme/ScrollView';
-import type { GuestRecord } from './GuestRecord';
+import type { GuestRecord } from '@quibra/contract';
 import { GuestGrid } from './GuestGrid';
 import { getGroup } from './groups';
 import { Legend } from './Legend';

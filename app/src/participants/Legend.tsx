@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../theme/Text';
 import { useThemeColor } from '../theme/useThemeColor';
-import { StatusTags } from './GuestRecord';
+import { StatusTags } from './statusTags';
 
 /** The six status tags with their words, in one row on a grey panel. */
 export function Legend() {

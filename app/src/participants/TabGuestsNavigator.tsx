@@ -1,11 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { GuestRecord } from './GuestRecord';
+import type { GuestRecord } from '@quibra/contract';
 import { displayName } from './guestFields';
 import { guestOfRoute } from './guestLink';
-import { useGuests } from './GuestsContext';
+import { useGuests } from '../platform/GuestsContext';
 import { GuestsDetailScreen } from './GuestsDetailScreen';
 import { GuestsScreen } from './GuestsScreen';
-import { screenTitles } from '../widgets/screenTitles';
+import { screenTitles } from '@quibra/contract';
 import { stackScreenOptions } from '../widgets/stackScreenOptions';
 
 export type GuestsStackParamList = {

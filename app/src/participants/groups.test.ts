@@ -1,4 +1,4 @@
-import type { GuestRecord } from './GuestRecord';
+import type { GuestRecord } from '@quibra/contract';
 import { fillerCount, getGroup, sortByName } from './groups';
 
 const names = (guests: GuestRecord[]) => guests.map((guest) => guest.name ?? `#${guest.id}`);

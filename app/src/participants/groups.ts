@@ -1,5 +1,5 @@
-import type { GuestRecord } from './GuestRecord';
-import { textOf } from './guestFields';
+import type { GuestRecord } from '@quibra/contract';
+import { textOf } from '@quibra/contract';
 
 /**
  * Ascending by name, comparing UTF-16 code units: no locale, no folding of case or accents, so

@@ -1,25 +1,10 @@
-import type { GuestRecord } from './GuestRecord';
-import { displayName, formatHeight, heightOf, isEliminated, storedProfile, textOf } from './guestFields';
+import type { GuestRecord } from '@quibra/contract';
+import { displayName, formatHeight, heightOf, isEliminated, storedProfile } from './guestFields';
 
 // Remote records can hold any JSON: the tests feed them what a document store might.
 const record = (fields: Record<string, unknown>) => fields as GuestRecord;
 
-describe('remote values that should be text', () => {
-  it.each([
-    ['Ana', 'Ana'],
-    ['', ''],
-    [7, '7'],
-    [0, '0'],
-    [NaN, undefined],
-    [Infinity, undefined],
-    [true, undefined],
-    [null, undefined],
-    [{ first: 'Ana' }, undefined],
-    [['Ana'], undefined],
-  ])('%p reads as %p', (value, text) => {
-    expect(textOf(value)).toBe(text);
-  });
-
+describe('the name shown', () => {
   it.each([
     [{ name: 'Ana Clara' }, 'Ana Clara'],
     [{ name: 12 }, '12'],

@@ -1,21 +1,16 @@
-import type { GuestRecord, InstagramProfile, SocialHandles } from './GuestRecord';
-
-/** A remote value that should be text: text as it is, a finite number as its decimal text, anything else missing. */
-export function textOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-/** Text that is present and not empty. */
-export function nonEmptyText(value: unknown): string | undefined {
-  const text = textOf(value);
-  return text === '' ? undefined : text;
-}
+import {
+  guestName,
+  nonEmptyText,
+  textOf,
+  unnamedGuest,
+  type GuestRecord,
+  type InstagramProfile,
+  type SocialHandles,
+} from '@quibra/contract';
 
 /** The name shown for a guest: "???" when the record has none. */
 export function displayName(guest: GuestRecord | undefined): string {
-  return nonEmptyText(guest?.name) ?? '???';
+  return guestName(guest) ?? unnamedGuest;
 }
 
 /** The record's picture address, when it has one. */

@@ -1,4 +1,4 @@
-import type { GuestRecord } from './GuestRecord';
+import type { GuestRecord } from '@quibra/contract';
 import { guestFromPath, guestOfRoute, guestToPath } from './guestLink';
 
 const season: GuestRecord[] = [

@@ -1,4 +1,4 @@
-import type { GuestRecord } from './GuestRecord';
+import type { GuestRecord } from '@quibra/contract';
 
 /** A guest's part of a web address: their id (the navigation encodes it). */
 export function guestToPath(guest: GuestRecord | undefined): string {

@@ -1,6 +1,6 @@
-import type { InstagramProfile } from './GuestRecord';
+import type { InstagramProfile } from '@quibra/contract';
 import { format } from './format';
-import { textOf } from './guestFields';
+import { textOf } from '@quibra/contract';
 
 export type ProfileTexts = Pick<InstagramProfile, 'fullName' | 'biography' | 'profilePic'>;
 export type ProfileCounts = Required<Pick<InstagramProfile, 'postsCount' | 'followersCount' | 'followingCount'>>;

@@ -1,4 +1,4 @@
-import type { GuestRecord } from './GuestRecord';
+import type { GuestRecord } from '@quibra/contract';
 
 /** The guest list of the "guests" text: a JSON array of records; anything else gives none. */
 export function parseGuests(text: string): GuestRecord[] {

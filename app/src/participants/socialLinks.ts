@@ -1,4 +1,4 @@
-import { nonEmptyText } from './guestFields';
+import { nonEmptyText } from '@quibra/contract';
 
 export type SocialNetwork = 'twitter' | 'tiktok' | 'facebook' | 'youtube';
 

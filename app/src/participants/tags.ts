@@ -1,4 +1,4 @@
-import { StatusTags } from './GuestRecord';
+import { StatusTags } from './statusTags';
 
 /** Ring and pill colour of the status tags that have one. */
 const tagColors: ReadonlyMap<string, string> = new Map([

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useServices } from '../platform/ServicesProvider';
-import type { GuestRecord } from './GuestRecord';
-import { useGuests } from './GuestsContext';
-import { mergeGuests } from './mergeGuests';
+import { mergeGuests, type GuestRecord } from '@quibra/contract';
+import { useGuests } from '../platform/GuestsContext';
 
 /**
  * The roster's own copy of the guests: the configuration's list when the screen first shows, refreshed

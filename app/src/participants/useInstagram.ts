@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useServices } from '../platform/ServicesProvider';
-import type { GuestRecord, InstagramProfile } from './GuestRecord';
+import type { GuestRecord, InstagramProfile } from '@quibra/contract';
 import { storedProfile } from './guestFields';
 import { errorParameter, readProfileAnswer, type ProfileAnswer } from './instagramAnswer';
 

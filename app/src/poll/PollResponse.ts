@@ -1,18 +1,8 @@
-import type { GuestId } from '../participants/GuestRecord';
+import type { GuestId, PollEntry, PollResponse as PollAnswer } from '@quibra/contract';
 import type { HttpResult } from '../platform/http/types';
 
-/** One element of the service's `poll`: the votes counted for one guest. */
-export interface PollEntry {
-  guest: GuestId;
-  votes: number;
-}
-
-/** The whole poll, as the service answers both the fetch and the vote. */
-export interface PollResponse {
-  isActive?: boolean;
-  poll: PollEntry[];
-  title?: string;
-}
+/** The whole poll as the app takes the service's answer: only `poll` must be there. */
+export type PollResponse = Pick<PollAnswer, 'poll'> & Partial<Pick<PollAnswer, 'isActive' | 'title'>>;
 
 /** One option as the screen shows it. */
 export interface PollOption {

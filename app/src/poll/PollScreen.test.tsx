@@ -1,7 +1,7 @@
 import type { TestNode } from '../test/hostAncestors';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import type { GuestRecord } from '../participants/GuestRecord';
+import type { GuestRecord } from '@quibra/contract';
 import { AdUnits } from '../platform/ads/AdUnits';
 import { createFakeServices, renderWithServices } from '../test/renderWithServices';
 import { LastPollKey } from './lastPoll';

@@ -1,4 +1,5 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
+import { remoteConfigKeys } from '@quibra/contract';
 import { Animated, StyleSheet, View as NativeView } from 'react-native';
 import { AdUnits } from '../platform/ads/AdUnits';
 import { useInternetConnection } from '../platform/reachability/useInternetConnection';
@@ -30,8 +31,8 @@ export function PollScreen() {
   const online = usePresenceCounter();
   const poll = usePoll();
   const { isInternetReachable } = useInternetConnection(poll.refetchInternet);
-  const votesBeforeAds = remoteConfig.getNumber('votesBeforeAds');
-  const votesToShowAlert = remoteConfig.getNumber('votesToShowAlert');
+  const votesBeforeAds = remoteConfig.getNumber(remoteConfigKeys.votesBeforeAds);
+  const votesToShowAlert = remoteConfig.getNumber(remoteConfigKeys.votesToShowAlert);
   const requestCounter = useVoteCadence(poll.isLoading, votesBeforeAds, votesToShowAlert);
   const reveal = useButtonReveal();
   const contrastGrey = useThemeColor({}, 'contrastGrey');

@@ -1,4 +1,4 @@
-import type { GuestRecord } from '../participants/GuestRecord';
+import type { GuestRecord } from '@quibra/contract';
 import { buildOptions } from './buildOptions';
 
 const guests: GuestRecord[] = [

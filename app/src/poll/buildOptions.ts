@@ -1,8 +1,5 @@
-import type { GuestId, GuestRecord } from '../participants/GuestRecord';
-import { calculatePercentage } from './calculatePercentage';
+import { calculatePercentage, guestName, unnamedGuest, type GuestId, type GuestRecord } from '@quibra/contract';
 import type { PollOption, PollResponse } from './PollResponse';
-
-const unknownName = '???';
 
 export interface BuiltPoll {
   options: PollOption[];
@@ -23,7 +20,7 @@ export function buildOptions(
     const record = guests.find((guest) => guest.id === entry.guest);
     return {
       id: entry.guest,
-      name: record?.name ? record.name : unknownName,
+      name: guestName(record) ?? unnamedGuest,
       votes: entry.votes,
       image: record?.img,
       selected: selectedId !== undefined && entry.guest === selectedId,

@@ -1,4 +1,4 @@
-import type { GuestId } from '../participants/GuestRecord';
+import type { GuestId } from '@quibra/contract';
 
 /**
  * One list key per option: the id with its JSON type and its occurrence number, so that a

@@ -1,4 +1,4 @@
-import type { GuestId } from '../participants/GuestRecord';
+import type { GuestId } from '@quibra/contract';
 import type { PollOption } from './PollResponse';
 
 export interface Selection {

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated, Easing } from 'react-native';
+import { currentOS } from '../platform/os/os';
 
 const revealMs = 900;
 const liftFrom = 10;
@@ -26,7 +27,7 @@ export function useButtonReveal(): ButtonReveal {
       toValue: 1,
       duration: revealMs,
       easing: Easing.out(Easing.quad),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: currentOS() !== 'web',
     }).start();
   }, [value]);
   return { style, start };

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import type { GuestRecord } from '../participants/GuestRecord';
+import type { GuestRecord } from '@quibra/contract';
 import { createFakeKeyValue } from '../platform/keyValue/fake';
 import { renderHookWithServices } from '../test/renderWithServices';
 import { LastPollKey } from './lastPoll';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import type { GuestId } from '../participants/GuestRecord';
+import type { GuestId } from '@quibra/contract';
 import type { HttpResult } from '../platform/http/types';
 import { usePollRequest } from '../platform/http/usePollRequest';
-import { useGuests } from '../participants/GuestsContext';
+import { useGuests } from '../platform/GuestsContext';
 import { ignore } from '../platform/ignore';
 import { useServices } from '../platform/ServicesProvider';
 import { buildOptions } from './buildOptions';

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import {
-  Platform,
   StyleSheet,
   View,
   type NativeScrollEvent,
@@ -16,6 +15,7 @@ import { LinkButton } from './LinkButton';
 import { items } from './onboardingSteps';
 import { pageFromOffset } from './pageFromOffset';
 import { StepItem } from './StepItem';
+import { currentOS, selectByOS } from '../platform/os/os';
 
 const lastPage = items.length - 1;
 
@@ -83,7 +83,7 @@ export function OnboardingScreen({ onFinish }: OnboardingScreenProps) {
         <LinkButton
           testID="onboarding-next"
           label={page === lastPage ? 'Entendi  ' : 'Próximo  '}
-          icon={<ArrowRight testID="onboarding-arrow" color={tint} size={Platform.OS === 'android' ? 12 : 16} />}
+          icon={<ArrowRight testID="onboarding-arrow" color={tint} size={currentOS() === 'android' ? 12 : 16} />}
           onPress={handleNext}
         />
       </View>
@@ -96,7 +96,7 @@ export default OnboardingScreen;
 const styles = StyleSheet.create({
   // On web the introduction's modal focuses the pager itself on opening; that focus needs no ring
   // (a solid outline of width 0: the style types know no outline style 'none').
-  pager: Platform.select({ web: { outlineStyle: 'solid', outlineWidth: 0 }, default: {} }),
+  pager: selectByOS({ web: { outlineStyle: 'solid', outlineWidth: 0 }, default: {} }),
   buttons: {
     flexDirection: 'row',
     justifyContent: 'space-between',

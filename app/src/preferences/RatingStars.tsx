@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Platform, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import StarRating, { StarIcon, type StarIconProps } from 'react-native-star-rating-widget';
+import { currentOS, selectByOS } from '../platform/os/os';
 
 export interface RatingStarsProps {
   /** Stars shown, 0 to 5. */
@@ -15,7 +16,7 @@ export interface RatingStarsProps {
 const maxStars = 5;
 const clamp = (value: number) => Math.min(maxStars, Math.max(1, value));
 
-const hint = Platform.select({
+const hint = selectByOS({
   web: 'Use as setas para escolher a nota e Enter para confirmar.',
   default: 'Deslize para cima ou para baixo para escolher a nota e toque duas vezes para confirmar.',
 });
@@ -73,7 +74,7 @@ export function RatingStars({ rating, onRatingEnd, color, accessibilityLabel }: 
   }
 
   // Keyboard focus and keys exist only in a browser.
-  const keyboard = Platform.OS === 'web' ? { focusable: true, onKeyDown, onBlur: () => setShown(rating) } : {};
+  const keyboard = currentOS() === 'web' ? { focusable: true, onKeyDown, onBlur: () => setShown(rating) } : {};
 
   return (
     <View

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
-import { Animated, Platform, Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useServices } from '../platform/ServicesProvider';
 import { Container } from '../theme/Container';
 import { ThemePalette } from '../theme/ThemePalette';
@@ -17,10 +17,11 @@ import { revealDiscTop } from './themeReveal';
 import { Title } from './Title';
 import { useRatingDialogs } from './useRatingDialogs';
 import { useThemeReveal } from './useThemeReveal';
+import { currentOS, statusBarHeight } from '../platform/os/os';
 
 type Props = NativeStackScreenProps<SettingsStackParamList, 'Settings'>;
 
-const discTop = revealDiscTop(Platform.OS, StatusBar.currentHeight);
+const discTop = revealDiscTop(currentOS(), statusBarHeight());
 
 /** The options tab's first screen: theme, notification topics and the app's rating. */
 export function SettingsScreen({ navigation }: Props) {

@@ -1,6 +1,7 @@
-import { Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Text } from '../theme/Text';
 import { TextBold } from '../theme/TextBold';
+import { selectByOS } from '../platform/os/os';
 
 export interface StepItemProps {
   id: number;
@@ -30,7 +31,7 @@ const styles = StyleSheet.create({
   page: {
     alignItems: 'center',
     justifyContent: 'space-evenly',
-    ...Platform.select({ web: { flexGrow: 1 }, default: {} }),
+    ...selectByOS({ web: { flexGrow: 1 }, default: {} }),
   },
   texts: { alignItems: 'center', paddingHorizontal: 24 },
   title: { fontSize: 22, textAlign: 'center', marginBottom: 12 },

@@ -1,9 +1,10 @@
-import { Platform, Switch as NativeSwitch } from 'react-native';
+import { Switch as NativeSwitch } from 'react-native';
+import { currentOS } from '../platform/os/os';
 
 const offTrack = '#aaa';
 const thumb = '#fff';
 // The browser's switch has a colour of its own for the thumb when on.
-const webThumb = Platform.OS === 'web' ? { activeThumbColor: thumb } : {};
+const webThumb = currentOS() === 'web' ? { activeThumbColor: thumb } : {};
 
 export interface SwitchProps {
   color: string;

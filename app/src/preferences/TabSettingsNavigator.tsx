@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { FeedbackScreen } from './FeedbackScreen';
 import { SettingsScreen } from './SettingsScreen';
-import { screenTitles } from '../widgets/screenTitles';
+import { screenTitles } from '@quibra/contract';
 import { stackScreenOptions } from '../widgets/stackScreenOptions';
 
 export type SettingsStackParamList = {

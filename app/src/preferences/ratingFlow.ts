@@ -1,5 +1,5 @@
-import type { PlatformOSType } from 'react-native';
 import { AppConstants } from '../platform/AppConfig';
+import type { PlatformOSType } from '../platform/os/os';
 
 export type RatingDialog = 'good' | 'medium' | 'negative';
 

@@ -1,5 +1,5 @@
 import type { ThemeName } from '../theme/ThemeContext';
-import type { PlatformOSType } from 'react-native';
+import type { PlatformOSType } from '../platform/os/os';
 
 export function otherTheme(theme: ThemeName): ThemeName {
   return theme === 'dark' ? 'light' : 'dark';

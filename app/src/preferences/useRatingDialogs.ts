@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
-import { Platform } from 'react-native';
 import { useServices } from '../platform/ServicesProvider';
 import { storeLink, storeName } from './ratingFlow';
 import { ignore } from '../platform/ignore';
+import { currentOS } from '../platform/os/os';
 
 export interface RatingDialogs {
   good(): void;
@@ -14,9 +14,9 @@ export interface RatingDialogs {
 export function useRatingDialogs(): RatingDialogs {
   const { dialogs, links } = useServices();
   return useMemo(() => {
-    const store = storeName(Platform.OS);
+    const store = storeName(currentOS());
     const openStore = () => {
-      links.openURL(storeLink(Platform.OS)).catch(ignore);
+      links.openURL(storeLink(currentOS())).catch(ignore);
     };
     const later = { text: 'Agora não', style: 'cancel' as const };
     return {

@@ -1,13 +1,14 @@
 import { useCallback, useRef, useState } from 'react';
-import { Animated, Platform } from 'react-native';
+import { Animated } from 'react-native';
 import { LayoutMetrics } from '../theme/LayoutMetrics';
 import { useTheme, useToggleTheme, type ThemeName } from '../theme/ThemeContext';
 import { ThemePalette } from '../theme/ThemePalette';
 import { otherTheme, revealDeceleration, revealTimings } from './themeReveal';
 import { ignore } from '../platform/ignore';
+import { currentOS } from '../platform/os/os';
 
 // The browser has no native animation driver.
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = currentOS() !== 'web';
 
 export interface ThemeReveal {
   /** The theme the disc is drawn in: the one the newest flip asked for. */
@@ -37,7 +38,7 @@ export function useThemeReveal(): ThemeReveal {
     themeRevealValue.setValue(0);
     Animated.decay(themeRevealValue, {
       velocity: 0.03,
-      deceleration: revealDeceleration(Platform.OS),
+      deceleration: revealDeceleration(currentOS()),
       useNativeDriver,
     }).start();
     const next = otherTheme(pending.current);

@@ -1,13 +1,13 @@
-import Constants from 'expo-constants';
 import { useFonts } from 'expo-font';
 import { useState } from 'react';
-import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppConstants } from '../platform/AppConfig';
+import { buildExtra } from '../platform/buildExtra';
 import { createServices, type Backend } from '../platform/services';
 import { ServicesProvider } from '../platform/ServicesProvider';
 import { fontAssets } from '../theme/fonts';
 import { AppShell } from './AppShell';
+import { currentOS } from '../platform/os/os';
 
 interface Extra {
   backend?: string;
@@ -27,8 +27,8 @@ export default function App() {
   const [services] = useState(() =>
     createServices(
       servicesConfigFor(
-        Platform.OS,
-        (Constants.expoConfig?.extra ?? {}) as Extra,
+        currentOS(),
+        buildExtra() as Extra,
         typeof window !== 'undefined' ? window.location?.origin : undefined,
       ),
     ),

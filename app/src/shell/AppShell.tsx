@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import { GuestsContext } from '../participants/GuestsContext';
+import { GuestsContext } from '../platform/GuestsContext';
 import { AdUnits } from '../platform/ads/AdUnits';
 import { PollServiceRevisionContext } from '../platform/http/PollServiceRevision';
 import { useServices } from '../platform/ServicesProvider';

@@ -1,6 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { NavigatorScreenParams } from '@react-navigation/native';
-import { Platform } from 'react-native';
 import { PollScreen } from '../poll/PollScreen';
 import { BarChart2, Clock, Settings, TV, Users } from '../widgets/icons';
 import { TabGuestsNavigator, type GuestsStackParamList } from '../participants/TabGuestsNavigator';
@@ -9,6 +8,7 @@ import { NewsScreen } from '../show/NewsScreen';
 import { ScheduleScreen } from '../show/ScheduleScreen';
 import { ShiftingTabBar } from './ShiftingTabBar';
 import { TabScene } from './TabScene';
+import { currentOS } from '../platform/os/os';
 
 export type TabParamList = {
   Votação: undefined;
@@ -26,7 +26,7 @@ export function BottomTabNavigator() {
     <Tab.Navigator
       initialRouteName="Votação"
       // In a browser every change of tab is a step of its history, so Back retraces them one by one.
-      backBehavior={Platform.OS === 'web' ? 'fullHistory' : undefined}
+      backBehavior={currentOS() === 'web' ? 'fullHistory' : undefined}
       screenOptions={{ headerShown: false }}
       tabBar={(props) => <ShiftingTabBar {...props} />}
       screenLayout={({ children }) => <TabScene>{children}</TabScene>}

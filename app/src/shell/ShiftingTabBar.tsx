@@ -1,8 +1,9 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useThemeColor } from '../theme/useThemeColor';
 import { ShiftingTab } from './ShiftingTab';
+import { selectByOS } from '../platform/os/os';
 
 /** Colour of the tabs that are not active; the active one takes the palette's tint. */
 const inactiveColor = '#8e8e93';
@@ -52,6 +53,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     shadowOpacity: 0.39,
     shadowRadius: 8.3,
-    ...Platform.select({ android: { elevation: 13 }, default: {} }),
+    ...selectByOS({ android: { elevation: 13 }, default: {} }),
   },
 });

@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { currentOS } from '../platform/os/os';
 
 /**
  * One tab's screen. In a browser the tabs not shown stay drawn beneath the shown one, hidden from screen
@@ -8,7 +9,7 @@ import { Platform, StyleSheet, View } from 'react-native';
  */
 export function TabScene({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
-  return <View style={[styles.fill, Platform.OS === 'web' && !focused && styles.gone]}>{children}</View>;
+  return <View style={[styles.fill, currentOS() === 'web' && !focused && styles.gone]}>{children}</View>;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 }, gone: { display: 'none' } });

@@ -1,4 +1,4 @@
-import type { GuestRecord } from '../participants/GuestRecord';
+import { installationHeader, pollHeadersFor, remoteConfigKeys, type GuestRecord } from '@quibra/contract';
 import { parseGuests } from '../participants/parseGuests';
 import type { HttpClient } from '../platform/http/types';
 import type { InstallationId } from '../platform/installationId';
@@ -80,19 +80,16 @@ export async function fetchQuietly(remoteConfig: RemoteConfig, wait: Wait, stopp
 
 export function readConfiguration(remoteConfig: RemoteConfig): ActiveConfiguration {
   return {
-    guests: parseGuests(remoteConfig.getString('guests')),
+    guests: parseGuests(remoteConfig.getString(remoteConfigKeys.guests)),
     pollService: {
-      apiKey: remoteConfig.getString('api_key'),
-      apiMpdo: remoteConfig.getString('api_mpdo'),
-      apiUid: remoteConfig.getString('api_uid'),
-      apiUrl: remoteConfig.getString('api_url'),
-      sendInstallationId: remoteConfig.getString('sendInstallationId') === 'true',
+      apiKey: remoteConfig.getString(remoteConfigKeys.apiKey),
+      apiMpdo: remoteConfig.getString(remoteConfigKeys.apiMpdo),
+      apiUid: remoteConfig.getString(remoteConfigKeys.apiUid),
+      apiUrl: remoteConfig.getString(remoteConfigKeys.apiUrl),
+      sendInstallationId: remoteConfig.getString(remoteConfigKeys.sendInstallationId) === 'true',
     },
   };
 }
-
-/** The header that names this installation to the poll service. */
-export const installationHeader = 'installation-id';
 
 /**
  * Hands the poll service's address and header values to the HTTP client, the address last, and to the
@@ -107,7 +104,7 @@ export function configurePollService(
   }: { pollClient: HttpClient; pollLive: PollLive; installationId: InstallationId },
   settings: PollServiceSettings,
 ): void {
-  const headers = { Authorization: settings.apiKey, 'mp-do': settings.apiMpdo, uid: settings.apiUid };
+  const headers = pollHeadersFor({ apiKey: settings.apiKey, mpdo: settings.apiMpdo, uid: settings.apiUid });
   for (const [name, value] of Object.entries(headers)) pollClient.setHeader(name, value);
   if (!settings.sendInstallationId) pollClient.removeHeader(installationHeader);
   else

@@ -1,15 +1,15 @@
 import type { LinkingOptions } from '@react-navigation/native';
-import { Platform } from 'react-native';
 import { guestFromPath, guestToPath } from '../participants/guestLink';
 import { ratingFromPath } from '../preferences/ratingLink';
 import type { RootStackParamList } from './Navigation';
+import { currentOS } from '../platform/os/os';
 
 /**
  * The web build's addresses, in Portuguese: the browser's history holds each screen, so Back and Forward move
  * inside the app and a reload opens the same screen. Native builds keep no addresses.
  */
 export const linking: LinkingOptions<RootStackParamList> = {
-  enabled: Platform.OS === 'web',
+  enabled: currentOS() === 'web',
   prefixes: [],
   config: {
     screens: {

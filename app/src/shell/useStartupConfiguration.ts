@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { GuestRecord } from '../participants/GuestRecord';
+import type { GuestRecord } from '@quibra/contract';
 import { useServices } from '../platform/ServicesProvider';
 import {
   configurePollService,

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Animated, Easing } from 'react-native';
 import { renderWithServices } from '../test/renderWithServices';
 import { DayCard } from './DayCard';
-import { defaultSchedule } from './defaultSchedule';
+import { defaultSchedule } from '@quibra/contract';
 import { pulseEasing } from './pulseLoop';
 
 const item = defaultSchedule[0];

@@ -5,7 +5,7 @@ import { TextBold } from '../theme/TextBold';
 import { TextDefault } from '../theme/TextDefault';
 import { useThemeColor } from '../theme/useThemeColor';
 import { pulseLoop } from './pulseLoop';
-import type { ScheduleEntry } from './ScheduleEntry';
+import type { ScheduleEntry } from '@quibra/contract';
 import { spokenWeekday } from './weekdayNames';
 
 export interface DayCardProps {

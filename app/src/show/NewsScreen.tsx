@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useInternetConnection } from '../platform/reachability/useInternetConnection';
 import { useServices } from '../platform/ServicesProvider';
 import type { WebPageHandle } from '../platform/webView/types';
@@ -8,6 +8,7 @@ import { Container } from '../theme/Container';
 import { Loading } from '../widgets/Loading';
 import { NoInternet } from '../widgets/NoInternet';
 import { useReachableWhileOffline } from './useReachableWhileOffline';
+import { announceForAccessibility, currentOS } from '../platform/os/os';
 
 const offlineDescription = 'Conete-se à internet para ver as notícias';
 const announcements = {
@@ -58,7 +59,7 @@ export function NewsScreen() {
   const status = isOffline ? 'offline' : isReconnecting ? 'reloading' : undefined;
   useEffect(() => {
     // iOS has no live regions; Android and the web hear the region below.
-    if (status && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(announcements[status]);
+    if (status && currentOS() === 'ios') announceForAccessibility(announcements[status]);
   }, [status]);
 
   return (

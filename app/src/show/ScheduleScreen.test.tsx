@@ -3,7 +3,7 @@ import { AdUnits } from '../platform/ads/AdUnits';
 import type { StoredDocument } from '../platform/documents/types';
 import { ThemePalette } from '../theme/ThemePalette';
 import { createFakeServices, renderWithServices } from '../test/renderWithServices';
-import { defaultSchedule } from './defaultSchedule';
+import { defaultSchedule } from '@quibra/contract';
 import { ScheduleScreen } from './ScheduleScreen';
 
 // Thursday 24 December 2026, evening, local time.

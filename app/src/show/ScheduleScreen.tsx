@@ -1,14 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AdUnits } from '../platform/ads/AdUnits';
 import { useServices } from '../platform/ServicesProvider';
 import { Container } from '../theme/Container';
 import { ScrollView } from '../theme/ScrollView';
 import { DayCard } from './DayCard';
-import { defaultSchedule } from './defaultSchedule';
-import { mergeSchedule } from './mergeSchedule';
-import type { ScheduleEntry } from './ScheduleEntry';
+import { defaultSchedule, mergeSchedule, type ScheduleEntry } from '@quibra/contract';
 import { todayIndex } from './todayIndex';
+import { currentOS } from '../platform/os/os';
 
 const ignore = () => undefined;
 
@@ -30,7 +29,7 @@ export function ScheduleScreen() {
     <Container>
       <ads.Banner unitId={AdUnits.adSchedule} />
       {/* Nothing inside takes focus, so the list itself does, for scrolling by keyboard in a browser. */}
-      <ScrollView focusable={Platform.OS === 'web'} contentContainerStyle={styles.content}>
+      <ScrollView focusable={currentOS() === 'web'} contentContainerStyle={styles.content}>
         <View role="list" accessibilityLabel="Horários da semana">
           {schedule.map((item, index) =>
             // The index keeps keys unique when documents give two days the same weekday.

@@ -1,4 +1,5 @@
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated, Easing } from 'react-native';
+import { currentOS } from '../platform/os/os';
 
 /** The standard ease mirrored in time: progress at t is 1 − ease(1 − t). */
 export const pulseEasing = Easing.out(Easing.ease);
@@ -8,7 +9,7 @@ export const pulseEasing = Easing.out(Easing.ease);
  * the native driver where the platform has one, so once started it costs the JavaScript thread nothing.
  */
 export function pulseLoop(value: Animated.Value): Animated.CompositeAnimation {
-  const useNativeDriver = Platform.OS !== 'web';
+  const useNativeDriver = currentOS() !== 'web';
   return Animated.loop(
     Animated.sequence([
       Animated.timing(value, { toValue: 0, duration: 1500, easing: pulseEasing, useNativeDriver }),

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { webColumnMaxWidth } from './LayoutMetrics';
 import { useThemeColor } from './useThemeColor';
+import { currentOS } from '../platform/os/os';
 
 /**
  * Where the app is drawn: in a browser a centred column as wide as a phone at most, over the page's
@@ -9,7 +10,7 @@ import { useThemeColor } from './useThemeColor';
  */
 export function AppColumn({ children }: { children: ReactNode }) {
   const page = useThemeColor({}, 'barBackground');
-  if (Platform.OS !== 'web') return <View style={styles.fill}>{children}</View>;
+  if (currentOS() !== 'web') return <View style={styles.fill}>{children}</View>;
   return (
     <View testID="app-page" style={[styles.fill, styles.page, { backgroundColor: page }]}>
       <View testID="app-column" style={[styles.fill, styles.column]}>

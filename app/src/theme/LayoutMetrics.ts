@@ -1,4 +1,4 @@
-import { Dimensions, Platform } from 'react-native';
+import { currentOS, windowSize } from '../platform/os/os';
 
 export interface WindowSize {
   width: number;
@@ -14,8 +14,8 @@ let window: WindowSize | undefined;
 export const LayoutMetrics = {
   get window(): WindowSize {
     if (!window) {
-      const { width, height } = Dimensions.get('window');
-      window = { width: Platform.OS === 'web' ? Math.min(width, webColumnMaxWidth) : width, height };
+      const { width, height } = windowSize();
+      window = { width: currentOS() === 'web' ? Math.min(width, webColumnMaxWidth) : width, height };
     }
     return window;
   },

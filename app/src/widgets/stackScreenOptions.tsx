@@ -1,7 +1,7 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationOptions, NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Platform } from 'react-native';
+import { currentOS } from '../platform/os/os';
 
 /** The spoken label of a back control that returns to the screen titled `label`. */
 export function backLabel(label: string | undefined): string {
@@ -18,7 +18,7 @@ export function stackScreenOptions({
 }: {
   navigation: NativeStackNavigationProp<ParamListBase>;
 }): NativeStackNavigationOptions {
-  if (Platform.OS !== 'web') return {};
+  if (currentOS() !== 'web') return {};
   return {
     headerLeft: ({ canGoBack, label, tintColor, href }) =>
       canGoBack ? (

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { GuestIdSchema } from '../poll/wire.ts';
+import { GuestIdSchema } from '@quibra/contract/schemas';
 
 const Title = Type.String({ minLength: 1, maxLength: 200 });
 

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
+import type { AuditEntry } from '@quibra/contract';
 import { openStore, type StoreSchema } from '../sqliteFile.ts';
-import type { AuditEntry } from './wire.ts';
 
 const schema: StoreSchema = {
   name: 'the audit log',

@@ -2,9 +2,8 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { pollHeadersFor } from '../poll/wire.ts';
 import { dataFolder, demoSeason, localApp, testAdminToken } from '../testing/localApp.ts';
-import type { LiveState } from './wire.ts';
+import { pollHeadersFor, type LiveState } from '@quibra/contract';
 import { consolePolicy } from './static.ts';
 
 const credentials = { apiKey: 'key-for-tests', uid: 'uid-for-tests', mpdo: 'mpdo-for-tests' };

@@ -1,6 +1,6 @@
 import type { PollState } from '../poll/types.ts';
 import { VoteRate } from './rate.ts';
-import type { LiveState } from './wire.ts';
+import type { LiveState } from '@quibra/contract';
 
 export interface LiveFeedOptions {
   /** The current poll. */
@@ -43,7 +43,7 @@ export class LiveFeed {
     if (!this.timer) {
       this.timer = setInterval(() => this.tick(), this.options.tickMs ?? 250);
       this.timer.unref();
-      this.tick();
+      void this.tick();
     }
     return () => {
       this.listeners.delete(listener);

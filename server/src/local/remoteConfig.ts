@@ -1,21 +1,9 @@
 // GET /local/config: the remote-configuration parameters the app fetches at start.
-import { Type, type Static } from '@sinclair/typebox';
+import type { RemoteConfigValues } from '@quibra/contract';
+import { RemoteConfigSchema } from '@quibra/contract/schemas';
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerConfig } from '../config.ts';
 import type { GuestRecord } from '../season.ts';
-
-export const RemoteConfigSchema = Type.Object({
-  guests: Type.String({ description: 'JSON text of the participant list' }),
-  api_key: Type.String(),
-  api_mpdo: Type.String(),
-  api_uid: Type.String(),
-  api_url: Type.String(),
-  votesBeforeAds: Type.Optional(Type.Number()),
-  votesToShowAlert: Type.Optional(Type.Number()),
-  /** Whether votes carry the app's installation id. */
-  sendInstallationId: Type.Optional(Type.Boolean()),
-});
-export type RemoteConfigValues = Static<typeof RemoteConfigSchema>;
 
 /** A picture address of the data folder ("portraits/x.png") made absolute under the public address. */
 export function pictureAddress(value: string, publicUrl: string): string {

@@ -1,6 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { secretMatch } from '../secretMatch.ts';
-import { pollCredentialHeaders, type PollCredentials } from './wire.ts';
+import { pollCredentialHeaders, type PollCredentials } from '@quibra/contract';
 
 const names = Object.keys(pollCredentialHeaders) as (keyof PollCredentials)[];
 

@@ -9,14 +9,8 @@ import { credentialsCheck } from './credentials.ts';
 import { deviceHasher } from './deviceHash.ts';
 import type { Snapshot } from './snapshot.ts';
 import type { VoteStore } from './voteStore.ts';
-import {
-  installationHeader,
-  InstallationIdSchema,
-  pollCredentialHeaders,
-  VoteBodySchema,
-  type PollCredentials,
-  type VoteBody,
-} from './wire.ts';
+import { InstallationIdSchema, VoteBodySchema } from '@quibra/contract/schemas';
+import { installationHeader, pollCredentialHeaders, type PollCredentials, type VoteBody } from '@quibra/contract';
 
 export interface PollRoutesOptions {
   store: VoteStore;

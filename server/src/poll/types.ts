@@ -1,5 +1,7 @@
+import type { GuestId } from '@quibra/contract';
+
 /** A participant id exactly as the season's list gives it: 7 and "7" are different participants. */
-export type GuestId = number | string;
+export type { GuestId, PollEntry, PollResponse } from '@quibra/contract';
 
 /** One nominee of a poll with its count. `key` is the id as JSON text, the form stores compare and index by. */
 export interface Nominee {
@@ -38,18 +40,6 @@ export interface HistorySample {
  * to the guest key it chose last.
  */
 export type DeviceChoices = ReadonlyMap<string, string>;
-
-/** What GET and POST /poll answer. */
-export interface PollEntry {
-  guest: GuestId;
-  votes: number;
-}
-
-export interface PollResponse {
-  isActive: boolean;
-  title: string;
-  poll: PollEntry[];
-}
 
 /** The text a store keeps for an id; JSON keeps the type, so 7 and "7" never meet. */
 export function guestKey(guest: GuestId): string {

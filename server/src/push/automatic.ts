@@ -1,6 +1,7 @@
 // The pushes nobody sends by hand: a new poll, an elimination, and the daily start of the broadcast.
-import type { GuestRecord, ScheduleEntry } from '../season.ts';
-import { dailyStartDue, mergeSchedule, showDayAt } from './dailyStart.ts';
+import { mergeSchedule, type ScheduleEntry } from '@quibra/contract';
+import type { GuestRecord } from '../season.ts';
+import { dailyStartDue, showDayAt } from './dailyStart.ts';
 import type { PushSender } from './sender.ts';
 
 export interface AutomaticPushOptions {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { demoSeason } from '../testing/localApp.ts';
-import { dailyStartDue, mergeSchedule } from './dailyStart.ts';
+import { defaultSchedule, mergeSchedule } from '@quibra/contract';
+import { dailyStartDue } from './dailyStart.ts';
 
 // Brazil keeps UTC−3 all year: 22:15 on Thursday 24 December in São Paulo is 01:15 on Friday in UTC.
 const saoPaulo = (local: string) => Date.parse(`${local}-03:00`);
@@ -39,13 +39,13 @@ describe('daily start', () => {
   ];
   for (const [name, local, documents, key] of cases) {
     test(name, () => {
-      const due = dailyStartDue(mergeSchedule(demoSeason.schedule, documents), saoPaulo(local));
+      const due = dailyStartDue(mergeSchedule(defaultSchedule, documents), saoPaulo(local));
       assert.equal(due?.key, key);
     });
   }
 
   test("the message names the day's event and its hour, from the documents when they change them", () => {
-    const schedule = mergeSchedule(demoSeason.schedule, [{ id: '3', data: { title: 'FINAL', hour: '21:00' } }]);
+    const schedule = mergeSchedule(defaultSchedule, [{ id: '3', data: { title: 'FINAL', hour: '21:00' } }]);
     assert.deepEqual(dailyStartDue(schedule, saoPaulo('2026-12-24T20:50:00'))?.message, {
       topic: 'dailyStart',
       title: 'FINAL',

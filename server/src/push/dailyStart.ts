@@ -1,9 +1,6 @@
 // "dailyStart": ten minutes before the day's broadcast hour, in the show's time zone, once per day.
-import type { ScheduleEntry } from '../season.ts';
+import type { ScheduleEntry } from '@quibra/contract';
 import type { PushMessage } from './types.ts';
-
-// The week as the app shows it: the same merge of "schedule" documents over the built-in rows.
-export { mergeSchedule } from '../../../app/src/show/mergeSchedule.ts';
 
 export const showTimeZone = 'America/Sao_Paulo';
 export const leadMinutes = 10;

@@ -1,5 +1,6 @@
 // Puts the push messages together for one server process: transport, sender, automatic sends and their timer.
 import { join } from 'node:path';
+import { defaultSchedule } from '@quibra/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config.ts';
 import { errorText } from '../errorText.ts';
@@ -52,7 +53,7 @@ export async function openPush(
   const automatic = new AutomaticPush({
     sender,
     guests: season.guests,
-    week: season.schedule,
+    week: defaultSchedule,
     scheduleDocuments: () => local?.documents.list('schedule') ?? [],
     now: deps.now,
   });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import { describe, test } from 'node:test';
+import { defaultSchedule } from '@quibra/contract';
 import WebSocket from 'ws';
 import { dataFolder, demoSeason, localApp } from '../testing/localApp.ts';
 import { AutomaticPush } from './automatic.ts';
@@ -116,7 +117,7 @@ describe('automatic sends', () => {
       return new AutomaticPush({
         sender,
         guests: demoSeason.guests,
-        week: demoSeason.schedule,
+        week: defaultSchedule,
         scheduleDocuments: () => [],
         now: () => now,
       });

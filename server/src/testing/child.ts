@@ -65,7 +65,7 @@ export async function startChild(
         clearInterval(poll);
         reject(new Error(`${entry}: ${what} after ${wait} ms`));
       }, wait);
-      exited.then(() => {
+      void exited.then(() => {
         check();
         clearInterval(poll);
         clearTimeout(timer);

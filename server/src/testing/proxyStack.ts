@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startRedis, type RedisServer } from '../poll/testing/redisServer.ts';
 import type { PollResponse } from '../poll/types.ts';
-import { pollHeadersFor, type PollCredentials } from '../poll/wire.ts';
+import { pollHeadersFor, type PollCredentials } from '@quibra/contract';
 import { loadSeason } from '../season.ts';
 import { serverEntry, serverReadyLine, startChild, type Child } from './child.ts';
 import { freePort } from './freePort.ts';

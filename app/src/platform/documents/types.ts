@@ -1,7 +1,6 @@
-export interface StoredDocument {
-  id: string;
-  data: Record<string, unknown>;
-}
+import type { StoredDocument } from '@quibra/contract';
+
+export type { StoredDocument };
 
 export interface Documents {
   /** Every document of a collection. */

@@ -1,5 +1,5 @@
 import { createFakeReachability } from '../reachability/fake';
-import { createPollLive, pollLiveBackoff } from './socket';
+import { createPollLive } from './socket';
 
 class FakeSocket {
   readyState = 0;
@@ -124,16 +124,5 @@ describe('the live poll channel', () => {
     expect(timers[2]!.cleared).toBe(true);
     reachability.emit(true);
     expect(sockets).toHaveLength(3);
-  });
-
-  it.each([
-    [0, 0, 500],
-    [0, 1, 1000],
-    [3, 0.5, 6000],
-    [5, 1, 30_000],
-    [20, 0, 15_000],
-    [20, 1, 30_000],
-  ])('waits before attempt %d (random %d) %d ms', (attempt, random, ms) => {
-    expect(pollLiveBackoff(attempt, random)).toBe(ms);
   });
 });

@@ -25,7 +25,7 @@ class FakeSocket {
   }
 }
 
-function setup() {
+function setup(random = 1) {
   const sockets: FakeSocket[] = [];
   const timers: { run: () => void; ms: number }[] = [];
   const realtime = createLocalRealtime({
@@ -35,6 +35,7 @@ function setup() {
       sockets.push(socket);
       return socket;
     },
+    random: () => random,
     setTimer: (run, ms) => timers.push({ run, ms }),
   });
   return { realtime, sockets, timers, last: () => sockets[sockets.length - 1] };
@@ -79,6 +80,19 @@ describe('local realtime client', () => {
     expect(values).toEqual([3, 5]);
     sockets[2].drop();
     expect(timers[2].ms).toBe(500);
+  });
+
+  it('spreads its reconnections: a loss waits between half and all of the pause, at random', () => {
+    for (const [random, ms] of [
+      [0, 250],
+      [0.5, 375],
+    ]) {
+      const { realtime, timers, last } = setup(random);
+      realtime.subscribe('counter', () => {});
+      last().open();
+      last().drop();
+      expect(timers.map((t) => t.ms)).toEqual([ms]);
+    }
   });
 
   it('gives a later subscriber the known value at once and unsubscribes when the last one leaves', () => {

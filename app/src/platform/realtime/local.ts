@@ -1,23 +1,11 @@
+import { createReconnectingSocket, socketOpen, type SocketDriver } from '../socket/reconnectingSocket';
 import type { Unsubscribe } from '../Unsubscribe';
 import type { Realtime } from './types';
 
-type Socket = Pick<WebSocket, 'send' | 'close' | 'readyState'> & {
-  onopen: ((event: unknown) => void) | null;
-  onclose: ((event: unknown) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-};
-
-export interface LocalRealtimeOptions {
+export interface LocalRealtimeOptions extends SocketDriver {
   /** The local server's http(s) address. */
   baseUrl: string;
-  openSocket?: (url: string) => Socket;
-  /** Delay before reconnection attempt `n` (0 for the first after a loss). */
-  backoffMs?: (attempt: number) => number;
-  setTimer?: (run: () => void, ms: number) => unknown;
 }
-
-const OPEN = 1;
 
 /** A push message the local server sent to this installation. */
 export interface LocalPush {
@@ -33,20 +21,13 @@ export interface LocalRealtime extends Realtime {
   onPush(listener: (message: LocalPush) => void): Unsubscribe;
 }
 
-export const realtimeBackoff = (attempt: number) => Math.min(30_000, 500 * 2 ** attempt);
-
 /**
  * The local server's realtime nodes over one WebSocket, opened on first use and reopened with backoff
  * after a loss. Writes made while disconnected wait for the connection; subscriptions are sent again
  * after every reconnection. On-disconnect increments belong to one connection, so a caller registers
  * them again when it hears of a reconnection.
  */
-export function createLocalRealtime({
-  baseUrl,
-  openSocket = (url) => new WebSocket(url) as unknown as Socket,
-  backoffMs = realtimeBackoff,
-  setTimer = (run, ms) => setTimeout(run, ms),
-}: LocalRealtimeOptions): LocalRealtime {
+export function createLocalRealtime({ baseUrl, ...driver }: LocalRealtimeOptions): LocalRealtime {
   const url = `${baseUrl.replace(/^http/i, 'ws').replace(/\/+$/, '')}/local/realtime`;
   const subscribers = new Map<string, Set<(value: unknown) => void>>();
   const values = new Map<string, unknown>();
@@ -54,12 +35,11 @@ export function createLocalRealtime({
   const pushListeners = new Set<(message: LocalPush) => void>();
   let installation: string | undefined;
   const outbox: { message: string; sent: () => void }[] = [];
-  let socket: Socket | undefined;
   let connected = false;
-  let attempt = 0;
 
   function transmit(message: object): boolean {
-    if (!socket || socket.readyState !== OPEN) return false;
+    const socket = channel.current();
+    if (!socket || socket.readyState !== socketOpen) return false;
     try {
       socket.send(JSON.stringify(message));
       return true;
@@ -73,33 +53,27 @@ export function createLocalRealtime({
     [...(subscribers.get(node) ?? [])].forEach((listener) => listener(value));
   }
 
-  function connect(): void {
-    if (socket) return;
-    let current: Socket;
-    try {
-      current = openSocket(url);
-    } catch {
-      scheduleReconnect();
-      return;
-    }
-    socket = current;
-    current.onopen = () => {
+  const channel = createReconnectingSocket({
+    ...driver,
+    firstDelayMs: 500,
+    url: () => url,
+    onOpen(current) {
       connected = true;
-      attempt = 0;
+      channel.resetBackoff();
       if (installation) transmit({ op: 'identify', installation });
       for (const node of subscribers.keys()) transmit({ op: 'subscribe', node });
-      while (outbox.length > 0 && current.readyState === OPEN) {
+      while (outbox.length > 0 && current.readyState === socketOpen) {
         const next = outbox.shift()!;
         current.send(next.message);
         next.sent();
       }
       [...connectionListeners].forEach((listener) => listener(true));
-    };
-    current.onmessage = (event) => {
-      if (typeof event.data !== 'string') return;
+    },
+    onMessage(data) {
+      if (typeof data !== 'string') return;
       let message: unknown;
       try {
-        message = JSON.parse(event.data);
+        message = JSON.parse(data);
       } catch {
         return;
       }
@@ -108,25 +82,13 @@ export function createLocalRealtime({
       if (type === 'push' && typeof topic === 'string' && typeof title === 'string' && typeof text === 'string') {
         [...pushListeners].forEach((listener) => listener({ topic, title, text }));
       }
-    };
-    current.onerror = () => {
-      // onclose follows and handles the loss
-    };
-    current.onclose = () => {
-      if (socket !== current) return;
-      socket = undefined;
-      const wasConnected = connected;
+    },
+    onLost() {
       connected = false;
-      if (wasConnected) [...connectionListeners].forEach((listener) => listener(false));
-      scheduleReconnect();
-    };
-  }
-
-  function scheduleReconnect(): void {
-    const delay = backoffMs(attempt);
-    attempt += 1;
-    setTimer(connect, delay);
-  }
+      [...connectionListeners].forEach((listener) => listener(false));
+    },
+  });
+  const connect = () => channel.open();
 
   function write(message: object): Promise<void> {
     connect();

@@ -5,7 +5,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { nomineeProblem } from '../../poll/nominees.ts';
 import { problem } from '../../http/problem.ts';
-import { GuestIdSchema } from '../../poll/wire.ts';
+import { GuestIdSchema } from '@quibra/contract/schemas';
 import type { GuestId } from '../../poll/types.ts';
 import type { OfficialVoteStore } from './officialVote.ts';
 

@@ -92,8 +92,9 @@ export const realtimeRoutes: FastifyPluginAsync<RealtimeOptions> = async (
   const nodes = values ?? new RealtimeNodes(nodeOptions);
   const connections = new Set<Connection>();
 
-  // Larger frames close the socket (code 1009) before they are ever parsed. The app registers the
-  // WebSocket server once for all its routes; a second one would answer every upgrade twice.
+  // One WebSocket server answers every socket route: a second one would answer each upgrade twice. Where the
+  // app has registered it already, its frame limit is the poll's (maxClientMessageBytes), so a frame above that
+  // closes the socket (code 1009) and a smaller one above maxMessageBytes is dropped by parseClientMessage.
   if (!app.hasDecorator('websocketServer')) await app.register(websocket, { options: { maxPayload: maxMessageBytes } });
 
   const heartbeat = setInterval(() => {

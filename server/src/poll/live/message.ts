@@ -4,7 +4,7 @@
 // GET /poll with one more field, `version`, which grows with every change the socket is sent.
 import type { IncomingHttpHeaders } from 'node:http';
 import type { PollState } from '../types.ts';
-import { pollCredentialHeaders } from '../wire.ts';
+import { pollCredentialHeaders } from '@quibra/contract';
 
 /** Three credentials of at most 256 characters each, with the JSON around them, fit well within this. */
 export const maxClientMessageBytes = 2048;

@@ -6,7 +6,7 @@ import { errorText } from '../../errorText.ts';
 import { AddressSlots } from '../../http/addressSlots.ts';
 import { clientAddressResolver } from '../../http/clientAddress.ts';
 import { credentialsCheck } from '../credentials.ts';
-import type { PollCredentials } from '../wire.ts';
+import type { PollCredentials } from '@quibra/contract';
 import type { LiveHub } from './hub.ts';
 import { liveCloseCodes, parseAuth } from './message.ts';
 

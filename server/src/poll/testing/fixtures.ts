@@ -10,7 +10,7 @@ import type { Season } from '../../season.ts';
 import type { RateOptions } from '../../http/tokenBuckets.ts';
 import type { GuestId, PollResponse } from '../types.ts';
 import type { VoteStore } from '../voteStore.ts';
-import { pollHeadersFor } from '../wire.ts';
+import { pollHeadersFor } from '@quibra/contract';
 
 /** The number 7 and the text "7" are two different participants. */
 export const participants: GuestId[] = [1, 2, 3, 7, '7', 'ana'];
@@ -33,11 +33,10 @@ export interface TestAppOptions {
   live?: AppDeps['live'];
 }
 
-/** A season of the fixture's participants, without pictures, schedule or stand-in data. */
+/** A season of the fixture's participants, without pictures or stand-in data. */
 export const testSeason: Season = {
   guests: participants.map((id) => ({ id })),
   poll: seed,
-  schedule: [],
   articles: [],
   portraitsDir: '',
   portraits: new Set(),

@@ -1,3 +1,5 @@
+// The guest record: one participant of the season as the configuration's "guests" list and the operator API
+// carry it. A client reads it from outside, so every field may be missing or of another kind at run time.
 /** A guest's id: the JSON number or text the configuration gives. */
 export type GuestId = number | string;
 
@@ -37,15 +39,3 @@ export interface GuestRecord {
   /** ISO calendar date, YYYY-MM-DD. */
   birthday?: string;
 }
-
-/** Status tags and their legend labels; a tag matches only by exact text. */
-export const StatusTags = {
-  angel: { tag: '👼', label: 'Anjo' },
-  immune: { tag: '\u{1F645}\u200D\u2642\uFE0F', label: 'Imunizado' },
-  leader: { tag: '👑', label: 'Líder' },
-  monster: { tag: '👾', label: 'Monstro' },
-  wall: { tag: '🧱', label: 'Paredão' },
-  eliminated: { tag: '❌', label: 'Eliminado' },
-} as const;
-
-export type StatusTag = (typeof StatusTags)[keyof typeof StatusTags]['tag'];

@@ -1,5 +1,5 @@
 // What the server and the operator console exchange: the live stream's state and the audit trail.
-// The console imports these types from here.
+// The server sends them, the console reads them.
 
 /** What the console's live view shows, sent whole on every change. */
 export interface LiveState {

@@ -1,5 +1,5 @@
-import type { StoredDocument } from '../platform/documents/types';
-import type { GuestRecord } from './GuestRecord';
+import type { GuestRecord } from './guestRecord.ts';
+import type { StoredDocument } from './storedDocument.ts';
 
 /** The text form of a record's id, the name its document has; undefined for a record without a usable id. */
 export function documentId(guest: GuestRecord): string | undefined {

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { GuestRecord } from './GuestRecord';
+import type { GuestRecord } from '@quibra/contract';
 
 /** The season's guests from the configuration in force; the shell provides them. */
 export const GuestsContext = createContext<GuestRecord[]>([]);

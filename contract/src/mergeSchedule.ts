@@ -1,5 +1,5 @@
-import type { StoredDocument } from '../platform/documents/types';
-import type { ScheduleEntry } from './ScheduleEntry';
+import type { ScheduleEntry } from './scheduleEntry.ts';
+import type { StoredDocument } from './storedDocument.ts';
 
 const textFields = ['hour', 'weekday', 'title', 'description'] as const;
 

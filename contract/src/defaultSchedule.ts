@@ -1,6 +1,6 @@
-import type { ScheduleEntry } from './ScheduleEntry';
+import type { ScheduleEntry } from './scheduleEntry.ts';
 
-/** The built-in week, Monday first: a row's position is its index. */
+/** The built-in week, Monday first: a row's position is its index. The app shows it and the push sender times its notices by it. */
 export const defaultSchedule: readonly ScheduleEntry[] = [
   {
     weekday: 'Seg',

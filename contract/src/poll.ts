@@ -1,0 +1,47 @@
+// What the app and the poll service exchange: the vote body, the poll answer and the headers that carry the
+// poll credentials.
+import type { GuestId } from './guestRecord.ts';
+
+/** The body of POST /poll. */
+export interface VoteBody {
+  guest: GuestId;
+}
+
+/** One element of the answer's `poll`: the votes counted for one guest. */
+export interface PollEntry {
+  guest: GuestId;
+  votes: number;
+}
+
+/** What GET and POST /poll answer: the whole poll, in its display order. */
+export interface PollResponse {
+  isActive: boolean;
+  title: string;
+  poll: PollEntry[];
+}
+
+export interface PollCredentials {
+  apiKey: string;
+  uid: string;
+  mpdo: string;
+}
+
+/** The request header that carries each poll credential (lower case, as Node hands them over). */
+export const pollCredentialHeaders: Readonly<Record<keyof PollCredentials, string>> = {
+  apiKey: 'authorization',
+  mpdo: 'mp-do',
+  uid: 'uid',
+};
+
+/** The headers a client of the poll sends. */
+export function pollHeadersFor(credentials: PollCredentials): Record<string, string> {
+  return Object.fromEntries(
+    (Object.keys(pollCredentialHeaders) as (keyof PollCredentials)[]).map((name) => [
+      pollCredentialHeaders[name],
+      credentials[name],
+    ]),
+  );
+}
+
+/** The request header that names the app installation a vote comes from; a vote without it counts as ever. */
+export const installationHeader = 'installation-id';
