@@ -86,6 +86,20 @@ test('reads see another process’s votes once the snapshot is older than refres
   assert.equal(answer((await reader.vote(7)).snapshot.body).poll[0]!.votes, 2);
 });
 
+test('votes that a history sample read are in the next reads too', async (t) => {
+  let now = 1_000_000;
+  const options = { dataDir: tempDir(t), participants, seed, refreshMs: 100, now: () => now };
+  const reader = await openVoteStore(options);
+  const writer = await openVoteStore(options);
+  t.after(() => Promise.all([reader.close(), writer.close()]));
+
+  await writer.vote(1);
+  // The sample reads every shard; what it read must not pass for what the reader already serves.
+  await reader.sampleHistory();
+  now += 100;
+  assert.equal(answer((await reader.current()).body).poll[0]!.votes, 1);
+});
+
 test('history samples the open poll once per interval slot', async () => {
   let now = 50_000;
   const store = await openMemoryStore(seed, { now: () => now, historyEveryMs: 10_000 });

@@ -125,9 +125,13 @@ export class VoteStore {
   }
 
   /** Records the current counts for this interval's slot; the interval timer calls it. */
-  sampleHistory(): Promise<void> {
+  async sampleHistory(): Promise<void> {
     const at = this.now();
-    return this.backend.recordSample(Math.floor(at / this.historyEveryMs), at);
+    await this.backend.recordSample(Math.floor(at / this.historyEveryMs), at);
+    // The sample read every writer's votes, so the store no longer tells them as changes since the
+    // snapshot served: without a new one, the votes committed elsewhere before it would stay unseen
+    // until the next commit anywhere.
+    await this.check();
   }
 
   /** Answers every vote already taken, then releases the storage. */

@@ -6,6 +6,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { WebSocket } from 'ws';
 import { AddressSlots } from '../../http/addressSlots.ts';
 import { clientAddressResolver } from '../../http/clientAddress.ts';
+import { Heartbeat } from '../../http/heartbeat.ts';
 import { RealtimeNodes, type NodesOptions, type Subscriber } from './nodes.ts';
 import type { RealtimeInbox } from './inbox.ts';
 import { maxMessageBytes, parseClientMessage, type NodeMessage } from './protocol.ts';
@@ -40,7 +41,6 @@ interface Connection {
   subscriptions: Set<string>;
   /** Nodes this connection has counted itself into (+1 of its own, not yet taken back). */
   counted: Set<string>;
-  missedPings: number;
   /** Takes this socket out of the inbox; set once it has identified its installation. */
   detach?: () => void;
 }
@@ -97,20 +97,10 @@ export const realtimeRoutes: FastifyPluginAsync<RealtimeOptions> = async (
   // closes the socket (code 1009) and a smaller one above maxMessageBytes is dropped by parseClientMessage.
   if (!app.hasDecorator('websocketServer')) await app.register(websocket, { options: { maxPayload: maxMessageBytes } });
 
-  const heartbeat = setInterval(() => {
-    for (const connection of connections) {
-      if (connection.missedPings >= 2) {
-        connection.socket.terminate();
-        continue;
-      }
-      connection.missedPings++;
-      connection.socket.ping();
-    }
-  }, heartbeatMs);
-  heartbeat.unref();
+  const heartbeat = new Heartbeat({ periodMs: heartbeatMs, onDead: (socket) => socket.terminate() });
 
   app.addHook('onClose', async () => {
-    clearInterval(heartbeat);
+    heartbeat.stop();
     nodes.close();
   });
 
@@ -133,15 +123,12 @@ export const realtimeRoutes: FastifyPluginAsync<RealtimeOptions> = async (
       },
       subscriptions: new Set(),
       counted: new Set(),
-      missedPings: 0,
     };
     connections.add(connection);
 
-    socket.on('pong', () => {
-      connection.missedPings = 0;
-    });
+    heartbeat.watch(socket);
     socket.on('message', (data, isBinary) => {
-      connection.missedPings = 0;
+      heartbeat.alive(socket);
       if (isBinary) return;
       const message = parseClientMessage(data.toString());
       if (!message) return;

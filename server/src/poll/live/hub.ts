@@ -1,4 +1,5 @@
 import type { WebSocket } from 'ws';
+import { Heartbeat } from '../../http/heartbeat.ts';
 import type { Snapshot } from '../snapshot.ts';
 import { isUrgentChange, liveMessage } from './message.ts';
 import { inSlices, type SlicedRun, type SliceOptions } from './slices.ts';
@@ -38,7 +39,6 @@ interface Follower {
   socket: WebSocket;
   /** Version of the newest message this socket was sent. */
   sent: number;
-  missedPings: number;
 }
 
 interface Sent {
@@ -72,11 +72,10 @@ export class LiveHub {
   private sendAgain = false;
   /** Sockets passed over by the last send because they had not yet taken the one before. */
   private passedOver = 0;
-  private pinging: SlicedRun | undefined;
   private broadcasts = 0;
   private readonly dropped = { slow: 0, dead: 0 };
   private readonly look: NodeJS.Timeout;
-  private readonly heartbeat: NodeJS.Timeout;
+  private readonly heartbeat: Heartbeat;
   private readonly now: () => number;
   private readonly maxBufferedBytes: number;
   private readonly slices: SliceOptions;
@@ -92,8 +91,14 @@ export class LiveHub {
     this.slices = options.slices ?? defaultSlices;
     this.look = setInterval(() => this.lookNow(), options.checkMs ?? Math.min(100, options.intervalMs));
     this.look.unref();
-    this.heartbeat = setInterval(() => this.ping(), options.heartbeatMs ?? 15_000);
-    this.heartbeat.unref();
+    this.heartbeat = new Heartbeat({
+      periodMs: options.heartbeatMs ?? 15_000,
+      onDead: (socket) => {
+        this.dropped.dead++;
+        this.drop(socket);
+      },
+      round: (sockets, each, done) => inSlices(sockets, each, this.slices, done),
+    });
   }
 
   /** Follows the poll on `socket` from now on, starting with the current poll, sent at once. */
@@ -102,12 +107,10 @@ export class LiveHub {
     if (socket.readyState !== socket.OPEN) return;
     // The first socket's poll opens the interval; a later joiner gets the next update with everyone.
     this.sent ??= message;
-    const follower: Follower = { socket, sent: 0, missedPings: 0 };
+    const follower: Follower = { socket, sent: 0 };
     this.followers.set(socket, follower);
     this.sendTo(follower, message, false);
-    socket.on('pong', () => {
-      follower.missedPings = 0;
-    });
+    this.heartbeat.watch(socket);
     socket.once('close', () => this.followers.delete(socket));
   }
 
@@ -123,9 +126,8 @@ export class LiveHub {
   /** Stops looking and closes every socket with `code`. */
   close(code: number): void {
     clearInterval(this.look);
-    clearInterval(this.heartbeat);
+    this.heartbeat.stop();
     this.sending?.cancel();
-    this.pinging?.cancel();
     for (const socket of this.followers.keys()) socket.close(code);
     this.followers.clear();
   }
@@ -207,27 +209,6 @@ export class LiveHub {
     follower.sent = sent.version;
     // Text frames: a browser hands binary ones to the page as blobs.
     socket.send(sent.message, { binary: false });
-  }
-
-  private ping(): void {
-    if (this.pinging) return;
-    this.pinging = inSlices(
-      [...this.followers.values()],
-      (follower) => {
-        if (!this.followers.has(follower.socket)) return;
-        if (follower.missedPings >= 2) {
-          this.dropped.dead++;
-          this.drop(follower.socket);
-          return;
-        }
-        follower.missedPings++;
-        follower.socket.ping();
-      },
-      this.slices,
-      () => {
-        this.pinging = undefined;
-      },
-    );
   }
 
   private drop(socket: WebSocket): void {
