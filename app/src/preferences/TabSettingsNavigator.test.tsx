@@ -5,7 +5,7 @@ import { stackHeaders } from '../test/stackHeaders';
 import { TabSettingsNavigator, type SettingsStackParamList } from './TabSettingsNavigator';
 
 describe('TabSettingsNavigator', () => {
-  it('opens the feedback form over the settings, titled in Portuguese with a back control back to them', async () => {
+  it('opens the feedback form over the settings, under the header "Feedback" with a back control back to them', async () => {
     const ref = createNavigationContainerRef<SettingsStackParamList>();
     renderWithServices(
       <NavigationContainer ref={ref}>
@@ -19,7 +19,7 @@ describe('TabSettingsNavigator', () => {
     await act(async () => ref.navigate('Feedback', { rating: 4 }));
     expect(stackHeaders()).toMatchObject([
       { title: 'Opções', shown: false },
-      { title: 'Críticas e sugestões', shown: true, backButton: true },
+      { title: 'Feedback', shown: true, backButton: true },
     ]);
     expect(ref.getCurrentRoute()).toMatchObject({ name: 'Feedback', params: { rating: 4 } });
 

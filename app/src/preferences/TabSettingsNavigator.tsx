@@ -21,7 +21,12 @@ export function TabSettingsNavigator() {
         component={SettingsScreen}
         options={{ headerShown: false, title: screenTitles.Settings }}
       />
-      <Stack.Screen name="Feedback" component={FeedbackScreen} options={{ title: screenTitles.Feedback }} />
+      {/* The header reads the route's own name; the page title and the usage figures read the Portuguese one. */}
+      <Stack.Screen
+        name="Feedback"
+        component={FeedbackScreen}
+        options={{ title: screenTitles.Feedback, headerTitle: 'Feedback' }}
+      />
     </Stack.Navigator>
   );
 }
