@@ -10,6 +10,7 @@ import { openSection, signIn, standingVotes } from '../src/operatorConsole.ts';
 import { nominees, optionCell, optionCellName, voteAndWait } from '../src/poll.ts';
 import { calculatePercentage } from '@quibra/contract';
 import { useSession } from '../src/session.ts';
+import { until } from '../src/wait.ts';
 
 const session = useSession();
 
@@ -263,7 +264,10 @@ test('Programação changes one day and hides another; the app’s schedule tab 
     const read = appPage.waitForResponse((res) => res.url().endsWith('/local/documents/schedule'));
     await openTab(appPage, 'Horários');
     await read;
-    await appPage.waitForTimeout(200);
+    await until(
+      async () => (await dayLabels(appPage)).some((label) => label.startsWith('Segunda, 22:25, JOGO NOVO')),
+      'the changed Monday',
+    );
     const labels = await dayLabels(appPage);
     assert.ok(
       labels.some((label) => label.startsWith('Segunda, 22:25, JOGO NOVO')),

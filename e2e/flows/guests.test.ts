@@ -5,6 +5,7 @@ import { assertAccessible } from '../src/axe.ts';
 import { guestCell, metricPlaceholders, openGuest, openRoster, rosterLabels } from '../src/guests.ts';
 import { optionCell } from '../src/poll.ts';
 import { useSession } from '../src/session.ts';
+import { drain, until } from '../src/wait.ts';
 
 const session = useSession();
 
@@ -80,15 +81,21 @@ test('a stored snapshot opens with no request; "Atualizar" sends one and shows p
     await openGuest(page, 'Luana Prates');
     await page.getByText('987 mil').waitFor();
     await assertAccessible(page, 'Brothers: guest page');
-    await page.waitForTimeout(500);
+    await drain(page);
     assert.equal(instagramRequests(requests).length, 0, 'no request for a stored snapshot');
 
+    let answered = false;
+    const answer = page
+      .waitForResponse((response) => response.url().includes('/local/instagram/luanaprates.qb/'))
+      .then(() => (answered = true));
     await page.getByRole('button', { name: 'Atualizar dados do Instagram' }).click();
     await page.locator('[data-testid="metric-placeholder"]').first().waitFor();
     assert.equal(await metricPlaceholders(page), 3);
     await assertAccessible(page, 'Brothers: guest page loading');
-    await page.waitForTimeout(1000);
+    await until(() => instagramRequests(requests).length === 1, 'the request for fresh figures');
     assert.equal(await metricPlaceholders(page), 3, 'still waiting for the slowed answer');
+    assert.equal(answered, false, 'checked before the slowed answer');
+    await answer;
     await page.getByText('1,0 M').waitFor({ timeout: 10_000 });
     assert.equal(await metricPlaceholders(page), 0);
     const sent = instagramRequests(requests);
@@ -122,10 +129,7 @@ test('a broken load shows the stored counts again, and the operator sees one "in
     for (const count of stored) await page.getByText(count, { exact: true }).waitFor();
     assert.equal(await metricPlaceholders(page), 0);
     let events = await analyticsEvents('instagram_loading_error');
-    for (let i = 0; i < 50 && events.length === before; i++) {
-      await page.waitForTimeout(100);
-      events = await analyticsEvents('instagram_loading_error');
-    }
+    await until(async () => (events = await analyticsEvents('instagram_loading_error')).length > before, 'the event');
     assert.equal(events.length, before + 1);
     assert.match(String(events[0]!.params.error), /^answer without graphql\.user$/);
   } finally {

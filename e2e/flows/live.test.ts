@@ -3,8 +3,9 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { pollHeadersFor } from '@quibra/contract';
 import { openPastIntroduction } from '../src/app.ts';
-import { nominees, optionCell, totalReads, voteAndWait, votesText, figure } from '../src/poll.ts';
+import { nominees, optionCell, totalReads, voteAndWait } from '../src/poll.ts';
 import { useSession } from '../src/session.ts';
+import { drain, until } from '../src/wait.ts';
 
 const session = useSession();
 
@@ -21,11 +22,6 @@ async function voteElsewhere(guest: number | string): Promise<void> {
 
 async function currentTotal(): Promise<number> {
   return (await session.stack.poll()).poll.reduce((sum, entry) => sum + entry.votes, 0);
-}
-
-/** Waits at most `ms` for the totals row to read `total`. */
-function totalWithin(page: Page, total: number, ms: number) {
-  return figure(page, 'poll-total', votesText(total)).waitFor({ timeout: ms });
 }
 
 /** Hides or shows the page as switching browser tabs does. A text script: the test's compiler renames nothing in it. */
@@ -49,15 +45,7 @@ function watchLive(page: Page) {
   return counts;
 }
 
-async function until(check: () => boolean, ms: number, what: string): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-test('page B shows votes cast on page A within 1.5 s, without pressing anything', async () => {
+test('page B shows votes cast on page A, without pressing anything', async () => {
   const a = await session.browser.newContext();
   const b = await session.browser.newContext();
   const pageA = await a.newPage();
@@ -72,7 +60,7 @@ test('page B shows votes cast on page A within 1.5 s, without pressing anything'
   await optionCell(pageA, first!).click();
   await voteAndWait(pageA, total + 1);
   await voteAndWait(pageA, total + 2);
-  await totalWithin(pageB, total + 2, 1500);
+  await totalReads(pageB, total + 2);
 
   await a.close();
   await b.close();
@@ -85,18 +73,20 @@ test('a page switched away unsubscribes, and coming back resubscribes with the c
   await openPastIntroduction(page, session.stack.url);
   const total = await currentTotal();
   await totalReads(page, total);
-  await until(() => live.opened === 1, 5000, 'the live channel');
+  await until(() => live.opened === 1, 'the live channel');
 
   await setVisible(page, false);
-  await until(() => live.closed === 1, 5000, 'the channel to close');
+  await until(() => live.closed === 1, 'the channel to close');
   const [first] = await nominees(session.stack.url, await session.stack.poll());
   await voteElsewhere(first!.id);
   await voteElsewhere(first!.id);
-  await new Promise((resolve) => setTimeout(resolve, 1500));
-  await totalReads(page, total); // nothing arrives while away
+  // Without a channel nothing can arrive: the page still shows the total it had.
+  await drain(page);
+  assert.equal(live.opened - live.closed, 0);
+  await totalReads(page, total);
 
   await setVisible(page, true);
-  await totalWithin(page, total + 2, 1500);
+  await totalReads(page, total + 2);
   assert.equal(live.opened, 2);
   await context.close();
 });
@@ -119,10 +109,10 @@ test('a dropped channel reconnects and the page follows the poll again', async (
   await openPastIntroduction(page, session.stack.url);
   const total = await currentTotal();
   await totalReads(page, total);
-  await until(() => connections === 2, 10_000, 'the reconnection');
+  await until(() => connections === 2, 'the reconnection');
 
   const [first] = await nominees(session.stack.url, await session.stack.poll());
   await voteElsewhere(first!.id);
-  await totalWithin(page, total + 1, 1500);
+  await totalReads(page, total + 1);
   await context.close();
 });

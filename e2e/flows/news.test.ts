@@ -5,6 +5,7 @@ import { openPastIntroduction } from '../src/app.ts';
 import { assertAccessible } from '../src/axe.ts';
 import { newsFrame, openTab, pressBack, solveChallenge } from '../src/show.ts';
 import { useSession } from '../src/session.ts';
+import { drain } from '../src/wait.ts';
 
 const session = useSession();
 const offlineText = 'Conete-se à internet para ver as notícias';
@@ -34,9 +35,20 @@ test('the page loads inside the tab; a link followed, then back, returns to the 
   await pressBack(page);
   await frame.getByRole('heading', { name: 'Notícias do programa' }).waitFor();
 
-  // At the first page back does nothing: the app stays where it is, on this tab.
+  // At the first page back does nothing: the app takes the press (read once every listener has run), so the
+  // browser never sees it, and the app stays where it is, on this tab.
+  const taken = page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) =>
+        // The first ArrowLeft of the chord answers; a listener left behind does nothing more.
+        window.addEventListener('keydown', (event) => {
+          if (event.key === 'ArrowLeft') setTimeout(() => resolve(event.defaultPrevented));
+        }),
+      ),
+  );
   await pressBack(page);
-  await page.waitForTimeout(500);
+  assert.equal(await taken, true, 'the app took the back press');
+  await drain(page);
   assert.equal(page.url(), appUrl);
   assert.equal(await frame.getByRole('heading', { name: 'Notícias do programa' }).count(), 1);
   assert.equal(await page.getByRole('tab', { name: 'Notícias', selected: true }).count(), 1);

@@ -3,16 +3,9 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { packageName, themeKey } from '../src/app.ts';
 import { assertAccessible } from '../src/axe.ts';
-import {
-  backgroundBehind,
-  colourOf,
-  installationKey,
-  openOptions,
-  outboxKey,
-  pressStar,
-  settle,
-} from '../src/options.ts';
+import { backgroundBehind, colourOf, installationKey, openOptions, outboxKey, pressStar } from '../src/options.ts';
 import { useSession } from '../src/session.ts';
+import { drain, until } from '../src/wait.ts';
 
 const session = useSession();
 const phone = { width: 390, height: 844 };
@@ -41,18 +34,19 @@ test('"Tema escuro": labels change at a third of the viewport height in ms, the 
   await page.getByRole('switch', { name: 'Tema escuro' }).click();
   const third = Math.floor(phone.height / 3);
   await page.clock.runFor(third);
-  await settle(page);
+  await drain(page);
   assert.equal(await colourOf(title), rgb.lightText, `still light text at ${third} ms`);
   await page.clock.runFor(1);
-  await settle(page);
-  assert.deepEqual([await colourOf(title), await colourOf(label)], [rgb.darkText, rgb.darkText]);
+  await until(
+    async () => (await colourOf(title)) === rgb.darkText && (await colourOf(label)) === rgb.darkText,
+    `dark labels at ${third + 1} ms`,
+  );
   assert.equal(await backgroundBehind(label), rgb.light, 'the app keeps its theme 20 ms longer');
   await page.clock.runFor(19);
-  await settle(page);
+  await drain(page);
   assert.equal(await backgroundBehind(label), rgb.light);
   await page.clock.runFor(1);
-  await settle(page);
-  assert.equal(await backgroundBehind(label), rgb.dark);
+  await until(async () => (await backgroundBehind(label)) === rgb.dark, 'the dark app 20 ms after the labels');
   await page.clock.runFor(200);
   assert.equal(await page.evaluate((key) => localStorage.getItem(key), themeKey), 'dark');
 
@@ -60,8 +54,10 @@ test('"Tema escuro": labels change at a third of the viewport height in ms, the 
   await page.clock.resume();
   await page.getByRole('tab', { name: 'Opções' }).click({ timeout: 20_000 });
   await page.getByText('Aparência').waitFor();
-  await page.waitForTimeout(500);
-  assert.deepEqual([await colourOf(label), await backgroundBehind(label)], [rgb.darkText, rgb.dark]);
+  await until(
+    async () => (await colourOf(label)) === rgb.darkText && (await backgroundBehind(label)) === rgb.dark,
+    'the stored dark theme after the reload',
+  );
   assert.equal(await page.getByRole('switch', { name: 'Tema escuro' }).isChecked(), true);
   await assertAccessible(page, 'opções, tema escuro');
   await context.close();
@@ -74,7 +70,7 @@ test('a double flip leaves every label readable', async () => {
   await page.clock.runFor(100);
   await flip.click();
   await page.clock.runFor(1000);
-  await settle(page);
+  await drain(page);
   for (const text of [
     'Aparência',
     'Tema escuro',
@@ -108,23 +104,19 @@ for (const permission of ['granted', 'denied'] as const) {
       const res = await fetch(`${session.stack.url}/local/messaging/installations/${id}/topics`);
       return ((await res.json()) as { topics: string[] }).topics;
     };
-    const waitFor = async (check: () => Promise<boolean>, what: string) => {
-      for (let i = 0; i < 50 && !(await check()); i++) await page.waitForTimeout(100);
-      assert.ok(await check(), what);
-    };
     for (const [label, key, topic] of notificationRows) {
       const control = page.getByRole('switch', { name: label });
       const storageKey = `${packageName}@notification/${key}`;
       await control.click();
-      await waitFor(async () => (await stored(storageKey)) === 'true', `${label} stored on`);
-      await waitFor(async () => (await serverTopics()).includes(topic), `${topic} subscribed`);
+      await until(async () => (await stored(storageKey)) === 'true', `${label} stored on`);
+      await until(async () => (await serverTopics()).includes(topic), `${topic} subscribed`);
       assert.equal(await control.isChecked(), true);
       await control.click();
-      await waitFor(async () => (await stored(storageKey)) === 'false', `${label} stored off`);
-      await waitFor(async () => !(await serverTopics()).includes(topic), `${topic} left`);
+      await until(async () => (await stored(storageKey)) === 'false', `${label} stored off`);
+      await until(async () => !(await serverTopics()).includes(topic), `${topic} left`);
       assert.equal(await control.isChecked(), false);
       await control.click();
-      await waitFor(async () => (await serverTopics()).includes(topic), `${topic} subscribed again`);
+      await until(async () => (await serverTopics()).includes(topic), `${topic} subscribed again`);
     }
     const counts = (await (await session.stack.admin('GET', '/messaging/topics')).json()) as {
       topics: { topic: string; subscribers: number }[];
@@ -204,13 +196,21 @@ async function writeAndSend(page: Page, text: string, stars: number) {
   await page.getByRole('button', { name: 'Feedback enviado ;)' }).waitFor();
 }
 
-async function waitForFeedback(page: Page, text: string) {
-  for (let i = 0; i < 50; i++) {
-    const found = (await feedbackOnServer()).filter((entry) => entry.data.feedback === text);
-    if (found.length > 0) return found;
-    await page.waitForTimeout(100);
-  }
-  return [];
+async function waitForFeedback(text: string) {
+  const sent = async () => (await feedbackOnServer()).filter((entry) => entry.data.feedback === text);
+  await until(async () => (await sent()).length > 0, `"${text}" on the server`);
+  return sent();
+}
+
+/** Reloads the app and waits until it has started: configured, its tabs drawn, its queued work run. */
+async function reloadAndStart(page: Page): Promise<void> {
+  const configured = page.waitForResponse((res) => new URL(res.url()).pathname === '/local/config', {
+    timeout: 30_000,
+  });
+  await page.reload();
+  await configured;
+  await page.getByRole('tab', { name: 'Opções' }).waitFor({ timeout: 30_000 });
+  await drain(page);
 }
 
 test('sending feedback stores the text with its leading space, the rating and a time-ordered id', async () => {
@@ -218,7 +218,7 @@ test('sending feedback stores the text with its leading space, the rating and a 
   const page = await context.newPage();
   await openForm(page);
   await writeAndSend(page, 'Adorei o app', 4);
-  const [sent] = await waitForFeedback(page, ' Adorei o app');
+  const [sent] = await waitForFeedback(' Adorei o app');
   assert.ok(sent, 'feedback on the server');
   assert.deepEqual(sent.data, { feedback: ' Adorei o app', rating: 4 });
   assert.match(sent.id, idFormat);
@@ -235,15 +235,13 @@ test('feedback sent offline arrives once the connection returns, exactly once', 
   await openForm(page);
   await context.setOffline(true);
   await writeAndSend(page, 'sem rede', 2);
-  await page.waitForTimeout(500);
+  const kept = async () => JSON.parse((await page.evaluate((key) => localStorage.getItem(key), outboxKey)) ?? '[]');
+  await until(async () => (await kept()).length === 1, 'the form kept on the device');
   assert.equal((await feedbackOnServer()).filter((entry) => entry.data.feedback === ' sem rede').length, 0);
-  assert.equal(JSON.parse((await page.evaluate((key) => localStorage.getItem(key), outboxKey)) ?? '[]').length, 1);
 
   await context.setOffline(false);
-  assert.equal((await waitForFeedback(page, ' sem rede')).length, 1);
-  await page.reload();
-  await page.getByRole('tab', { name: 'Opções' }).waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(500);
+  assert.equal((await waitForFeedback(' sem rede')).length, 1);
+  await reloadAndStart(page);
   assert.equal((await feedbackOnServer()).filter((entry) => entry.data.feedback === ' sem rede').length, 1);
   assert.equal(await page.evaluate((key) => localStorage.getItem(key), outboxKey), '[]');
   await context.close();
@@ -260,9 +258,8 @@ test('feedback sent offline just before the app closed arrives at the next start
 
   const second = await context.newPage();
   await second.goto(session.stack.url);
-  assert.equal((await waitForFeedback(second, ' antes de fechar')).length, 1);
-  await second.reload();
-  await second.waitForTimeout(1000);
+  assert.equal((await waitForFeedback(' antes de fechar')).length, 1);
+  await reloadAndStart(second);
   assert.equal((await feedbackOnServer()).filter((entry) => entry.data.feedback === ' antes de fechar').length, 1);
   await context.close();
 });
@@ -279,7 +276,7 @@ test('a long suggestion stops at the 2,000 characters the store takes, with the 
   await page.getByText('2000/2000').waitFor();
   await assertAccessible(page, 'feedback perto do limite');
   await page.getByRole('button', { name: 'ENVIAR' }).click();
-  const [sent] = await waitForFeedback(page, ` ${'a'.repeat(1900)}${'b'.repeat(99)}`);
+  const [sent] = await waitForFeedback(` ${'a'.repeat(1900)}${'b'.repeat(99)}`);
   assert.ok(sent, 'the whole 2,000 characters on the server');
   await context.close();
 });
@@ -307,7 +304,7 @@ test('a suggestion the store refuses comes back to the form, which says so and s
 
   refuse = false;
   await page.getByRole('button', { name: 'ENVIAR' }).click();
-  const [sent] = await waitForFeedback(page, ' recusado');
+  const [sent] = await waitForFeedback(' recusado');
   assert.deepEqual(sent?.data, { feedback: ' recusado', rating: 3 });
   await context.close();
 });

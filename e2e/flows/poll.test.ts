@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { openPastIntroduction } from '../src/app.ts';
+import { lastPollKey, openPastIntroduction } from '../src/app.ts';
 import { assertAccessible } from '../src/axe.ts';
 import { figure, nominees, optionCell, optionCellName, totalReads, voteAndWait } from '../src/poll.ts';
 import { useSession } from '../src/session.ts';
+import { fullyShown, until } from '../src/wait.ts';
 
 const session = useSession();
 
@@ -92,7 +93,11 @@ test('a second visit draws the poll kept from the first at once, the button wait
   const [first] = await nominees(session.stack.url, await session.stack.poll());
   await optionCell(page, first).waitFor({ timeout: 20_000 });
   await page.getByText('SELECIONE ALGUÉM ACIMA').waitFor();
-  await page.waitForTimeout(500); // the kept answer is written after it is drawn
+  // The kept answer is written after it is drawn.
+  await until(
+    async () => (await page.evaluate((key) => localStorage.getItem(key), lastPollKey)) !== null,
+    'the kept poll',
+  );
 
   let releasePoll!: () => void;
   const pollHeld = new Promise<void>((resolve) => (releasePoll = resolve));
@@ -187,9 +192,8 @@ test('offline shows the notice; back online the poll returns and is fetched agai
   await context.setOffline(false);
   const backAt = Date.now();
   await optionCell(page, first).waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(4_000);
-  const refetch = fetches.find((at) => at >= backAt);
-  assert.ok(refetch, 'the poll is fetched again');
+  await until(() => fetches.some((at) => at >= backAt), 'the poll fetched again');
+  const refetch = fetches.find((at) => at >= backAt)!;
   assert.ok(refetch - backAt >= 2_500, `fetched ${refetch - backAt} ms after the return, expected about 3000`);
   await context.close();
 });
@@ -211,13 +215,13 @@ test('moving between tabs reports screen views; the first "Votação" is not rep
     await page.getByRole('tab', { name: tab }).click();
     await page.getByRole('tab', { name: tab, selected: true }).waitFor();
     assert.equal(await page.getByRole('tab', { selected: true }).count(), 1, 'one selected tab');
-    await page.waitForTimeout(300); // the tab's label fades in
+    await fullyShown(page.getByRole('tab', { name: tab, selected: true }).getByText(tab), `the label of ${tab}`);
     await assertAccessible(page, `aba ${tab}`);
   }
   await page.getByRole('tab', { name: 'Votação' }).click();
-  await page.waitForTimeout(1_000);
+  const added = async () => (await screenViews()).filter((e) => !known.has(e.id)).map((e) => e.params.screen_name);
+  await until(async () => (await added()).length >= 5, 'five screen views');
 
-  const added = (await screenViews()).filter((e) => !known.has(e.id)).map((e) => e.params.screen_name);
-  assert.deepEqual(added, ['Notícias', 'Guests', 'Horários', 'Settings', 'Votação']);
+  assert.deepEqual(await added(), ['Notícias', 'Guests', 'Horários', 'Settings', 'Votação']);
   await context.close();
 });

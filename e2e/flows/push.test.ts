@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { assertAccessible } from '../src/axe.ts';
 import { installationKey, openOptions } from '../src/options.ts';
 import { useSession } from '../src/session.ts';
+import { drain, until } from '../src/wait.ts';
 
 const session = useSession();
 const phone = { width: 390, height: 844 };
@@ -28,8 +29,7 @@ async function topicsOf(page: Page): Promise<string[]> {
 }
 
 async function waitForTopics(page: Page, expected: string[]): Promise<void> {
-  for (let i = 0; i < 50 && (await topicsOf(page)).join() !== expected.join(); i++) await page.waitForTimeout(100);
-  assert.deepEqual(await topicsOf(page), expected);
+  await until(async () => (await topicsOf(page)).join() === expected.join(), `topics ${expected.join()}`);
 }
 
 async function openApp() {
@@ -71,7 +71,7 @@ test('a "weeklyPoll" message reaches the page subscribed to it as a banner and a
   await assertAccessible(subscribed.page, 'mensagem recebida');
   if (process.env.PUSH_SCREENSHOT) await subscribed.page.screenshot({ path: process.env.PUSH_SCREENSHOT });
 
-  await unsubscribed.page.waitForTimeout(1000);
+  await drain(unsubscribed.page);
   assert.equal(await unsubscribed.page.getByTestId('push-banner').count(), 0);
 
   await subscribed.page.getByRole('button', { name: 'Fechar mensagem' }).click();

@@ -5,6 +5,7 @@ import { openPastIntroduction } from '../src/app.ts';
 import { assertAccessible } from '../src/axe.ts';
 import { dayLabels, openTab, setSchedule } from '../src/show.ts';
 import { useSession } from '../src/session.ts';
+import { drain } from '../src/wait.ts';
 
 const session = useSession();
 const zone = 'America/Sao_Paulo';
@@ -21,7 +22,8 @@ async function scheduleAt(time: string, blockDocuments = false): Promise<Page> {
   await openTab(page, 'Horários');
   await read;
   // The answer is applied on the next render.
-  await page.waitForTimeout(200);
+  await page.getByRole('listitem').first().waitFor();
+  await drain(page);
   return page;
 }
 

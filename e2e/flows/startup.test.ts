@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import { firstRunKey, hasBackground, themeKey } from '../src/app.ts';
 import { assertAccessible } from '../src/axe.ts';
 import { useSession } from '../src/session.ts';
+import { fullyShown, until } from '../src/wait.ts';
 
 const session = useSession();
 
@@ -25,7 +26,7 @@ test('first launch: loading overlay, then the introduction above it; finishing i
   releaseConfig();
 
   // The overlay fades in; the labels follow the pager, so each press waits for the page it leads to.
-  await page.waitForTimeout(800);
+  await fullyShown(intro, 'the introduction');
   await assertAccessible(page, 'introdução, página 1');
   await page.getByText('Próximo').click();
   await page.getByText('Voltar').waitFor();
@@ -66,9 +67,7 @@ test('a stored dark theme survives a reload', async () => {
   await page.goto(session.stack.url);
   await page.evaluate((key) => localStorage.setItem(key, 'dark'), themeKey);
   await page.reload();
-  await page.waitForFunction(() => document.querySelectorAll('div').length > 10);
-  await page.waitForTimeout(1000);
-  assert.equal(await hasBackground(page, 'rgb(17, 17, 17)'), true, 'dark background #111 expected');
+  await until(() => hasBackground(page, 'rgb(17, 17, 17)'), 'the dark background #111');
   assert.equal(await hasBackground(page, 'rgb(248, 248, 248)'), false, 'no light background #f8f8f8 expected');
   await context.close();
 });

@@ -16,6 +16,8 @@ export const packageName: string = settings.PackageName;
 
 export const themeKey = `${packageName}@theme`;
 export const firstRunKey = `${packageName}@1stRun`;
+/** Where the poll screen keeps the last answer it drew. */
+export const lastPollKey = `${packageName}@lastPoll`;
 
 /** Whether any element of the page is painted with this background colour. */
 export function hasBackground(page: Page, rgb: string): Promise<boolean> {

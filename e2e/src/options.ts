@@ -34,8 +34,3 @@ export async function pressStar(stars: Locator, nth: number): Promise<void> {
   if (!box) throw new Error('rating control not on screen');
   await stars.page().mouse.click(box.x + ((nth - 0.5) * box.width) / 5, box.y + box.height / 2);
 }
-
-/** Lets the page draw what the last step changed: React commits outside the timers the fake clock holds. */
-export function settle(page: Page, ms = 150): Promise<void> {
-  return page.waitForTimeout(ms);
-}

@@ -187,6 +187,11 @@ for (const engine of engines) {
 
     test('batches racing a close count exactly when their answer says the poll was open, none after it', async (t) => {
       const { backend } = await engine.open(t);
+      // Forty batches in flight at once are the normal load, not a leak the emitters should warn of.
+      const warnings: string[] = [];
+      const onWarning = (warning: Error) => warnings.push(warning.name);
+      process.on('warning', onWarning);
+      t.after(() => process.off('warning', onWarning));
       const racing = Array.from({ length: 40 }, (_, i) => backend.commit(increments([[1, i + 1]])));
       await backend.setActive(false, 1);
       const after = await Promise.all(Array.from({ length: 10 }, () => backend.commit(increments([[1, 1000]]))));
@@ -197,6 +202,8 @@ for (const engine of engines) {
         after.some((answer) => answer.isActive),
         false,
       );
+      await new Promise((resolve) => setImmediate(resolve));
+      assert.deepEqual(warnings, []);
     });
 
     test('rename changes the title only', async (t) => {

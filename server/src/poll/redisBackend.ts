@@ -86,13 +86,22 @@ export async function durabilityProblem(redis: Redis): Promise<string | undefine
   return undefined;
 }
 
-/** `work`, or a failure as soon as `redis` loses its connection before `work` settles. */
-function failOnClose<T>(redis: Redis, work: Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const onClose = () => reject(new Error('the connection to Redis closed before the batch was answered'));
-    redis.once('close', onClose);
-    work.then(resolve, reject).finally(() => redis.off('close', onClose));
+/**
+ * Wraps work on `redis` so that it fails as soon as the connection closes before it settles. One 'close'
+ * listener serves every pending piece of work: a listener each would pass the emitter's limit of ten as
+ * soon as more than ten batches are in flight.
+ */
+function failOnClose(redis: Redis): <T>(work: Promise<T>) => Promise<T> {
+  const pending = new Set<(error: Error) => void>();
+  redis.on('close', () => {
+    for (const reject of pending) reject(new Error('the connection to Redis closed before the batch was answered'));
+    pending.clear();
   });
+  return <T>(work: Promise<T>) =>
+    new Promise<T>((resolve, reject) => {
+      pending.add(reject);
+      work.then(resolve, reject).finally(() => pending.delete(reject));
+    });
 }
 
 /**
@@ -249,6 +258,8 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
     redis.defineCommand('quibraDeviceCounts', { numberOfKeys: 1, lua: deviceCountsScript });
   }
   const scripts = (redis: Redis) => redis as Redis & ScriptCommands;
+  const guardVotes = failOnClose(votes);
+  const guardControl = failOnClose(control);
   const disconnectAll = () => all.forEach((redis) => redis.disconnect());
   await connectAll(all, options.onError);
   const problem = await durabilityProblem(control);
@@ -273,7 +284,7 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
 
   /** The current poll with its version, in one atomic read. */
   const readState = async (): Promise<PollState> =>
-    stateOfReply(await failOnClose(control, scripts(control).quibraRead(keys.version, keys.current, ...votesKeyParts)));
+    stateOfReply(await guardControl(scripts(control).quibraRead(keys.version, keys.current, ...votesKeyParts)));
 
   /** Runs `change` against the watched current poll until no one else changed it meanwhile. */
   const changeCurrent = (change: (current: PollMeta | undefined) => Promise<PollMeta | undefined>) =>
@@ -298,7 +309,7 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
           tx.rpush(keys.polls, next.id);
         }
         tx.set(keys.current, JSON.stringify(next)).set(keys.meta(next.id), JSON.stringify(next)).incr(keys.version);
-        if ((await failOnClose(control, tx.exec())) !== null) return next;
+        if ((await guardControl(tx.exec())) !== null) return next;
       }
       throw new Error('the current poll kept changing; try again');
     });
@@ -326,7 +337,7 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
       const args: (string | number)[] = [...votesKeyParts, devicesKeySuffix, increments.size];
       for (const [key, count] of increments) args.push(key, count);
       for (const [device, key] of devices) args.push(device, key);
-      return stateOfReply(await failOnClose(votes, scripts(votes).quibraCommit(keys.version, keys.current, ...args)));
+      return stateOfReply(await guardVotes(scripts(votes).quibraCommit(keys.version, keys.current, ...args)));
     },
     current: () => serial(readState),
     // Other instances write without telling: a stale snapshot is always read again.
