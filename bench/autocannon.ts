@@ -13,6 +13,8 @@ export interface LoadOptions {
   workers?: number;
   /** Requests per second over all connections; as fast as they go when absent. */
   overallRate?: number;
+  /** Path of a CommonJS module whose function autocannon calls with each connection's client. */
+  setupClient?: string;
 }
 
 export interface LoadResult {

@@ -1,12 +1,15 @@
 // `npm run bench:crash`: votes from many clients while the whole service (every worker and the
 // primary) is killed with SIGKILL at ten random moments and started again each time. After every restart the store must hold every
-// answered vote and no vote that was never sent: answered <= counted <= sent. WORKERS=n (default 1).
+// answered vote and no vote that was never sent: answered <= counted <= sent. Every vote names a device
+// (installation-id; each client moves to a new id every few votes), and the device reading must hold
+// the same way: the devices counted are at least the distinct ids of answered votes and at most the
+// distinct ids sent. WORKERS=n (default 1).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pollServerEntry, startChild, type Child } from '@quibra/server/testing/child.ts';
-import { pollHeaders, seed } from '@quibra/server/poll/testing/fixtures.ts';
-import type { PollResponse } from '@quibra/contract';
+import { adminHeaders, pollHeaders, seed } from '@quibra/server/poll/testing/fixtures.ts';
+import { installationHeader, type PollResponse } from '@quibra/contract';
 
 const rounds = 10;
 const clients = 64;
@@ -23,6 +26,11 @@ deadline.unref();
 
 let sent = 0;
 let answered = 0;
+/** Installation ids sent, and those of a vote answered 200. */
+const sentIds = new Set<string>();
+const answeredIds = new Set<string>();
+/** Votes a client sends under one id before it takes the next. */
+const votesPerId = 5;
 
 const start = async () =>
   startChild(pollServerEntry, { MODE: 'sqlite', WORKERS: workers, DATA_DIR: dataDir, VOTE_RATE: '0' }, Number(workers));
@@ -33,19 +41,29 @@ async function counted(server: Child): Promise<number> {
   return poll.poll.reduce((sum, entry) => sum + entry.votes, 0);
 }
 
+async function countedDevices(server: Child): Promise<number> {
+  const response = await fetch(`http://127.0.0.1:${server.port}/admin/polls/current`, { headers: adminHeaders });
+  return ((await response.json()) as { byDevice: { total: number } }).byDevice.total;
+}
+
 /** Votes until the server goes away; an answer counts only with status 200. */
-async function voter(url: string, id: number): Promise<void> {
+async function voter(url: string, id: number, round: number): Promise<void> {
   const body = JSON.stringify({ guest: seed.guests[id % seed.guests.length] });
-  for (;;) {
+  for (let vote = 0; ; vote++) {
+    const installation = `crash-device-${id}-${Math.floor(vote / votesPerId)}-${round}`;
     sent++;
+    sentIds.add(installation);
     try {
       const response = await fetch(url, {
         method: 'POST',
-        headers: { ...pollHeaders, 'content-type': 'application/json' },
+        headers: { ...pollHeaders, 'content-type': 'application/json', [installationHeader]: installation },
         body,
       });
       await response.arrayBuffer();
-      if (response.status === 200) answered++;
+      if (response.status === 200) {
+        answered++;
+        answeredIds.add(installation);
+      }
     } catch {
       return;
     }
@@ -55,13 +73,13 @@ async function voter(url: string, id: number): Promise<void> {
 console.log(
   `bench:crash: ${clients} clients, ${rounds} kills with SIGKILL, WORKERS=${workers}, SQLite in ${dataDir}\n`,
 );
-console.log('round  killed after ms      sent  answered   counted');
+console.log('round  killed after ms      sent  answered   counted    ids sent  ids answered  devices');
 let ok = true;
 try {
   child = await start();
   for (let round = 1; round <= rounds; round++) {
     const url = `http://127.0.0.1:${child.port}/poll`;
-    const voting = Promise.all(Array.from({ length: clients }, (_, id) => voter(url, id)));
+    const voting = Promise.all(Array.from({ length: clients }, (_, id) => voter(url, id, round)));
     const after = 200 + Math.floor(Math.random() * 1300);
     await new Promise((resolve) => setTimeout(resolve, after));
     // The whole group at once: every worker and the primary, none of them with a chance to finish.
@@ -77,10 +95,16 @@ try {
 
     child = await start();
     const inStore = await counted(child);
+    const devices = await countedDevices(child);
     const holds = answered <= inStore && inStore <= sent;
-    ok &&= holds;
+    const devicesHold = answeredIds.size <= devices && devices <= sentIds.size;
+    ok &&= holds && devicesHold;
+    const cells = [round, after, sent, answered, inStore, sentIds.size, answeredIds.size, devices];
+    const widths = [5, 17, 10, 10, 10, 12, 14, 9];
     console.log(
-      `${String(round).padStart(5)}${String(after).padStart(17)}${String(sent).padStart(10)}${String(answered).padStart(10)}${String(inStore).padStart(10)}${holds ? '' : '  answered <= counted <= sent FAILS'}`,
+      cells.map((cell, i) => String(cell).padStart(widths[i]!)).join('') +
+        (holds ? '' : '  answered <= counted <= sent FAILS') +
+        (devicesHold ? '' : '  ids answered <= devices <= ids sent FAILS'),
     );
   }
 } finally {
@@ -90,7 +114,7 @@ try {
 }
 console.log(
   ok
-    ? '\nanswered <= counted <= sent held after every restart'
-    : '\nFAILED: a restart found fewer votes than were answered, or more than were sent',
+    ? '\nanswered <= counted <= sent and ids answered <= devices <= ids sent held after every restart'
+    : '\nFAILED: a restart found fewer votes or devices than were answered, or more than were sent',
 );
 process.exit(ok ? 0 : 1);

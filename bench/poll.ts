@@ -13,9 +13,14 @@
 // (shared cores, other work), each ratio then compares the targets over the same stretch of time
 // instead of two runs a minute apart. Beside each figure: the generator's CPU, the CPU of the workers'
 // event loops, the machine's load, and which of them (or, for SQLite, the flush) was the limit.
+//
+// sqlite+id and redis+id are the same stores with every vote carrying an installation-id header: each
+// connection is one device, as an app is, voting again and again (bench/deviceClient.cjs). The closing
+// lines give their rate against the same store without the header, over the same rounds.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { pollServerEntry, startChild, type Child } from '@quibra/server/testing/child.ts';
 import { pollHeaders, seed } from '@quibra/server/poll/testing/fixtures.ts';
 import { redisMissing, startRedis, type RedisServer } from '@quibra/server/poll/testing/redisServer.ts';
@@ -41,7 +46,11 @@ const perGeneratorProcess = 15_000;
 const loadThreads = (workers: number) =>
   workers === 1 ? 1 : Math.max(...[1, 2, 4, 5, 8].filter((d) => d <= Math.max(1, cores / 2)));
 
-type Target = 'bare' | 'memory' | 'sqlite' | 'redis';
+type Target = 'bare' | 'memory' | 'sqlite' | 'redis' | 'sqlite+id' | 'redis+id';
+
+/** The store a target runs, and whether its votes carry an installation id. */
+const storeOf = (target: Target) => target.replace('+id', '') as Exclude<Target, 'sqlite+id' | 'redis+id'>;
+const withId = (target: Target) => target.endsWith('+id');
 
 /** One size of one run: the server's workers and, open loop, the rate offered. */
 interface Size {
@@ -140,6 +149,7 @@ function loopSeconds(pids: number[]): number {
 
 const vote = JSON.stringify({ guest: seed.guests[1] });
 const voteHeaders = { ...pollHeaders, 'content-type': 'application/json' };
+const deviceClient = fileURLToPath(new URL('./deviceClient.cjs', import.meta.url));
 
 async function closedSlice(server: Server, size: Size, seconds: number): Promise<Slice> {
   const threads = loadThreads(size.workers);
@@ -153,6 +163,7 @@ async function closedSlice(server: Server, size: Size, seconds: number): Promise
     method: 'POST',
     body: vote,
     headers: voteHeaders,
+    ...(withId(server.target) ? { setupClient: deviceClient } : {}),
     ...(threads > 1 ? { workers: threads } : {}),
   });
   const generator = process.cpuUsage(generatorBefore);
@@ -228,10 +239,10 @@ async function countedVotes(url: string): Promise<number> {
 
 async function startServer(target: Target, workers: number): Promise<Server> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quibra-bench-poll-'));
-  const redis = target === 'redis' ? await startRedis() : undefined;
+  const redis = storeOf(target) === 'redis' ? await startRedis() : undefined;
   const child = await startChild(
     pollServerEntry,
-    { MODE: target, WORKERS: String(workers), DATA_DIR: dataDir, REDIS_URL: redis?.url ?? '', VOTE_RATE: '0' },
+    { MODE: storeOf(target), WORKERS: String(workers), DATA_DIR: dataDir, REDIS_URL: redis?.url ?? '', VOTE_RATE: '0' },
     workers,
   );
   const server = { target, child, redis, dataDir, url: `http://127.0.0.1:${child.port}/poll` };
@@ -249,8 +260,8 @@ function limitOf(target: Target, size: Size, figures: { generatorBusy: number; s
   if (figures.generatorBusy >= 0.9) return 'generator';
   if (figures.serverCores >= 0.85 * size.workers) return "workers' CPU";
   if (figures.load >= cores) return 'machine load';
-  if (target === 'sqlite') return 'flush';
-  if (target === 'redis') return 'Redis round trip';
+  if (storeOf(target) === 'sqlite') return 'flush';
+  if (storeOf(target) === 'redis') return 'Redis round trip';
   return size.rate === undefined ? 'connections in flight' : 'none';
 }
 
@@ -295,7 +306,7 @@ async function runSize(size: Size): Promise<Result[]> {
         limit: limitOf(server.target, size, { generatorBusy, serverCores, load }),
       };
       // Each memory store counts only its own process's votes.
-      if (server.target === 'sqlite' || server.target === 'redis') {
+      if (storeOf(server.target) === 'sqlite' || storeOf(server.target) === 'redis') {
         result.counted = { inStore: await countedVotes(server.url), answered: tally.answered, sent: tally.sent };
       }
       results.push(result);
@@ -312,7 +323,13 @@ const sizeName = (size: Size) =>
   `WORKERS=${size.workers}${size.rate === undefined ? '' : `, ${number(size.rate)}/s offered`}`;
 
 const noRedis = redisMissing();
-const targets: Target[] = noRedis ? ['bare', 'memory', 'sqlite'] : ['bare', 'memory', 'sqlite', 'redis'];
+const stores: Target[] = noRedis ? ['sqlite'] : ['sqlite', 'redis'];
+// The open-loop generator sends one request over and over: no id of its own per vote there.
+const targets: Target[] = [
+  'bare',
+  'memory',
+  ...stores.flatMap((store) => (open ? [store] : [store, `${store}+id` as Target])),
+];
 const sizes: Size[] = open
   ? openRates.map((rate) => ({ workers: openWorkers, rate }))
   : [...new Set([1, 8, cores])].map((workers) => ({ workers }));
@@ -341,7 +358,7 @@ const ratioTo = (result: Result, target: Target) => result.votesPerSecond / of(r
 
 let ok = true;
 console.log(
-  `\n${'size'.padEnd(28)}${'store'.padEnd(8)}${'votes/s'.padStart(9)}${'p50 ms'.padStart(8)}${'p99 ms'.padStart(8)}` +
+  `\n${'size'.padEnd(28)}${'store'.padEnd(10)}${'votes/s'.padStart(9)}${'p50 ms'.padStart(8)}${'p99 ms'.padStart(8)}` +
     `${'/bare'.padStart(7)}${'/memory'.padStart(9)}  generator cores, busiest  worker loops  load  limit         answered <= counted <= sent`,
 );
 console.log(
@@ -357,7 +374,7 @@ for (const result of results) {
     ? `${number(result.counted.answered)} <= ${number(result.counted.inStore)} <= ${number(result.counted.sent)}`
     : '';
   console.log(
-    `${sizeName(result.size).padEnd(28)}${result.target.padEnd(8)}${number(result.votesPerSecond).padStart(9)}` +
+    `${sizeName(result.size).padEnd(28)}${result.target.padEnd(10)}${number(result.votesPerSecond).padStart(9)}` +
       `${ms(result.p50).padStart(8)}${ms(result.p99).padStart(8)}${ratio('bare').padStart(7)}${ratio('memory').padStart(9)}` +
       `${generator.padStart(26)}${result.serverCores.toFixed(2).padStart(14)}${result.load.toFixed(1).padStart(6)}  ${result.limit.padEnd(13)} ${counted}`,
   );
@@ -391,5 +408,14 @@ for (const result of results.filter((r) => r.target === 'sqlite')) {
   else if (result.size.workers === 8)
     console.log(`${name} ${figures}; >= 0.7 ${verdict(toMemory >= 0.7)}, p99 <= 25 ms ${verdict(result.p99 <= 25)}`);
   else console.log(`${name} ${figures}`);
+}
+for (const result of results.filter((r) => withId(r.target))) {
+  const plain = of(result, storeOf(result.target));
+  const ratio = result.votesPerSecond / plain.votesPerSecond;
+  console.log(
+    `  ${result.target} against ${plain.target}, ${sizeName(result.size)}: ${ratio.toFixed(2)} ` +
+      `(${number(result.votesPerSecond)}/s against ${number(plain.votesPerSecond)}/s, ` +
+      `p99 ${ms(result.p99)} against ${ms(plain.p99)} ms, load ${result.load.toFixed(1)}); >= 0.95 ${verdict(ratio >= 0.95)}`,
+  );
 }
 process.exit(ok ? 0 : 1);

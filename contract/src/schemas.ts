@@ -11,8 +11,11 @@ export const GuestIdSchema = Type.Union([Type.Number(), Type.String({ minLength:
 
 export const VoteBodySchema = Type.Object({ guest: GuestIdSchema }, { additionalProperties: false });
 
-/** An installation id as the header carries it: the app makes 22 letters and digits once and keeps them. */
-export const InstallationIdSchema = Type.String({ minLength: 16, maxLength: 64, pattern: '^[A-Za-z0-9]+$' });
+/**
+ * An installation id as the header carries it: 16 to 64 characters of the URL-safe base64 alphabet.
+ * The app makes 22 letters and digits once and keeps them; other callers may send ids of that alphabet.
+ */
+export const InstallationIdSchema = Type.String({ minLength: 16, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' });
 
 const Count = Type.Union([Type.String(), Type.Number()]);
 
@@ -63,6 +66,7 @@ export const RemoteConfigSchema = Type.Object({
   api_url: Type.String(),
   votesBeforeAds: Type.Optional(Type.Number()),
   votesToShowAlert: Type.Optional(Type.Number()),
+  sendInstallationId: Type.Optional(Type.Boolean()),
 });
 
 /** The record as the server keeps it: the season's list and the operator API never hold one without an id. */

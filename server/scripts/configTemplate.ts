@@ -5,6 +5,7 @@
 //     npm run config:template -- [--season server/data] [--out deploy/remoteconfig.template.json]
 //
 // VOTES_BEFORE_ADS and VOTES_TO_SHOW_ALERT set the cadence; without them the app's defaults go in.
+// SEND_INSTALLATION_ID=on has the app name its installation in each vote (off by default).
 // Then `firebase deploy --only remoteconfig` from deploy/. The output holds the poll credentials,
 // which every app receives anyway: it is kept out of git.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -28,6 +29,7 @@ const descriptions: Record<string, string> = {
   api_mpdo: 'mp-do header of the poll service',
   votesBeforeAds: 'Votes between two interstitials; 0 turns them off',
   votesToShowAlert: 'Votes after which the app suggests rating it',
+  sendInstallationId: 'Whether each vote carries the installation-id header (the per-device reading)',
 };
 
 function fail(message: string): never {
@@ -52,13 +54,23 @@ const loaded = loadConfig({ ...process.env, DATA_DIR: scratch, ADMIN_TOKEN: 'x'.
 rmSync(scratch, { recursive: true, force: true });
 if (!loaded.ok) fail(loaded.message);
 
-const values = { ...appCadence, ...remoteConfigValues(loaded.config, season.season.guests) };
+const sendInstallationId = ['on', '1', 'true', 'yes'].includes(
+  process.env.SEND_INSTALLATION_ID?.trim().toLowerCase() ?? '',
+);
+const values = { ...appCadence, ...remoteConfigValues(loaded.config, season.season.guests), sendInstallationId };
 const parameters = Object.fromEntries(
   Object.entries(values).map(([key, value]) => [
     key,
     {
       defaultValue: { value: String(value) },
-      valueType: typeof value === 'number' ? 'NUMBER' : key === 'guests' ? 'JSON' : 'STRING',
+      valueType:
+        typeof value === 'number'
+          ? 'NUMBER'
+          : typeof value === 'boolean'
+            ? 'BOOLEAN'
+            : key === 'guests'
+              ? 'JSON'
+              : 'STRING',
       description: descriptions[key] ?? key,
     },
   ]),

@@ -66,7 +66,15 @@ describe('GET /local/config', () => {
     assert.equal(res.statusCode, 200);
     assert.equal(res.headers['cache-control'], 'no-store');
     const body = res.json();
-    assert.deepEqual(Object.keys(body).sort(), ['api_key', 'api_mpdo', 'api_uid', 'api_url', 'guests']);
+    assert.deepEqual(Object.keys(body).sort(), [
+      'api_key',
+      'api_mpdo',
+      'api_uid',
+      'api_url',
+      'guests',
+      'sendInstallationId',
+    ]);
+    assert.equal(body.sendInstallationId, true, 'the local stack has votes name their installation');
     assert.deepEqual(
       { api_key: body.api_key, api_mpdo: body.api_mpdo, api_uid: body.api_uid, api_url: body.api_url },
       { api_key: env.POLL_API_KEY, api_mpdo: env.POLL_MPDO, api_uid: env.POLL_UID, api_url: publicUrl },

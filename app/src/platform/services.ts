@@ -18,6 +18,7 @@ import { createDeviceDialogs } from './dialogs/device';
 import { createDeviceForeground } from './foreground/device';
 import { createLocalDocuments } from './documents/local';
 import type { HostedFacilities } from './hostedFacilities.types';
+import { createInstallationId, type InstallationId } from './installationId';
 import { createFetchClient } from './http/fetchClient';
 import { createInstagramProfiles, instagramHost } from './instagram/client';
 import { createDeviceKeyValue } from './keyValue/device';
@@ -34,6 +35,8 @@ import { createDeviceWebView } from './webView/device';
 /** Every outside facility the app reaches, one field each. */
 export interface Services extends HostedFacilities {
   keyValue: KeyValue;
+  /** This installation's id, made once and kept: its push topics' key, and the poll's when the configuration asks. */
+  installationId: InstallationId;
   settingsStore: SettingsStore;
   /** The poll service's client: it carries the poll credentials, so it is for the poll service alone. */
   pollClient: HttpClient;
@@ -71,6 +74,7 @@ export interface ServicesConfig {
 /** Builds every facility for a backend. */
 export function createServices({ backend, localBaseUrl, storageKeyPrefix, newsUrl }: ServicesConfig): Services {
   const keyValue = createDeviceKeyValue();
+  const installationId = createInstallationId({ keyValue, storageKey: `${storageKeyPrefix}installationId` });
   const reachability = createDeviceReachability();
   const localServer = createFetchClient();
   localServer.setBaseUrl(localBaseUrl);
@@ -96,8 +100,7 @@ export function createServices({ backend, localBaseUrl, storageKeyPrefix, newsUr
           analytics: createLocalAnalytics(localServer),
           messaging: createLocalMessaging({
             http: localServer,
-            keyValue,
-            storageKey: `${storageKeyPrefix}installationId`,
+            installationId,
             realtime: localRealtime,
           }),
           appCheck: createLocalAppCheck(),
@@ -107,6 +110,7 @@ export function createServices({ backend, localBaseUrl, storageKeyPrefix, newsUr
   return {
     ...remote,
     keyValue,
+    installationId,
     settingsStore: createSettingsStore(keyValue),
     pollClient: createFetchClient(),
     pollLive: createPollLive({ reachability }),

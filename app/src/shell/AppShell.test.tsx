@@ -353,10 +353,11 @@ describe('AppShell configuration failures', () => {
     await advance(1 + 8000);
     expect(services.remoteConfig.fetchCount).toBe(5);
     expect(screen.getByText('navigation light ')).toBeTruthy();
-    expect(services.pollClient.calls.slice(0, 4)).toEqual([
+    expect(services.pollClient.calls.slice(0, 5)).toEqual([
       'setHeader:authorization=',
       'setHeader:mp-do=',
       'setHeader:uid=',
+      'removeHeader:installation-id',
       'setBaseUrl:',
     ]);
     await advance(loadingCloseDelayMs);

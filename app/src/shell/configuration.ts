@@ -1,6 +1,7 @@
-import { pollHeadersFor, remoteConfigKeys, type GuestRecord } from '@quibra/contract';
+import { installationHeader, pollHeadersFor, remoteConfigKeys, type GuestRecord } from '@quibra/contract';
 import { parseGuests } from '../participants/parseGuests';
 import type { HttpClient } from '../platform/http/types';
+import type { InstallationId } from '../platform/installationId';
 import type { PollLive } from '../platform/pollLive/types';
 import type { RemoteConfig } from '../platform/remoteConfig/types';
 
@@ -22,6 +23,8 @@ export interface PollServiceSettings {
   apiKey: string;
   apiMpdo: string;
   apiUid: string;
+  /** Whether votes name this installation (header "installation-id"); off unless the configuration says "true". */
+  sendInstallationId: boolean;
 }
 
 export interface ActiveConfiguration {
@@ -83,17 +86,32 @@ export function readConfiguration(remoteConfig: RemoteConfig): ActiveConfigurati
       apiMpdo: remoteConfig.getString(remoteConfigKeys.apiMpdo),
       apiUid: remoteConfig.getString(remoteConfigKeys.apiUid),
       apiUrl: remoteConfig.getString(remoteConfigKeys.apiUrl),
+      sendInstallationId: remoteConfig.getString(remoteConfigKeys.sendInstallationId) === 'true',
     },
   };
 }
 
-/** Hands the poll service's address and header values to the HTTP client, the address last, and to the live channel. */
+/**
+ * Hands the poll service's address and header values to the HTTP client, the address last, and to the
+ * live channel. The installation id, when the configuration asks for it, joins the client's headers
+ * once read from the device; votes sent before that go without it, as they would from an older app.
+ */
 export function configurePollService(
-  { pollClient, pollLive }: { pollClient: HttpClient; pollLive: PollLive },
+  {
+    pollClient,
+    pollLive,
+    installationId,
+  }: { pollClient: HttpClient; pollLive: PollLive; installationId: InstallationId },
   settings: PollServiceSettings,
 ): void {
   const headers = pollHeadersFor({ apiKey: settings.apiKey, mpdo: settings.apiMpdo, uid: settings.apiUid });
   for (const [name, value] of Object.entries(headers)) pollClient.setHeader(name, value);
+  if (!settings.sendInstallationId) pollClient.removeHeader(installationHeader);
+  else
+    installationId().then(
+      (id) => pollClient.setHeader(installationHeader, id),
+      () => undefined,
+    );
   pollClient.setBaseUrl(settings.apiUrl);
   pollLive.configure(settings.apiUrl, headers);
 }

@@ -53,6 +53,7 @@ describe('the Remote Config template', () => {
       apiKey: service.POLL_API_KEY,
       apiUid: service.POLL_UID,
       apiMpdo: service.POLL_MPDO,
+      sendInstallationId: false,
     });
     expect(configuration.guests.length).toBeGreaterThanOrEqual(12);
     expect(configuration.guests.every((guest) => guest.img?.startsWith(`${service.PUBLIC_URL}/`))).toBe(true);
@@ -68,6 +69,15 @@ describe('the Remote Config template', () => {
     }
     const cadence = values(generate({ ...service, VOTES_BEFORE_ADS: '3', VOTES_TO_SHOW_ALERT: '0' }));
     expect([cadence.votesBeforeAds, cadence.votesToShowAlert]).toEqual(['3', '0']);
+  });
+
+  it('has votes name the installation only when the operator asks for it', async () => {
+    expect(template.parameters.sendInstallationId).toEqual(
+      expect.objectContaining({ valueType: 'BOOLEAN', defaultValue: { value: 'false' } }),
+    );
+    const asked = createFakeRemoteConfig(values(generate({ ...service, SEND_INSTALLATION_ID: 'on' })));
+    await asked.fetchAndActivate();
+    expect(readConfiguration(asked).pollService.sendInstallationId).toBe(true);
   });
 
   it('is refused without the poll service settings', () => {

@@ -58,6 +58,9 @@ export interface FakeServices extends Services {
   log: string[];
 }
 
+/** The installation id the fake services hand out. */
+export const fakeInstallationId = 'FakeInstallation000001';
+
 /** Where the fake services' Instagram profiles are asked for. */
 export const fakeInstagramBase = 'http://local.test/local/instagram';
 
@@ -74,6 +77,7 @@ export function createFakeServices(): FakeServices {
     appCheck: createFakeAppCheck(log),
     ads: createFakeAds(log),
     keyValue,
+    installationId: async () => fakeInstallationId,
     settingsStore: createFakeSettingsStore(keyValue),
     pollClient: createFakeHttp(log, 'pollClient'),
     pollLive: createFakePollLive(log),

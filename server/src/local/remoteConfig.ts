@@ -29,6 +29,8 @@ export function remoteConfigValues(config: ServerConfig, guests: GuestRecord[]):
     api_mpdo: config.poll.mpdo,
     api_uid: config.poll.uid,
     api_url: config.publicUrl,
+    // Our own poll service reads the device reading from it; the hosted template asks the operator.
+    sendInstallationId: true,
   };
   if (config.votesBeforeAds !== undefined) values.votesBeforeAds = config.votesBeforeAds;
   if (config.votesToShowAlert !== undefined) values.votesToShowAlert = config.votesToShowAlert;

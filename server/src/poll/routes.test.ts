@@ -107,7 +107,8 @@ const badCases: BadCase[] = [
     ['too short an installation id', 'a'.repeat(15)],
     ['too long an installation id', 'a'.repeat(65)],
     ['an empty installation id', ''],
-    ['an installation id with a dash', 'abcdefgh-ijklmnop'],
+    ['an installation id with a dot', 'abcdefgh.ijklmnop'],
+    ['an installation id with a slash', 'abcdefgh/ijklmnop'],
     ['an installation id with a space', 'abcdefgh ijklmnop'],
     ['an installation id with an accent', 'abcdefghíjklmnop'],
   ].map(([name, id]) => ({
@@ -376,7 +377,7 @@ test('installation ids: each device counts once for the operator, absent ones co
   });
   const store = await openVoteStore({ dataDir, participants, seed });
   const app = await buildTestApp({ store, logStream });
-  const [phone, tablet] = ['PhoneInstallation0123x', 'TabletInstallation9876'];
+  const [phone, tablet] = ['PhoneInstallation0123x', 'Tablet-Installation_987'];
   const vote = async (guest: unknown, installation?: string) => {
     const headers = installation === undefined ? json : { ...json, 'installation-id': installation };
     const answer = await app.inject(post(JSON.stringify({ guest }), headers));

@@ -63,7 +63,12 @@ export const pollRoutes: FastifyPluginAsync<PollRoutesOptions> = async (app, opt
     else
       reply
         .code(400)
-        .send(problem(400, `O cabeçalho ${installationHeader} deve ter de 16 a 64 letras sem acento ou algarismos.`));
+        .send(
+          problem(
+            400,
+            `O cabeçalho ${installationHeader} deve ter de 16 a 64 caracteres entre letras sem acento, algarismos, - e _.`,
+          ),
+        );
   };
   const requireJson: onRequestHookHandler = (request, reply, done) => {
     if (isJson(request.headers['content-type'])) done();

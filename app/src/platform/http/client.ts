@@ -1,5 +1,5 @@
 import { isUnderBase, resolveAddress } from './address';
-import { mergeHeaders, putHeader, type Headers } from './headers';
+import { dropHeader, mergeHeaders, putHeader, type Headers } from './headers';
 import type { HttpRequest } from './types';
 
 /** Base address and default headers: the part of a client that both the real and the fake one share. */
@@ -21,6 +21,10 @@ export class HeaderScope {
 
   setHeader(name: string, value: string): void {
     this.defaults = putHeader(this.defaults, name, value);
+  }
+
+  removeHeader(name: string): void {
+    this.defaults = dropHeader(this.defaults, name);
   }
 
   /** Where the request goes and the headers it carries, read from the settings current now. */

@@ -27,7 +27,7 @@ export interface RecordedRequest extends HttpRequest {
 export interface FakeHttp extends HttpClient {
   /** Every request, oldest first. */
   readonly requests: RecordedRequest[];
-  /** 'setHeader:<name>=<value>', 'setBaseUrl:<url>', 'send:<METHOD> <path>' in call order. */
+  /** 'setHeader:<name>=<value>', 'removeHeader:<name>', 'setBaseUrl:<url>', 'send:<METHOD> <path>' in call order. */
   readonly calls: string[];
   /** The base address now. */
   readonly baseUrl: string;
@@ -67,6 +67,10 @@ export function createFakeHttp(log?: string[], name = 'http'): FakeHttp {
     setHeader(name, value) {
       recorder.record(`setHeader:${name}=${value}`);
       scope.setHeader(name, value);
+    },
+    removeHeader(name) {
+      recorder.record(`removeHeader:${name}`);
+      scope.removeHeader(name);
     },
     send(request) {
       recorder.record(`send:${request.method} ${request.path}`);

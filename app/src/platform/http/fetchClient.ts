@@ -29,6 +29,7 @@ export function createFetchClient(fetchImpl: Fetch = (url, init) => fetch(url, i
   return {
     setBaseUrl: (url) => scope.setBaseUrl(url),
     setHeader: (name, value) => scope.setHeader(name, value),
+    removeHeader: (name) => scope.removeHeader(name),
     async send(request) {
       const { url, headers } = scope.prepare(request);
       if (url === undefined) return failure;

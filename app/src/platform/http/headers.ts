@@ -10,12 +10,16 @@ export function mergeHeaders(defaults: Headers, own: Headers = {}): Headers {
   return Object.assign(merged, own);
 }
 
-/** Sets one header in a set, replacing any of the same name in another case. */
-export function putHeader(headers: Headers, name: string, value: string): Headers {
+/** A set without the header of this name, in any case. */
+export function dropHeader(headers: Headers, name: string): Headers {
   const next: Headers = {};
   for (const [existing, existingValue] of Object.entries(headers)) {
     if (existing.toLowerCase() !== name.toLowerCase()) next[existing] = existingValue;
   }
-  next[name] = value;
   return next;
+}
+
+/** Sets one header in a set, replacing any of the same name in another case. */
+export function putHeader(headers: Headers, name: string, value: string): Headers {
+  return { ...dropHeader(headers, name), [name]: value };
 }

@@ -28,6 +28,8 @@ export interface HttpClient {
   setBaseUrl(url: string): void;
   /** Sets one default header, sent only with requests to the base address. */
   setHeader(name: string, value: string): void;
+  /** Stops sending one default header. */
+  removeHeader(name: string): void;
   /** Sends one request without caching; never rejects: a failure comes back as status 0. */
   send(request: HttpRequest): Promise<HttpResult>;
 }

@@ -1,6 +1,7 @@
 import { createFakeHttp } from '../http/fake';
 import { createFakeKeyValue, type FakeKeyValue } from '../keyValue/fake';
 import type { LocalPush } from '../realtime/local';
+import { createInstallationId } from '../installationId';
 import { createLocalMessaging } from './local';
 
 const key = 'app@installationId';
@@ -29,8 +30,7 @@ function setup(keyValue: FakeKeyValue = createFakeKeyValue()) {
   const shown: unknown[] = [];
   const messaging = createLocalMessaging({
     http,
-    keyValue,
-    storageKey: key,
+    installationId: createInstallationId({ keyValue, storageKey: key }),
     realtime,
     showSystemNotification: (message) => shown.push(message),
   });

@@ -1,15 +1,13 @@
 import type { HttpClient } from '../http/types';
-import type { KeyValue } from '../keyValue/types';
-import { randomId } from '../randomId';
+import type { InstallationId } from '../installationId';
 import type { LocalRealtime } from '../realtime/local';
 import type { Unsubscribe } from '../Unsubscribe';
 import type { Messaging, PushNotice } from './types';
 
 export interface LocalMessagingOptions {
   http: HttpClient;
-  keyValue: KeyValue;
-  /** Device-store key of this installation's id. */
-  storageKey: string;
+  /** The id the local server keeps this installation's topics under. */
+  installationId: InstallationId;
   /** The connection the local server pushes messages on. */
   realtime: Pick<LocalRealtime, 'identify' | 'onPush'>;
   /** Shows a message outside the page too, where the browser allows it. */
@@ -38,31 +36,12 @@ export function browserNotification({ title, text }: PushNotice): void {
  */
 export function createLocalMessaging({
   http,
-  keyValue,
-  storageKey,
+  installationId,
   realtime,
   showSystemNotification = browserNotification,
 }: LocalMessagingOptions): Messaging {
-  let installation: Promise<string> | undefined;
   const listeners = new Set<(message: PushNotice) => void>();
   let stopPushes: Unsubscribe | undefined;
-
-  async function readOrCreate(): Promise<string> {
-    const stored = await keyValue.getItem(storageKey);
-    if (stored) return stored;
-    const id = randomId(22);
-    // An id that could not be stored still serves this run.
-    await keyValue.setItem(storageKey, id).catch(() => undefined);
-    return id;
-  }
-
-  function installationId(): Promise<string> {
-    installation ??= readOrCreate().catch((error: unknown) => {
-      installation = undefined;
-      throw error;
-    });
-    return installation;
-  }
 
   async function put(topic: string, subscribed: boolean): Promise<void> {
     const id = await installationId();
