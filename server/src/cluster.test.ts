@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { openVoteStore } from './poll/index.ts';
+import { request as httpRequest } from 'node:http';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { installationHeader } from '@quibra/contract';
+import { openVoteStore, sqliteFileName } from './poll/index.ts';
+import { shardFile } from './poll/sqliteBackend.ts';
 import { alive, clusterChildEntry, pollServerEntry, startChild, type Child } from './testing/child.ts';
 import { once } from 'node:events';
 import WebSocket from 'ws';
@@ -88,6 +93,74 @@ test('with WORKERS=2 on SQLite each worker commits to its own shard; the votes a
     poll.poll.map((entry) => entry.votes),
     [134, 133, 133],
   );
+});
+
+/** One vote on a connection of its own, so the cluster may hand it to either worker. */
+function voteAlone(port: number, guest: unknown, installation: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const body = JSON.stringify({ guest });
+    const request = httpRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/poll',
+        method: 'POST',
+        agent: false,
+        headers: { ...pollHeaders, 'content-type': 'application/json', [installationHeader]: installation },
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+test('with WORKERS=2 each device counts once, for its latest vote, whichever worker took it; also after a restart', async (t) => {
+  const dataDir = tempDir(t);
+  const child = cleanUp(t, await startChild(pollServerEntry, { MODE: 'sqlite', WORKERS: '2', DATA_DIR: dataDir }, 2));
+  const devices = 12;
+  const votesEach = 6;
+  // Device i changes its mind on every vote and ends on nominee i % 3: four devices each.
+  const device = async (i: number) => {
+    for (let vote = votesEach - 1; vote >= 0; vote--) {
+      const guest = seed.guests[(i + vote) % seed.guests.length];
+      assert.equal(await voteAlone(child.port, guest, `ClusterDevice${String(i).padStart(8, '0')}`), 200);
+    }
+  };
+  await Promise.all(Array.from({ length: devices }, (_, i) => device(i)));
+  // A worker's snapshot of the other's votes is at most 100 ms old: read until it has them all.
+  const read = async () =>
+    (await (await fetch(`http://127.0.0.1:${child.port}/admin/polls/current`, { headers: adminHeaders })).json()) as {
+      total: number;
+      byDevice: { total: number; poll: { devices: number }[] };
+    };
+  let { total, byDevice } = await read();
+  for (let attempt = 0; total < devices * votesEach && attempt < 20; attempt++) {
+    await settle(50);
+    ({ total, byDevice } = await read());
+  }
+  assert.equal(total, devices * votesEach);
+  assert.deepEqual([byDevice.total, ...byDevice.poll.map((entry) => entry.devices)], [devices, 4, 4, 4]);
+  // The devices' rows really are spread over both shards: some device voted through each worker.
+  const rows = [0, 1].map((n) => {
+    const db = new Database(shardFile(join(dataDir, sqliteFileName), n), { readonly: true });
+    const names = db.prepare('SELECT device FROM devices').pluck().all() as string[];
+    db.close();
+    return new Set(names);
+  });
+  assert.ok(
+    [...rows[0]!].some((name) => rows[1]!.has(name)),
+    'a device in both shards',
+  );
+  child.process.kill('SIGTERM');
+  assert.equal((await child.exited).code, 0);
+
+  const store = await openVoteStore({ dataDir, participants, seed });
+  t.after(() => store.close());
+  assert.deepEqual(await store.deviceCounts((await store.current()).state.id), [4, 4, 4]);
 });
 
 test('with WORKERS=2 the operator sees the live sockets of every worker', async (t) => {

@@ -1,33 +1,6 @@
 import { createFakeReachability } from '../reachability/fake';
+import { FakeSocket } from '../socket/fake';
 import { createPollLive } from './socket';
-
-class FakeSocket {
-  readyState = 0;
-  sent: string[] = [];
-  closed = false;
-  onopen: ((event: unknown) => void) | null = null;
-  onclose: ((event: unknown) => void) | null = null;
-  onerror: ((event: unknown) => void) | null = null;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  constructor(readonly url: string) {}
-  send(data: string) {
-    this.sent.push(data);
-  }
-  close() {
-    this.closed = true;
-  }
-  open() {
-    this.readyState = 1;
-    this.onopen?.({});
-  }
-  message(body: unknown) {
-    this.onmessage?.({ data: typeof body === 'string' ? body : JSON.stringify(body) });
-  }
-  drop() {
-    this.readyState = 3;
-    this.onclose?.({});
-  }
-}
 
 function setup() {
   const sockets: FakeSocket[] = [];
@@ -66,7 +39,7 @@ describe('the live poll channel', () => {
     const stop = live.subscribe((body) => received.push(body));
     expect(latest().url).toBe('ws://poll.test:8080/poll/live');
     latest().open();
-    expect(latest().sent.map((text) => JSON.parse(text))).toEqual([
+    expect(latest().sentJson()).toEqual([
       { type: 'auth', headers: { authorization: 'key', 'mp-do': 'mpdo', uid: 'uid' } },
     ]);
     stop();

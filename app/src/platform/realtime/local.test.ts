@@ -1,37 +1,19 @@
+import { FakeSocket } from '../socket/fake';
 import { createLocalRealtime } from './local';
 
-class FakeSocket {
-  readyState = 0;
-  sent: unknown[] = [];
-  onopen: ((event: unknown) => void) | null = null;
-  onclose: ((event: unknown) => void) | null = null;
-  onerror: ((event: unknown) => void) | null = null;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  constructor(readonly url: string) {}
-  send(text: string) {
-    this.sent.push(JSON.parse(text));
-  }
-  close() {}
-  open() {
-    this.readyState = 1;
-    this.onopen?.({});
-  }
-  drop() {
-    this.readyState = 3;
-    this.onclose?.({});
-  }
+class RealtimeSocket extends FakeSocket {
   value(node: string, value: unknown) {
-    this.onmessage?.({ data: JSON.stringify({ type: 'value', node, value }) });
+    this.message({ type: 'value', node, value });
   }
 }
 
 function setup(random = 1) {
-  const sockets: FakeSocket[] = [];
+  const sockets: RealtimeSocket[] = [];
   const timers: { run: () => void; ms: number }[] = [];
   const realtime = createLocalRealtime({
     baseUrl: 'http://127.0.0.1:8080/',
     openSocket: (url) => {
-      const socket = new FakeSocket(url);
+      const socket = new RealtimeSocket(url);
       sockets.push(socket);
       return socket;
     },
@@ -50,7 +32,7 @@ describe('local realtime client', () => {
     expect(last().url).toBe('ws://127.0.0.1:8080/local/realtime');
     last().open();
     await written;
-    expect(last().sent).toEqual([
+    expect(last().sentJson()).toEqual([
       { op: 'increment', node: 'counter', by: 1 },
       { op: 'onDisconnect', node: 'counter', by: -1 },
     ]);
@@ -63,7 +45,7 @@ describe('local realtime client', () => {
     realtime.onConnectionChange((connected) => connection.push(connected));
     realtime.subscribe('counter', (value) => values.push(value));
     last().open();
-    expect(last().sent).toEqual([{ op: 'subscribe', node: 'counter' }]);
+    expect(last().sentJson()).toEqual([{ op: 'subscribe', node: 'counter' }]);
     last().value('counter', 3);
 
     last().drop();
@@ -76,7 +58,7 @@ describe('local realtime client', () => {
     sockets[2].value('counter', 5);
 
     expect(connection).toEqual([true, false, true]);
-    expect(sockets[2].sent).toEqual([{ op: 'subscribe', node: 'counter' }]);
+    expect(sockets[2].sentJson()).toEqual([{ op: 'subscribe', node: 'counter' }]);
     expect(values).toEqual([3, 5]);
     sockets[2].drop();
     expect(timers[2].ms).toBe(500);
@@ -106,7 +88,7 @@ describe('local realtime client', () => {
     expect(second).toHaveBeenCalledWith(7);
     stopFirst();
     stopSecond();
-    expect(last().sent).toEqual([
+    expect(last().sentJson()).toEqual([
       { op: 'subscribe', node: 'counter' },
       { op: 'unsubscribe', node: 'counter' },
     ]);
@@ -133,7 +115,7 @@ describe('local realtime client', () => {
     const stop = realtime.onPush(pushes);
     realtime.identify('installation0000000001');
     last().open();
-    expect(last().sent).toEqual([{ op: 'identify', installation: 'installation0000000001' }]);
+    expect(last().sentJson()).toEqual([{ op: 'identify', installation: 'installation0000000001' }]);
 
     const push = (message: object) => last().onmessage?.({ data: JSON.stringify({ type: 'push', ...message }) });
     push({ topic: 'weeklyPoll', title: 'Nova votação', text: 'Vote' });
@@ -145,7 +127,7 @@ describe('local realtime client', () => {
     timers[0]!.run();
     last().open();
     expect(sockets).toHaveLength(2);
-    expect(last().sent).toEqual([{ op: 'identify', installation: 'installation0000000001' }]);
+    expect(last().sentJson()).toEqual([{ op: 'identify', installation: 'installation0000000001' }]);
 
     stop();
     push({ topic: 'weeklyPoll', title: 'Outra', text: 'Vote' });

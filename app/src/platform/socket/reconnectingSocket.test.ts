@@ -1,26 +1,5 @@
+import { FakeSocket } from './fake';
 import { createReconnectingSocket, reconnectDelay, type Socket } from './reconnectingSocket';
-
-class FakeSocket {
-  readyState = 0;
-  closed = false;
-  onopen: ((event: unknown) => void) | null = null;
-  onclose: ((event: unknown) => void) | null = null;
-  onerror: ((event: unknown) => void) | null = null;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  constructor(readonly url: string) {}
-  send() {}
-  close() {
-    this.closed = true;
-  }
-  open() {
-    this.readyState = 1;
-    this.onopen?.({});
-  }
-  drop() {
-    this.readyState = 3;
-    this.onclose?.({});
-  }
-}
 
 function setup({ nowhere = false, failOpens = 0 } = {}) {
   const sockets: FakeSocket[] = [];
