@@ -26,12 +26,17 @@ export interface PollCredentials {
   mpdo: string;
 }
 
-/** The request header that carries each poll credential (lower case, as Node hands them over). */
-export const pollCredentialHeaders: Readonly<Record<keyof PollCredentials, string>> = {
-  apiKey: 'authorization',
+/** The request header that carries each poll credential, spelled as the app sends it. */
+const pollCredentialHeaders: Readonly<Record<keyof PollCredentials, string>> = {
+  apiKey: 'Authorization',
   mpdo: 'mp-do',
   uid: 'uid',
 };
+
+/** The same header names in lower case: as Node hands them over, and as the live channel's auth message names them. */
+export const pollCredentialHeaderKeys = Object.fromEntries(
+  Object.entries(pollCredentialHeaders).map(([credential, header]) => [credential, header.toLowerCase()]),
+) as Readonly<Record<keyof PollCredentials, string>>;
 
 /** The headers a client of the poll sends. */
 export function pollHeadersFor(credentials: PollCredentials): Record<string, string> {

@@ -41,7 +41,7 @@ import { clusterFigures } from './clusterFigures.ts';
 import { LiveHub, type LiveHubOptions } from './poll/live/hub.ts';
 import { maxClientMessageBytes } from './poll/live/message.ts';
 import { liveRoutes } from './poll/live/route.ts';
-import { installationHeader, pollCredentialHeaders } from '@quibra/contract';
+import { installationHeader, pollCredentialHeaderKeys } from '@quibra/contract';
 import type { Season } from './season.ts';
 import { openPush, type PushDeps } from './push/index.ts';
 import { pushAdminRoutes } from './push/routes.ts';
@@ -72,7 +72,7 @@ const routineLevels = new Set(['debug', 'trace']);
 export const keepAliveMs = 5000;
 
 /** Header values that must never reach a log line, whoever logs a request's headers. */
-const secretHeaders = [...Object.values(pollCredentialHeaders), installationHeader];
+const secretHeaders = [...Object.values(pollCredentialHeaderKeys), installationHeader];
 
 /**
  * An error as a log line shows it: what it is, never what it carries. The parser's errors hold the

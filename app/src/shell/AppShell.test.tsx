@@ -111,7 +111,7 @@ describe('AppShell start-up', () => {
     services.pollClient.requests.forEach((request) =>
       expect(request).toMatchObject({
         url: 'http://poll.test/poll',
-        sentHeaders: { authorization: 'key-1', 'Content-Type': 'application/json', uid: 'uid-1', 'mp-do': 'mpdo-1' },
+        sentHeaders: { Authorization: 'key-1', 'Content-Type': 'application/json', uid: 'uid-1', 'mp-do': 'mpdo-1' },
       }),
     );
     expect(screen.getByText('navigation light Ana,Bia')).toBeTruthy();
@@ -315,7 +315,7 @@ describe('AppShell configuration failures', () => {
     services.remoteConfig.keptValues = { ...remoteValues, guests: '[{"id":9,"name":"Kept"}]', api_key: 'old' };
     await start(services);
     expect(screen.getByText('navigation light Kept')).toBeTruthy();
-    expect(services.pollClient.requests[0].sentHeaders).toMatchObject({ authorization: 'old' });
+    expect(services.pollClient.requests[0].sentHeaders).toMatchObject({ Authorization: 'old' });
     await advance(loadingCloseDelayMs);
     expect(loadingUp()).toBe(false);
 
@@ -323,7 +323,7 @@ describe('AppShell configuration failures', () => {
     expect(services.remoteConfig.fetchCount).toBe(2);
     expect(screen.getByText('navigation light Ana,Bia')).toBeTruthy();
     // The new credentials are in force, and the poll is asked for again with them.
-    expect(services.pollClient.requests.map((request) => request.sentHeaders.authorization)).toEqual(['old', 'key-1']);
+    expect(services.pollClient.requests.map((request) => request.sentHeaders.Authorization)).toEqual(['old', 'key-1']);
   });
 
   it('fetches the poll once the service becomes known after every attempt at start failed', async () => {
@@ -337,7 +337,7 @@ describe('AppShell configuration failures', () => {
     await advance(15_000);
     expect(services.remoteConfig.fetchCount).toBe(6);
     expect(sent()).toEqual(['nowhere', 'http://poll.test/poll']);
-    expect(services.pollClient.requests[1].sentHeaders).toMatchObject({ authorization: 'key-1', uid: 'uid-1' });
+    expect(services.pollClient.requests[1].sentHeaders).toMatchObject({ Authorization: 'key-1', uid: 'uid-1' });
 
     // The same settings fetched again ask for nothing more.
     await advance(120_000);
@@ -354,7 +354,7 @@ describe('AppShell configuration failures', () => {
     expect(services.remoteConfig.fetchCount).toBe(5);
     expect(screen.getByText('navigation light ')).toBeTruthy();
     expect(services.pollClient.calls.slice(0, 5)).toEqual([
-      'setHeader:authorization=',
+      'setHeader:Authorization=',
       'setHeader:mp-do=',
       'setHeader:uid=',
       'removeHeader:installation-id',

@@ -34,7 +34,7 @@ describe('the installation id in votes', () => {
     configurePollService(services, settings);
     // Exactly the four headers of a vote, as ever.
     expect(await voteHeaders(services)).toEqual({
-      authorization: 'key-1',
+      Authorization: 'key-1',
       'Content-Type': 'application/json',
       uid: 'uid-1',
       'mp-do': 'mpdo-1',
@@ -43,7 +43,7 @@ describe('the installation id in votes', () => {
     configurePollService(services, { ...settings, sendInstallationId: true });
     expect(await voteHeaders(services)).toMatchObject({ 'installation-id': fakeInstallationId, uid: 'uid-1' });
     // The live channel carries only the credentials.
-    expect(Object.keys(services.pollLive.configured!.headers).sort()).toEqual(['authorization', 'mp-do', 'uid']);
+    expect(Object.keys(services.pollLive.configured!.headers).sort()).toEqual(['Authorization', 'mp-do', 'uid']);
 
     // A later configuration without it stops it.
     configurePollService(services, settings);

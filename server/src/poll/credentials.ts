@@ -1,8 +1,8 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { secretMatch } from '../secretMatch.ts';
-import { pollCredentialHeaders, type PollCredentials } from '@quibra/contract';
+import { pollCredentialHeaderKeys, type PollCredentials } from '@quibra/contract';
 
-const names = Object.keys(pollCredentialHeaders) as (keyof PollCredentials)[];
+const names = Object.keys(pollCredentialHeaderKeys) as (keyof PollCredentials)[];
 
 /**
  * Whether a request carries the app's three credential headers, compared in constant time. The
@@ -12,7 +12,7 @@ const names = Object.keys(pollCredentialHeaders) as (keyof PollCredentials)[];
 export function credentialsCheck(expected: PollCredentials): (headers: IncomingHttpHeaders) => boolean {
   const matches = secretMatch(names.map((name) => expected[name]).join('\n'));
   return (headers) => {
-    const given = names.map((name) => headers[pollCredentialHeaders[name]]);
+    const given = names.map((name) => headers[pollCredentialHeaderKeys[name]]);
     const complete = given.every((value) => typeof value === 'string');
     return matches(given.join('\n')) && complete;
   };

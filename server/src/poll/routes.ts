@@ -10,7 +10,7 @@ import { deviceHasher } from './deviceHash.ts';
 import type { Snapshot } from './snapshot.ts';
 import type { VoteStore } from './voteStore.ts';
 import { InstallationIdSchema, VoteBodySchema } from '@quibra/contract/schemas';
-import { installationHeader, pollCredentialHeaders, type PollCredentials, type VoteBody } from '@quibra/contract';
+import { installationHeader, pollCredentialHeaderKeys, type PollCredentials, type VoteBody } from '@quibra/contract';
 
 export interface PollRoutesOptions {
   store: VoteStore;
@@ -95,7 +95,7 @@ export const pollRoutes: FastifyPluginAsync<PollRoutesOptions> = async (app, opt
       .header('access-control-allow-methods', 'GET, POST')
       .header(
         'access-control-allow-headers',
-        ['content-type', ...Object.values(pollCredentialHeaders), installationHeader].join(', '),
+        ['content-type', ...Object.values(pollCredentialHeaderKeys), installationHeader].join(', '),
       )
       .header('access-control-max-age', '600')
       .send(),

@@ -4,7 +4,7 @@
 // GET /poll with one more field, `version`, which grows with every change the socket is sent.
 import type { IncomingHttpHeaders } from 'node:http';
 import type { PollState } from '../types.ts';
-import { pollCredentialHeaders } from '@quibra/contract';
+import { pollCredentialHeaderKeys } from '@quibra/contract';
 
 /** Three credentials of at most 256 characters each, with the JSON around them, fit well within this. */
 export const maxClientMessageBytes = 2048;
@@ -34,7 +34,7 @@ export function parseAuth(text: string): IncomingHttpHeaders | undefined {
   const { type, headers } = message as { type?: unknown; headers?: unknown };
   if (type !== 'auth' || typeof headers !== 'object' || headers === null) return undefined;
   const given: IncomingHttpHeaders = {};
-  for (const name of Object.values(pollCredentialHeaders)) {
+  for (const name of Object.values(pollCredentialHeaderKeys)) {
     const value = (headers as Record<string, unknown>)[name];
     if (typeof value === 'string') given[name] = value;
   }

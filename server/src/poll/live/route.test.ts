@@ -114,7 +114,8 @@ describe('live poll: updates', () => {
     const { app, url } = await serve(t, { LIVE_INTERVAL_MS: String(intervalMs) });
     const client = await connectLive(url, liveAuth(pollHeaders));
     await client.next();
-    // Votes every 20 ms for about three intervals.
+    // Votes every 20 ms for about three intervals (longer on a busy machine, so the bound below is by the clock).
+    const started = Date.now();
     for (let i = 0; i < 30; i++) {
       await vote(app);
       await new Promise((resolve) => setTimeout(resolve, 20));
@@ -124,7 +125,11 @@ describe('live poll: updates', () => {
     const isLatest = (poll: LivePoll) => total(poll) === latest;
     if (!isLatest(client.polls.at(-1)!.poll)) await client.next(isLatest);
     const updates = client.polls.slice(1);
-    assert.ok(updates.length >= 2 && updates.length <= 5, `${updates.length} updates for ~3 intervals`);
+    const intervals = (Date.now() - started) / intervalMs;
+    assert.ok(
+      updates.length >= 2 && updates.length <= Math.floor(intervals) + 2,
+      `${updates.length} updates for ${intervals.toFixed(1)} intervals`,
+    );
     for (let i = 1; i < client.polls.length; i++) {
       const gap = client.polls[i]!.at - client.polls[i - 1]!.at;
       // Timers fire a little early or late; a burst of updates would show gaps near zero.
