@@ -1,10 +1,10 @@
 import { createFakeReachability } from '../reachability/fake';
-import { FakeSocket } from '../socket/fake';
+import { createFakeTimers, FakeSocket } from '../socket/fake';
 import { createPollLive } from './socket';
 
 function setup() {
   const sockets: FakeSocket[] = [];
-  const timers: { run: () => void; ms: number; cleared: boolean }[] = [];
+  const { timers, setTimer, clearTimer } = createFakeTimers();
   const reachability = createFakeReachability();
   const live = createPollLive({
     reachability,
@@ -14,14 +14,8 @@ function setup() {
       return socket as never;
     },
     random: () => 1,
-    setTimer: (run, ms) => {
-      const timer = { run, ms, cleared: false };
-      timers.push(timer);
-      return timer;
-    },
-    clearTimer: (timer) => {
-      (timer as { cleared: boolean }).cleared = true;
-    },
+    setTimer,
+    clearTimer,
   });
   const received: unknown[] = [];
   const latest = () => sockets[sockets.length - 1]!;

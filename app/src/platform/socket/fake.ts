@@ -41,3 +41,25 @@ export class FakeSocket {
     this.onclose?.({});
   }
 }
+
+export interface FakeTimer {
+  run: () => void;
+  ms: number;
+  cleared: boolean;
+}
+
+/** Timers a test fires by hand: what the client asked for, in order, and whether it cleared them. */
+export function createFakeTimers() {
+  const timers: FakeTimer[] = [];
+  return {
+    timers,
+    setTimer: (run: () => void, ms: number): FakeTimer => {
+      const timer = { run, ms, cleared: false };
+      timers.push(timer);
+      return timer;
+    },
+    clearTimer: (timer: unknown) => {
+      (timer as FakeTimer).cleared = true;
+    },
+  };
+}

@@ -1,9 +1,9 @@
-import { FakeSocket } from './fake';
+import { createFakeTimers, FakeSocket } from './fake';
 import { createReconnectingSocket, reconnectDelay, type Socket } from './reconnectingSocket';
 
 function setup({ nowhere = false, failOpens = 0 } = {}) {
   const sockets: FakeSocket[] = [];
-  const timers: { run: () => void; ms: number; cleared: boolean }[] = [];
+  const { timers, setTimer, clearTimer } = createFakeTimers();
   const events: string[] = [];
   let failures = failOpens;
   const address: { url: string | undefined } = { url: nowhere ? undefined : 'ws://host/live' };
@@ -20,14 +20,8 @@ function setup({ nowhere = false, failOpens = 0 } = {}) {
       return socket as unknown as Socket;
     },
     random: () => 1,
-    setTimer: (run, ms) => {
-      const timer = { run, ms, cleared: false };
-      timers.push(timer);
-      return timer;
-    },
-    clearTimer: (timer) => {
-      (timer as { cleared: boolean }).cleared = true;
-    },
+    setTimer,
+    clearTimer,
   });
   return { channel, sockets, timers, events, address, latest: () => sockets[sockets.length - 1]! };
 }

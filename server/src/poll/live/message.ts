@@ -33,10 +33,12 @@ export function parseAuth(text: string): IncomingHttpHeaders | undefined {
   if (typeof message !== 'object' || message === null) return undefined;
   const { type, headers } = message as { type?: unknown; headers?: unknown };
   if (type !== 'auth' || typeof headers !== 'object' || headers === null) return undefined;
+  // Header names are read as HTTP reads them, whatever their letter case.
+  const wanted = new Set(Object.values(pollCredentialHeaderKeys));
   const given: IncomingHttpHeaders = {};
-  for (const name of Object.values(pollCredentialHeaderKeys)) {
-    const value = (headers as Record<string, unknown>)[name];
-    if (typeof value === 'string') given[name] = value;
+  for (const [name, value] of Object.entries(headers)) {
+    const key = name.toLowerCase();
+    if (wanted.has(key) && typeof value === 'string' && given[key] === undefined) given[key] = value;
   }
   return given;
 }

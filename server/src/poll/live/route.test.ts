@@ -87,6 +87,18 @@ describe('live poll: authentication', () => {
     assert.deepEqual(client.polls, []);
   });
 
+  const spellings: [string, Record<string, string>][] = [
+    ['lower case', { authorization: credentials.apiKey, uid: credentials.uid, 'mp-do': credentials.mpdo }],
+    ['any case', { AUTHORIZATION: credentials.apiKey, Uid: credentials.uid, 'MP-DO': credentials.mpdo }],
+  ];
+  for (const [name, headers] of spellings) {
+    test(`credentials named in ${name} are read as HTTP reads header names`, async (t) => {
+      const { url } = await serve(t);
+      const client = await connectLive(url, liveAuth(headers));
+      assert.equal(typeof (await client.next()).version, 'number');
+    });
+  }
+
   test('the right credentials get the current poll at once: the body of GET /poll with its version', async (t) => {
     const { app, url } = await serve(t);
     await vote(app);
