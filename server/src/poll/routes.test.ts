@@ -81,7 +81,7 @@ const badCases: BadCase[] = [
   { name: 'no content type', status: 415, request: post('{"guest":1}', { ...pollHeaders }) },
   // Credentials
   { name: 'no credentials', status: 401, request: post('{"guest":1}', { 'content-type': 'application/json' }) },
-  { name: 'no Authorization', status: 401, request: post('{"guest":1}', without('authorization')) },
+  { name: 'no Authorization', status: 401, request: post('{"guest":1}', without('Authorization')) },
   { name: 'no uid', status: 401, request: post('{"guest":1}', without('uid')) },
   { name: 'no mp-do', status: 401, request: post('{"guest":1}', without('mp-do')) },
   {
