@@ -6,9 +6,9 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { join } from 'node:path';
 import { Histogram } from './histogram.ts';
-import type { ClientReport, ClientSpec } from './openLoopClient.ts';
+import type { ClientReport, ClientLoad } from './openLoopClient.ts';
 
-export interface OpenLoopOptions extends ClientSpec {
+export interface OpenLoopOptions extends ClientLoad {
   /** Client processes; connections and rate are split evenly between them. */
   processes: number;
 }
@@ -41,7 +41,7 @@ export function killOpenLoop(): void {
 }
 
 export async function openLoop(options: OpenLoopOptions): Promise<OpenLoopResult> {
-  const { processes, ...spec } = options;
+  const { processes, ...load } = options;
   const children = Array.from({ length: processes }, () =>
     fork(entry, { execArgv: ['--import', 'tsx'], env: { ...process.env, QUIBRA_OPEN_LOOP_CLIENT: '1' } }),
   );
@@ -52,7 +52,7 @@ export async function openLoop(options: OpenLoopOptions): Promise<OpenLoopResult
       once(child, 'exit').then(() => Promise.reject(new Error('a load generator process ended early')));
     await Promise.all(
       children.map((child, i) => {
-        child.send({ spec: { ...spec, connections: share(spec.connections, i), rate: spec.rate / processes } });
+        child.send({ load: { ...load, connections: share(load.connections, i), rate: load.rate / processes } });
         return Promise.race([once(child, 'message'), failed(child)]);
       }),
     );
@@ -77,11 +77,11 @@ export async function openLoop(options: OpenLoopOptions): Promise<OpenLoopResult
       failures: sum((r) => r.non2xx + r.errors) + unanswered,
       unanswered,
       latency,
-      seconds: spec.seconds,
-      from: startAt + spec.warmupSeconds * 1000,
-      to: startAt + (spec.warmupSeconds + spec.seconds) * 1000,
+      seconds: load.seconds,
+      from: startAt + load.warmupSeconds * 1000,
+      to: startAt + (load.warmupSeconds + load.seconds) * 1000,
       generator: {
-        cores: sum((r) => r.cpuSeconds) / spec.seconds,
+        cores: sum((r) => r.cpuSeconds) / load.seconds,
         busiest: Math.max(...reports.map((r) => r.busy)),
       },
     };

@@ -7,7 +7,7 @@ import { connect, type Socket } from 'node:net';
 import { performance, type EventLoopUtilization } from 'node:perf_hooks';
 import { Histogram, type HistogramCounts } from './histogram.ts';
 
-export interface ClientSpec {
+export interface ClientLoad {
   url: string;
   connections: number;
   rate: number;
@@ -40,14 +40,14 @@ export interface ClientReport {
 /** A request after its planned time has passed by this much with no answer counts as unanswered. */
 const graceMs = 2000;
 
-function requestBytes(spec: ClientSpec): Buffer {
-  const url = new URL(spec.url);
-  const body = spec.body ?? '';
-  const headers = Object.entries({ ...spec.headers, 'content-length': String(Buffer.byteLength(body)) })
+function requestBytes(load: ClientLoad): Buffer {
+  const url = new URL(load.url);
+  const body = load.body ?? '';
+  const headers = Object.entries({ ...load.headers, 'content-length': String(Buffer.byteLength(body)) })
     .map(([name, value]) => `${name}: ${value}\r\n`)
     .join('');
   return Buffer.from(
-    `${spec.method} ${url.pathname}${url.search} HTTP/1.1\r\nhost: ${url.host}\r\n${headers}\r\n${body}`,
+    `${load.method} ${url.pathname}${url.search} HTTP/1.1\r\nhost: ${url.host}\r\n${headers}\r\n${body}`,
   );
 }
 
@@ -63,14 +63,14 @@ function parseAnswer(data: Buffer): { end: number; status: number } | undefined 
   return data.length >= end ? { end, status } : undefined;
 }
 
-export function runClient(spec: ClientSpec, startAt: number): Promise<ClientReport> {
-  const request = requestBytes(spec);
-  const url = new URL(spec.url);
+export function runClient(load: ClientLoad, startAt: number): Promise<ClientReport> {
+  const request = requestBytes(load);
+  const url = new URL(load.url);
   const latency = new Histogram();
   const report = { written: 0, answered: 0, planned: 0, ok: 0, non2xx: 0, errors: 0, unanswered: 0 };
-  const total = Math.round(spec.rate * (spec.warmupSeconds + spec.seconds));
-  const warmup = Math.round(spec.rate * spec.warmupSeconds);
-  const interval = 1000 / spec.rate;
+  const total = Math.round(load.rate * (load.warmupSeconds + load.seconds));
+  const warmup = Math.round(load.rate * load.warmupSeconds);
+  const interval = 1000 / load.rate;
   // Planned times waiting for a free connection, oldest first.
   const queue: number[] = [];
   let queueHead = 0;
@@ -135,7 +135,7 @@ export function runClient(spec: ClientSpec, startAt: number): Promise<ClientRepo
     }
   }
 
-  const connections = Array.from({ length: spec.connections }, () => new Connection());
+  const connections = Array.from({ length: load.connections }, () => new Connection());
   const start = performance.now() + (startAt - Date.now());
   const measuredFrom = start + warmup * interval;
   let cpuBefore: NodeJS.CpuUsage | undefined;
@@ -178,15 +178,15 @@ export function runClient(spec: ClientSpec, startAt: number): Promise<ClientRepo
   });
 }
 
-// As a child process: the spec comes in the first message, the start time in the second.
+// As a child process: the load comes in the first message, the start time in the second.
 if (process.send && process.env.QUIBRA_OPEN_LOOP_CLIENT) {
-  let spec: ClientSpec | undefined;
-  process.on('message', (message: { spec?: ClientSpec; startAt?: number }) => {
-    if (message.spec) {
-      spec = message.spec;
+  let load: ClientLoad | undefined;
+  process.on('message', (message: { load?: ClientLoad; startAt?: number }) => {
+    if (message.load) {
+      load = message.load;
       process.send!('ready');
-    } else if (message.startAt !== undefined && spec) {
-      runClient(spec, message.startAt).then((report) => process.send!(report, undefined, {}, () => process.exit(0)));
+    } else if (message.startAt !== undefined && load) {
+      runClient(load, message.startAt).then((report) => process.send!(report, undefined, {}, () => process.exit(0)));
     }
   });
   process.on('disconnect', () => process.exit(0));

@@ -66,7 +66,7 @@ export const pollRoutes: FastifyPluginAsync<PollRoutesOptions> = async (app, opt
         .send(
           problem(
             400,
-            `O cabeçalho ${installationHeader} deve ter de 16 a 64 caracteres entre letras sem acento, algarismos, - e _.`,
+            `O cabeçalho ${installationHeader} deve ter de ${InstallationIdSchema.minLength} a ${InstallationIdSchema.maxLength} caracteres entre letras sem acento, algarismos, - e _.`,
           ),
         );
   };
