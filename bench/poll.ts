@@ -31,6 +31,12 @@ import { loadAverage } from './machine.ts';
 import { killOpenLoop, openLoop } from './openLoop.ts';
 
 const open = process.argv.includes('open');
+/** `--targets=redis,redis+id` and `--workers=8` narrow a run to those targets and sizes (both listed with commas). */
+const option = (name: string) =>
+  process.argv
+    .find((arg) => arg.startsWith(`--${name}=`))
+    ?.slice(name.length + 3)
+    .split(',');
 const rounds = 3;
 const sliceS = 4;
 const warmupS = 2;
@@ -325,14 +331,24 @@ const sizeName = (size: Size) =>
 const noRedis = redisMissing();
 const stores: Target[] = noRedis ? ['sqlite'] : ['sqlite', 'redis'];
 // The open-loop generator sends one request over and over: no id of its own per vote there.
-const targets: Target[] = [
+const allTargets: Target[] = [
   'bare',
   'memory',
   ...stores.flatMap((store) => (open ? [store] : [store, `${store}+id` as Target])),
 ];
-const sizes: Size[] = open
+const allSizes: Size[] = open
   ? openRates.map((rate) => ({ workers: openWorkers, rate }))
   : [...new Set([1, 8, cores])].map((workers) => ({ workers }));
+const chosenTargets = option('targets');
+const chosenWorkers = option('workers')?.map(Number);
+const targets = allTargets.filter((target) => chosenTargets?.includes(target) ?? true);
+const sizes = allSizes.filter((size) => chosenWorkers?.includes(size.workers) ?? true);
+if (targets.length === 0 || sizes.length === 0) {
+  console.error(
+    `bench:poll: nothing to run; targets are ${allTargets.join(', ')} and sizes WORKERS=${allSizes.map((size) => size.workers).join(', ')}`,
+  );
+  process.exit(1);
+}
 console.log(
   open
     ? `bench:poll open loop: ${number(openConnections)} keep-alive connections, POST /poll at a fixed rate, latency from each vote's planned time, VOTE_RATE=0`
@@ -352,9 +368,10 @@ for (const size of sizes) {
 }
 
 const sameSize = (a: Result, b: Result) => a.size.workers === b.size.workers && a.size.rate === b.size.rate;
+/** The run of `target` at the size of `result`, when this run took that target. */
 const of = (result: Result, target: Target) =>
-  results.find((other) => sameSize(other, result) && other.target === target)!;
-const ratioTo = (result: Result, target: Target) => result.votesPerSecond / of(result, target).votesPerSecond;
+  results.find((other) => sameSize(other, result) && other.target === target);
+const ratioTo = (result: Result, against: Result) => result.votesPerSecond / against.votesPerSecond;
 
 let ok = true;
 console.log(
@@ -367,8 +384,10 @@ console.log(
     : '(p50: median slice; p99: highest slice)',
 );
 for (const result of results) {
-  const ratio = (target: Target) =>
-    result.target === target || result.target === 'bare' ? '' : ratioTo(result, target).toFixed(2);
+  const ratio = (target: Target) => {
+    const against = of(result, target);
+    return result.target === target || result.target === 'bare' || !against ? '' : ratioTo(result, against).toFixed(2);
+  };
   const generator = `${result.generator.cores.toFixed(2)}, ${result.generator.busy.toFixed(2)}`;
   const counted = result.counted
     ? `${number(result.counted.answered)} <= ${number(result.counted.inStore)} <= ${number(result.counted.sent)}`
@@ -395,15 +414,17 @@ const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 console.log('\nGoals:');
 for (const result of results.filter((r) => r.target === 'sqlite')) {
   const name = `  sqlite, ${sizeName(result.size)}:`;
+  const against = of(result, open ? 'bare' : 'memory');
+  if (!against) continue;
   if (open) {
     const bound = result.size.rate! <= 30_000 ? 15 : 40;
     console.log(
-      `${name} p99 ${ms(result.p99)} ms (bare ${ms(of(result, 'bare').p99)} ms); <= ${bound} ms ${verdict(result.p99 <= bound)}`,
+      `${name} p99 ${ms(result.p99)} ms (bare ${ms(against.p99)} ms); <= ${bound} ms ${verdict(result.p99 <= bound)}`,
     );
     continue;
   }
-  const toMemory = ratioTo(result, 'memory');
-  const figures = `${toMemory.toFixed(2)} of memory (${number(result.votesPerSecond)}/s, memory ${number(of(result, 'memory').votesPerSecond)}/s, p99 ${ms(result.p99)} ms)`;
+  const toMemory = ratioTo(result, against);
+  const figures = `${toMemory.toFixed(2)} of memory (${number(result.votesPerSecond)}/s, memory ${number(against.votesPerSecond)}/s, p99 ${ms(result.p99)} ms)`;
   if (result.size.workers === 1) console.log(`${name} ${figures}; >= 0.85 ${verdict(toMemory >= 0.85)}`);
   else if (result.size.workers === 8)
     console.log(`${name} ${figures}; >= 0.7 ${verdict(toMemory >= 0.7)}, p99 <= 25 ms ${verdict(result.p99 <= 25)}`);
@@ -411,7 +432,8 @@ for (const result of results.filter((r) => r.target === 'sqlite')) {
 }
 for (const result of results.filter((r) => withId(r.target))) {
   const plain = of(result, storeOf(result.target));
-  const ratio = result.votesPerSecond / plain.votesPerSecond;
+  if (!plain) continue;
+  const ratio = ratioTo(result, plain);
   console.log(
     `  ${result.target} against ${plain.target}, ${sizeName(result.size)}: ${ratio.toFixed(2)} ` +
       `(${number(result.votesPerSecond)}/s against ${number(plain.votesPerSecond)}/s, ` +
