@@ -3,24 +3,32 @@
 // answered vote and no vote that was never sent: answered <= counted <= sent. Every vote names a device
 // (installation-id; each client moves to a new id every few votes), and the device reading must hold
 // the same way: the devices counted are at least the distinct ids of answered votes and at most the
-// distinct ids sent. WORKERS=n (default 1).
+// distinct ids sent. WORKERS=n (default 1); MODE=redis runs the Redis store (one redis-server
+// throughout, which is not killed) instead of SQLite.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pollServerEntry, startChild, type Child } from '@quibra/server/testing/child.ts';
 import { adminHeaders, pollHeaders, seed } from '@quibra/server/poll/testing/fixtures.ts';
+import { redisMissing, startRedis } from '@quibra/server/poll/testing/redisServer.ts';
 import { installationHeader, type PollResponse } from '@quibra/contract';
 
 const rounds = 10;
 const clients = 64;
 const workers = process.env.WORKERS ?? '1';
+const mode = process.env.MODE === 'redis' ? 'redis' : 'sqlite';
+if (mode === 'redis' && redisMissing()) {
+  console.error(`bench:crash: ${redisMissing()}`);
+  process.exit(1);
+}
+const redis = mode === 'redis' ? await startRedis() : undefined;
 const dataDir = mkdtempSync(join(tmpdir(), 'quibra-bench-crash-'));
 
 let child: Child | undefined;
 const deadline = setTimeout(() => {
   console.error('bench:crash took longer than 5 minutes; stopping');
   child?.process.kill('SIGKILL');
-  process.exit(1);
+  void redis?.stop().finally(() => process.exit(1));
 }, 5 * 60_000);
 deadline.unref();
 
@@ -33,7 +41,11 @@ const answeredIds = new Set<string>();
 const votesPerId = 5;
 
 const start = async () =>
-  startChild(pollServerEntry, { MODE: 'sqlite', WORKERS: workers, DATA_DIR: dataDir, VOTE_RATE: '0' }, Number(workers));
+  startChild(
+    pollServerEntry,
+    { MODE: mode, WORKERS: workers, DATA_DIR: dataDir, REDIS_URL: redis?.url ?? '', VOTE_RATE: '0' },
+    Number(workers),
+  );
 
 async function counted(server: Child): Promise<number> {
   const response = await fetch(`http://127.0.0.1:${server.port}/poll`, { headers: pollHeaders });
@@ -71,7 +83,7 @@ async function voter(url: string, id: number, round: number): Promise<void> {
 }
 
 console.log(
-  `bench:crash: ${clients} clients, ${rounds} kills with SIGKILL, WORKERS=${workers}, SQLite in ${dataDir}\n`,
+  `bench:crash: ${clients} clients, ${rounds} kills with SIGKILL, WORKERS=${workers}, ${mode === 'redis' ? `Redis in ${redis!.dir}` : `SQLite in ${dataDir}`}\n`,
 );
 console.log('round  killed after ms      sent  answered   counted    ids sent  ids answered  devices');
 let ok = true;
@@ -110,6 +122,7 @@ try {
 } finally {
   child?.process.kill('SIGTERM');
   await child?.exited;
+  await redis?.stop();
   rmSync(dataDir, { recursive: true, force: true });
 }
 console.log(

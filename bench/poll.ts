@@ -16,7 +16,9 @@
 //
 // sqlite+id and redis+id are the same stores with every vote carrying an installation-id header: each
 // connection is one device, as an app is, voting again and again (bench/deviceClient.cjs). The closing
-// lines give their rate against the same store without the header, over the same rounds.
+// lines give their rate against the same store without the header, over the same rounds. With
+// `--new-devices`, every vote of theirs comes from a device never seen before instead
+// (bench/newDeviceClient.cjs).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -155,7 +157,10 @@ function loopSeconds(pids: number[]): number {
 
 const vote = JSON.stringify({ guest: seed.guests[1] });
 const voteHeaders = { ...pollHeaders, 'content-type': 'application/json' };
-const deviceClient = fileURLToPath(new URL('./deviceClient.cjs', import.meta.url));
+const newDevices = process.argv.includes('--new-devices');
+const deviceClient = fileURLToPath(
+  new URL(newDevices ? './newDeviceClient.cjs' : './deviceClient.cjs', import.meta.url),
+);
 
 async function closedSlice(server: Server, size: Size, seconds: number): Promise<Slice> {
   const threads = loadThreads(size.workers);
@@ -352,7 +357,7 @@ if (targets.length === 0 || sizes.length === 0) {
 console.log(
   open
     ? `bench:poll open loop: ${number(openConnections)} keep-alive connections, POST /poll at a fixed rate, latency from each vote's planned time, VOTE_RATE=0`
-    : `bench:poll closed loop: ${closedConnections} connections, POST /poll, VOTE_RATE=0`,
+    : `bench:poll closed loop: ${closedConnections} connections, POST /poll, VOTE_RATE=0${newDevices ? '; +id targets: a new device every vote' : ''}`,
 );
 console.log(
   `at each size the servers take ${rounds} rounds of ${sliceS} s slices in turns, after ${warmupS} s of warm-up each; ` +

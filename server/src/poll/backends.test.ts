@@ -278,6 +278,39 @@ for (const engine of engines) {
       assert.equal(await backend.deviceCounts(next.id + 100), undefined);
     });
 
+    test('a device voting again and again through two connections counts for its latest choice', async (t) => {
+      const { backend, again } = await engine.open(t);
+      const other = await again();
+      const { id } = await backend.current();
+      // dev-a moves between the connections; dev-b stays on the first with one choice throughout.
+      const steps: [PollBackend, GuestId, number[]][] = [
+        [backend, 1, [2, 0, 0]],
+        [backend, 1, [2, 0, 0]],
+        [other, 7, [1, 1, 0]],
+        [backend, 1, [2, 0, 0]],
+        [backend, 1, [2, 0, 0]],
+        [other, 7, [1, 1, 0]],
+        [other, 7, [1, 1, 0]],
+        [backend, '7', [1, 0, 1]],
+        [other, 7, [1, 1, 0]],
+      ];
+      for (const [step, [through, guest, expected]] of steps.entries()) {
+        const batch = choices([['dev-a', guest]]);
+        if (through === backend) batch.set('dev-b', guestKey(1));
+        await through.commit(increments([[guest, 1]]), batch);
+        assert.deepEqual(await backend.deviceCounts(id), expected, `after step ${step}`);
+      }
+    });
+
+    test('a device that chooses the same guest again in the next poll counts there too', async (t) => {
+      const { backend } = await engine.open(t);
+      const first = await backend.commit(increments([[1, 1]]), choices([['dev-a', 1]]));
+      const next = await backend.openPoll('Outra', [guestKey(7), guestKey(1)], 30_000);
+      await backend.commit(increments([[1, 1]]), choices([['dev-a', 1]]));
+      assert.deepEqual(await backend.deviceCounts(next.id), [0, 1]);
+      assert.deepEqual(await backend.deviceCounts(first.id), [1, 0, 0]);
+    });
+
     test('a second connection sees the first one’s votes and seeds nothing', async (t) => {
       const { backend, again } = await engine.open(t);
       await backend.commit(increments([[1, 2]]));
@@ -288,6 +321,29 @@ for (const engine of engines) {
     });
   });
 }
+
+test(
+  'redis: a connection that fell behind the listed choice changes writes its devices anew',
+  { skip: missing },
+  async (t) => {
+    const engine = engines.find((e) => e.name === 'redis')!;
+    const { backend, again } = await engine.open(t);
+    const other = await again();
+    const { id } = await backend.current();
+    await backend.commit(increments([[1, 1]]), choices([['dev-a', 1]]));
+    // More changes of stored choices than Redis lists, dev-a's among them, in batches of a usual size.
+    await other.commit(increments([[7, 1]]), choices([['dev-a', 7]]));
+    const crowd = Array.from({ length: 4200 }, (_, i) => `dev-${i}`);
+    for (const guest of [1, 7]) {
+      for (let from = 0; from < crowd.length; from += 1000) {
+        await other.commit(increments([[guest, 1]]), choices(crowd.slice(from, from + 1000).map((d) => [d, guest])));
+      }
+    }
+    await backend.commit(increments([[1, 1]]), choices([['dev-z', 1]]));
+    await backend.commit(increments([[1, 1]]), choices([['dev-a', 1]]));
+    assert.deepEqual(await backend.deviceCounts(id), [2, crowd.length, 0]);
+  },
+);
 
 test('sqlite: a device whose votes reach several shards counts once, for its latest, also after a restart', async (t) => {
   const file = `${tempDir(t)}/poll.db`;

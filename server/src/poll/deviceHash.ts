@@ -1,4 +1,5 @@
 import { createHmac } from 'node:crypto';
+import { setRecent } from './recentMap.ts';
 
 /** Bytes of the digest kept: 128 bits, far beyond any chance of two devices meeting. */
 const keptBytes = 16;
@@ -17,8 +18,7 @@ export function deviceHasher(key: string, remember = rememberedIds): (installati
     const seen = known.get(installationId);
     if (seen !== undefined) return seen;
     const hash = createHmac('sha256', key).update(installationId).digest().subarray(0, keptBytes).toString('base64url');
-    if (known.size >= remember) known.delete(known.keys().next().value!);
-    known.set(installationId, hash);
+    setRecent(known, installationId, hash, remember);
     return hash;
   };
 }

@@ -2,6 +2,7 @@ import { Redis } from 'ioredis';
 import { nomineesOf, type PollBackend } from './backend.ts';
 import { errorText } from '../errorText.ts';
 import type { HistorySample, PollState } from './types.ts';
+import { WrittenChoices } from './writtenChoices.ts';
 
 export interface RedisBackendOptions {
   url: string;
@@ -40,7 +41,13 @@ const keys = {
   /** Each device's latest choice: the keyed hash of its installation id to a guest key. */
   devices: (id: number) => `{quibra}:poll:${id}:devices`,
   samples: (id: number) => `{quibra}:poll:${id}:samples`,
+  /** How many times a device's stored choice changed to another, in any poll. */
+  changeCount: '{quibra}:device-changes:count',
+  /** The devices of the latest `listedChanges` of those changes, oldest first. */
+  changeList: '{quibra}:device-changes',
 };
+/** Changes of a stored device choice listed for connections to catch up on; one further behind forgets all it wrote. */
+const listedChanges = 4096;
 /** `keys.votes(id)` as the scripts build it: prefix, id, suffix. */
 const votesKeyParts = ['{quibra}:poll:', ':votes'] as const;
 /** The suffix of `keys.devices(id)`. */
@@ -180,34 +187,65 @@ return {version, text, counts}
 `;
 
 // One batch, atomically: raises the version, adds the increments (ARGV[4] guest, count pairs from
-// ARGV[5]) and sets the devices' choices (the device, guest pairs after them) in the current poll if
-// it is open and only for its nominees, and reads the poll back. A script runs alone, so an operator
-// change lands wholly before or wholly after it.
+// ARGV[8]) and sets the devices' choices (the device, guest pairs after them, and the claims of
+// ARGV[7] unless they may be skipped: see writtenChoices.ts) in the current poll if it is open and
+// only for its nominees, and reads the poll back. A stored choice that moves to another guest is
+// counted in KEYS[3] and its device listed in KEYS[4]; the reply ends with the count and the devices
+// changed since ARGV[6], or a 1 when they are no longer all listed. A script runs alone, so an
+// operator change lands wholly before or wholly after it.
 const commitScript = `
 local version = redis.call('INCR', KEYS[1])
 local text = redis.call('GET', KEYS[2])
 if not text then return {version} end
 local meta = cjson.decode(text)
 local votes = ARGV[1] .. meta.id .. ARGV[2]
+local changes = tonumber(redis.call('GET', KEYS[3]) or '0')
+local seen = tonumber(ARGV[6])
 if meta.isActive then
   local nominee = {}
   for _, key in ipairs(meta.nominees) do nominee[key] = true end
-  local devicesFrom = 5 + 2 * tonumber(ARGV[4])
-  for i = 5, devicesFrom - 1, 2 do
+  local devicesFrom = 8 + 2 * tonumber(ARGV[4])
+  for i = 8, devicesFrom - 1, 2 do
     if nominee[ARGV[i]] then redis.call('HINCRBY', votes, ARGV[i], ARGV[i + 1]) end
   end
-  local choices = {}
+  local fields, chosen = {}, {}
   for i = devicesFrom, #ARGV, 2 do
     if nominee[ARGV[i + 1]] then
-      choices[#choices + 1] = ARGV[i]
-      choices[#choices + 1] = ARGV[i + 1]
+      fields[#fields + 1] = ARGV[i]
+      chosen[#chosen + 1] = ARGV[i + 1]
     end
   end
-  if #choices > 0 then redis.call('HSET', ARGV[1] .. meta.id .. ARGV[3], unpack(choices)) end
+  if ARGV[7] ~= '' and (changes ~= seen or tonumber(ARGV[5]) ~= meta.id) then
+    for device, at in string.gmatch(ARGV[7], '([^:,]+):(%d+)') do
+      local key = ARGV[8 + 2 * tonumber(at)]
+      if nominee[key] then
+        fields[#fields + 1] = device
+        chosen[#chosen + 1] = key
+      end
+    end
+  end
+  if #fields > 0 then
+    local devices = ARGV[1] .. meta.id .. ARGV[3]
+    local stored = redis.call('HMGET', devices, unpack(fields))
+    local pairs, moved = {}, {}
+    for j = 1, #fields do
+      pairs[2 * j - 1] = fields[j]
+      pairs[2 * j] = chosen[j]
+      if stored[j] and stored[j] ~= chosen[j] then moved[#moved + 1] = fields[j] end
+    end
+    redis.call('HSET', devices, unpack(pairs))
+    if #moved > 0 then
+      changes = redis.call('INCRBY', KEYS[3], #moved)
+      redis.call('RPUSH', KEYS[4], unpack(moved))
+      redis.call('LTRIM', KEYS[4], -${listedChanges}, -1)
+    end
+  end
 end
 local counts = {}
 if #meta.nominees > 0 then counts = redis.call('HMGET', votes, unpack(meta.nominees)) end
-return {version, text, counts}
+if changes == seen then return {version, text, counts, changes} end
+if changes < seen or changes - seen > ${listedChanges} then return {version, text, counts, changes, 1} end
+return {version, text, counts, changes, 0, redis.call('LRANGE', KEYS[4], seen - changes, -1)}
 `;
 
 // Devices per nominee of one poll (KEYS[1] its devices hash; ARGV the nominees in display order).
@@ -226,15 +264,23 @@ return counts
 `;
 
 type ScriptReply = [version: string | number, text?: string, counts?: (string | null)[]];
+/** A read's reply, and a commit's with the device changes after it. */
+type CommitReply = [...ScriptReply, changes?: number, reset?: number, changed?: string[]];
 
-function stateOfReply([version, text, counts]: ScriptReply): PollState {
+function stateOfReply([version, text, counts]: CommitReply): PollState {
   const meta = parseMeta(text ?? null);
   if (!meta) throw new Error('Redis holds no current poll');
   return { ...stateOf(meta, counts ?? []), version: Number(version) };
 }
 
 interface ScriptCommands {
-  quibraCommit(version: string, current: string, ...args: (string | number)[]): Promise<ScriptReply>;
+  quibraCommit(
+    version: string,
+    current: string,
+    changeCount: string,
+    changeList: string,
+    ...args: (string | number)[]
+  ): Promise<CommitReply>;
   quibraRead(version: string, current: string, prefix: string, suffix: string): Promise<ScriptReply>;
   quibraDeviceCounts(devices: string, ...nominees: string[]): Promise<number[]>;
 }
@@ -253,12 +299,14 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
   const control = connection(options.url, timeoutMs);
   const all = [votes, control];
   for (const redis of all) {
-    redis.defineCommand('quibraCommit', { numberOfKeys: 2, lua: commitScript });
+    redis.defineCommand('quibraCommit', { numberOfKeys: 4, lua: commitScript });
     redis.defineCommand('quibraRead', { numberOfKeys: 2, lua: readStateScript });
     redis.defineCommand('quibraDeviceCounts', { numberOfKeys: 1, lua: deviceCountsScript });
   }
   const scripts = (redis: Redis) => redis as Redis & ScriptCommands;
   const guardVotes = failOnClose(votes);
+  // The vote connection's own writes: batches run on it in the order they are sent.
+  const written = new WrittenChoices();
   const guardControl = failOnClose(control);
   const disconnectAll = () => all.forEach((redis) => redis.disconnect());
   await connectAll(all, options.onError);
@@ -334,10 +382,23 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
   return {
     commitConcurrency,
     async commit(increments, devices = new Map()) {
+      const batch = written.split(devices, increments);
       const args: (string | number)[] = [...votesKeyParts, devicesKeySuffix, increments.size];
+      args.push(batch.poll, batch.seen, batch.claims);
       for (const [key, count] of increments) args.push(key, count);
-      for (const [device, key] of devices) args.push(device, key);
-      return stateOfReply(await guardVotes(scripts(votes).quibraCommit(keys.version, keys.current, ...args)));
+      args.push(...batch.fresh);
+      const reply = await guardVotes(
+        scripts(votes).quibraCommit(keys.version, keys.current, keys.changeCount, keys.changeList, ...args),
+      );
+      const state = stateOfReply(reply);
+      const [, , , changes = 0, reset = 0, changed = []] = reply;
+      written.learn(devices, {
+        poll: { id: state.id, isActive: state.isActive, nominees: state.nominees.map((nominee) => nominee.key) },
+        changes,
+        reset: reset === 1,
+        changed,
+      });
+      return state;
     },
     current: () => serial(readState),
     // Other instances write without telling: a stale snapshot is always read again.
