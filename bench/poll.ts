@@ -39,7 +39,6 @@ const option = (name: string) =>
     .find((arg) => arg.startsWith(`--${name}=`))
     ?.slice(name.length + 3)
     .split(',');
-const rounds = 3;
 const sliceS = 4;
 const warmupS = 2;
 const cores = availableParallelism();
@@ -344,6 +343,8 @@ const allTargets: Target[] = [
 const allSizes: Size[] = open
   ? openRates.map((rate) => ({ workers: openWorkers, rate }))
   : [...new Set([1, 8, cores])].map((workers) => ({ workers }));
+/** `--rounds=12`: more slices in turns, for ratios steadier on a machine whose speed drifts. */
+const rounds = Number(option('rounds')?.[0] ?? 3);
 const chosenTargets = option('targets');
 const chosenWorkers = option('workers')?.map(Number);
 const targets = allTargets.filter((target) => chosenTargets?.includes(target) ?? true);

@@ -393,7 +393,7 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
       const state = stateOfReply(reply);
       const [, , , changes = 0, reset = 0, changed = []] = reply;
       written.learn(devices, {
-        poll: { id: state.id, isActive: state.isActive, nominees: state.nominees.map((nominee) => nominee.key) },
+        poll: state,
         changes,
         reset: reset === 1,
         changed,

@@ -1,6 +1,6 @@
 import { rememberedIds } from './deviceHash.ts';
 import { setRecent } from './recentMap.ts';
-import type { DeviceChoices } from './types.ts';
+import type { DeviceChoices, PollState } from './types.ts';
 
 /**
  * A batch's device choices as the Redis commit script takes them. `claims` are the devices whose
@@ -18,7 +18,8 @@ export interface DeviceBatch {
 
 /** What a commit's reply tells about the devices. */
 export interface DeviceReply {
-  poll: { id: number; isActive: boolean; nominees: readonly string[] };
+  /** The poll as the batch found it. */
+  poll: Pick<PollState, 'id' | 'isActive' | 'nominees'>;
   /** The store's count of changed device choices once the batch ran. */
   changes: number;
   /** True when the changes since `seen` are no longer listed: every remembered choice is forgotten. */
@@ -39,6 +40,8 @@ export interface DeviceReply {
  */
 export class WrittenChoices {
   #poll = 0;
+  /** The guest keys of `#poll`, whose nominees never change. */
+  #nominees = new Set<string>();
   #seen = 0;
   readonly #written = new Map<string, string>();
   readonly #limit: number;
@@ -61,18 +64,22 @@ export class WrittenChoices {
 
   /** Takes in the reply to the batch of `devices`. */
   learn(devices: DeviceChoices, reply: DeviceReply): void {
-    if (reply.poll.id !== this.#poll || reply.reset) {
+    if (reply.poll.id !== this.#poll) {
       this.#written.clear();
       this.#poll = reply.poll.id;
+      this.#nominees = new Set(reply.poll.nominees.map((nominee) => nominee.key));
+    } else if (reply.reset) {
+      this.#written.clear();
     } else {
       for (const device of reply.changed) this.#written.delete(device);
     }
     this.#seen = reply.changes;
     // The script writes a choice only in an open poll and for one of its nominees.
     if (!reply.poll.isActive) return;
-    const nominees = new Set(reply.poll.nominees);
     for (const [device, key] of devices) {
-      if (nominees.has(key)) setRecent(this.#written, device, key, this.#limit);
+      if (this.#written.get(device) !== key && this.#nominees.has(key)) {
+        setRecent(this.#written, device, key, this.#limit);
+      }
     }
   }
 }
