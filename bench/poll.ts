@@ -14,6 +14,8 @@
 // instead of two runs a minute apart. Beside each figure: the generator's CPU, the CPU of the workers'
 // event loops, the machine's load, and which of them (or, for SQLite, the flush) was the limit.
 //
+// `--connections=2000` runs the closed loop over that many connections instead of 200.
+//
 // sqlite+id and redis+id are the same stores with every vote carrying an installation-id header: each
 // connection is one device, as an app is, voting again and again (bench/deviceClient.cjs). The closing
 // lines give their rate against the same store without the header, over the same rounds. With
@@ -42,16 +44,20 @@ const option = (name: string) =>
 const sliceS = 4;
 const warmupS = 2;
 const cores = availableParallelism();
-const closedConnections = 200;
+/** The closed loop's goals hold at this many connections. */
+const goalConnections = 200;
+const closedConnections = Number(option('connections')?.[0] ?? goalConnections);
 const openConnections = 2000;
 const openWorkers = 8;
 const openRates = [30_000, 60_000];
 /** Votes per second one open-loop client process sends at most. */
 const perGeneratorProcess = 15_000;
 // The closed-loop generator needs threads of its own once the server has several processes;
-// autocannon splits the connections evenly, so the thread count divides 200.
+// autocannon splits the connections evenly, so the thread count divides the connections.
 const loadThreads = (workers: number) =>
-  workers === 1 ? 1 : Math.max(...[1, 2, 4, 5, 8].filter((d) => d <= Math.max(1, cores / 2)));
+  workers === 1
+    ? 1
+    : Math.max(...[1, 2, 4, 5, 8].filter((d) => d <= Math.max(1, cores / 2) && closedConnections % d === 0));
 
 type Target = 'bare' | 'memory' | 'sqlite' | 'redis' | 'sqlite+id' | 'redis+id';
 
@@ -349,6 +355,10 @@ const chosenTargets = option('targets');
 const chosenWorkers = option('workers')?.map(Number);
 const targets = allTargets.filter((target) => chosenTargets?.includes(target) ?? true);
 const sizes = allSizes.filter((size) => chosenWorkers?.includes(size.workers) ?? true);
+if (!Number.isInteger(closedConnections) || closedConnections < 1) {
+  console.error('bench:poll: --connections takes a whole number of connections, 1 or more');
+  process.exit(1);
+}
 if (targets.length === 0 || sizes.length === 0) {
   console.error(
     `bench:poll: nothing to run; targets are ${allTargets.join(', ')} and sizes WORKERS=${allSizes.map((size) => size.workers).join(', ')}`,
@@ -417,7 +427,11 @@ for (const result of results) {
 }
 
 const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
-console.log('\nGoals:');
+console.log(
+  open || closedConnections === goalConnections
+    ? '\nGoals:'
+    : `\nAgainst memory (the goals are set at ${goalConnections} connections):`,
+);
 for (const result of results.filter((r) => r.target === 'sqlite')) {
   const name = `  sqlite, ${sizeName(result.size)}:`;
   const against = of(result, open ? 'bare' : 'memory');
@@ -431,7 +445,8 @@ for (const result of results.filter((r) => r.target === 'sqlite')) {
   }
   const toMemory = ratioTo(result, against);
   const figures = `${toMemory.toFixed(2)} of memory (${number(result.votesPerSecond)}/s, memory ${number(against.votesPerSecond)}/s, p99 ${ms(result.p99)} ms)`;
-  if (result.size.workers === 1) console.log(`${name} ${figures}; >= 0.85 ${verdict(toMemory >= 0.85)}`);
+  if (closedConnections !== goalConnections) console.log(`${name} ${figures}`);
+  else if (result.size.workers === 1) console.log(`${name} ${figures}; >= 0.85 ${verdict(toMemory >= 0.85)}`);
   else if (result.size.workers === 8)
     console.log(`${name} ${figures}; >= 0.7 ${verdict(toMemory >= 0.7)}, p99 <= 25 ms ${verdict(result.p99 <= 25)}`);
   else console.log(`${name} ${figures}`);
