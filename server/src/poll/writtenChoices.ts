@@ -51,6 +51,8 @@ export class WrittenChoices {
   }
 
   split(devices: DeviceChoices, increments: ReadonlyMap<string, number>): DeviceBatch {
+    // Votes without an installation id name no device: nothing to look up for them.
+    if (devices.size === 0) return { poll: this.#poll, seen: this.#seen, claims: '', fresh: [] };
     const position = new Map([...increments.keys()].map((key, i) => [key, i]));
     const claims: string[] = [];
     const fresh: string[] = [];
