@@ -1,24 +1,4 @@
-// What the app and the poll service exchange: the vote body, the poll answer and the headers that carry the
-// poll credentials.
-import type { GuestId } from './guestRecord.ts';
-
-/** The body of POST /poll. */
-export interface VoteBody {
-  guest: GuestId;
-}
-
-/** One element of the answer's `poll`: the votes counted for one guest. */
-export interface PollEntry {
-  guest: GuestId;
-  votes: number;
-}
-
-/** What GET and POST /poll answer: the whole poll, in its display order. */
-export interface PollResponse {
-  isActive: boolean;
-  title: string;
-  poll: PollEntry[];
-}
+// The headers that carry the poll credentials and the installation, spelled as the app sends them.
 
 export interface PollCredentials {
   apiKey: string;

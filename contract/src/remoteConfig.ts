@@ -1,5 +1,5 @@
 // The remote-configuration parameters the app reads at start, as the hosted service and the local stand-in
-// publish them.
+// publish them. Their values' schema is RemoteConfigSchema.
 
 /**
  * The parameter names: the guest list as JSON text, the poll service's address and credentials, the ad
@@ -15,16 +15,3 @@ export const remoteConfigKeys = {
   votesToShowAlert: 'votesToShowAlert',
   sendInstallationId: 'sendInstallationId',
 } as const;
-
-/** The parameters with the values they take: every one as text, but the two counts and the flag. */
-export interface RemoteConfigValues {
-  guests: string;
-  api_key: string;
-  api_mpdo: string;
-  api_uid: string;
-  api_url: string;
-  votesBeforeAds?: number;
-  votesToShowAlert?: number;
-  /** Whether each vote carries the installation-id header; absent, it does not. */
-  sendInstallationId?: boolean;
-}

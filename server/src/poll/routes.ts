@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import { errorText } from '../errorText.ts';
 import { problem } from '../http/problem.ts';
 import { limitPerAddress } from '../http/rateLimit.ts';
@@ -10,7 +11,7 @@ import { deviceHasher } from './deviceHash.ts';
 import type { Snapshot } from './snapshot.ts';
 import type { VoteStore } from './voteStore.ts';
 import { InstallationIdSchema, VoteBodySchema } from '@quibra/contract/schemas';
-import { installationHeader, pollCredentialHeaderKeys, type PollCredentials, type VoteBody } from '@quibra/contract';
+import { installationHeader, pollCredentialHeaderKeys, type PollCredentials } from '@quibra/contract';
 
 export interface PollRoutesOptions {
   store: VoteStore;
@@ -40,7 +41,7 @@ function isJson(contentType: string | undefined): boolean {
 const installationId = TypeCompiler.Compile(InstallationIdSchema);
 
 /** GET and POST /poll: the app's live poll. */
-export const pollRoutes: FastifyPluginAsync<PollRoutesOptions> = async (app, options) => {
+export const pollRoutes: FastifyPluginAsyncTypebox<PollRoutesOptions> = async (app, options) => {
   const { store } = options;
   const authorized = credentialsCheck(options.credentials);
 
@@ -110,7 +111,7 @@ export const pollRoutes: FastifyPluginAsync<PollRoutesOptions> = async (app, opt
     }
   });
 
-  app.post<{ Body: VoteBody }>(
+  app.post(
     '/poll',
     {
       onRequest: [requireCredentials, limitRate, checkInstallation, requireJson],
