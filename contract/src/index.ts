@@ -37,7 +37,8 @@ export type { AuditEntry, AuditList, LiveState } from './live.ts';
 export type {
   History,
   HistoryEntry,
-  LiveFigures,
+  LiveChannelFigures,
+  LiveWorker,
   NewPoll,
   OfficialNominees,
   OfficialTallies,

@@ -67,14 +67,15 @@ export const LiveWorkerSchema = Type.Object({
   version: Type.Integer(),
   dropped: Type.Object({ slow: Type.Integer(), dead: Type.Integer() }),
 });
+export type LiveWorker = Static<typeof LiveWorkerSchema>;
 
 /** GET /admin/live: the live channel's totals over every process, and each process's row. */
-export const LiveFiguresSchema = Type.Object({
+export const LiveChannelFiguresSchema = Type.Object({
   sockets: Type.Integer(),
   dropped: Type.Object({ slow: Type.Integer(), dead: Type.Integer() }),
   workers: Type.Array(LiveWorkerSchema),
 });
-export type LiveFigures = Static<typeof LiveFiguresSchema>;
+export type LiveChannelFigures = Static<typeof LiveChannelFiguresSchema>;
 
 /** GET /admin/console/season: the season's participants as the server started with them. */
 export const SeasonSchema = Type.Object({ guests: Type.Array(GuestRecordSchema) });

@@ -5,7 +5,8 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, test } from 'node:test';
-import { collectionAccess, FeedbackSchema } from './local/documents/collections.ts';
+import { FeedbackSchema } from '@quibra/contract/schemas';
+import { collectionAccess } from './local/documents/collections.ts';
 import { appNodes } from './local/realtime/route.ts';
 
 const deploy = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'deploy');

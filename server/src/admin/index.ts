@@ -1,23 +1,22 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, onResponseHookHandler } from 'fastify';
+import type { History, HistoryEntry, PollSummary } from '@quibra/contract';
+import {
+  HistorySchema,
+  LiveChannelFiguresSchema,
+  NewPollSchema,
+  PollListSchema,
+  PollSummarySchema,
+  ProblemSchema,
+  RenameSchema,
+} from '@quibra/contract/schemas';
 import { problem } from '../http/problem.ts';
 import { nomineeProblem } from '../poll/nominees.ts';
 import type { GuestId, PollState } from '../poll/types.ts';
 import type { LiveFigures } from '../poll/live/hub.ts';
 import type { VoteStore } from '../poll/voteStore.ts';
 import { requireAdmin } from './auth.ts';
-import {
-  HistorySchema,
-  NewPollSchema,
-  PollIdParamsSchema,
-  PollListSchema,
-  PollSummarySchema,
-  RenameSchema,
-  type History,
-  type NewPoll,
-  type PollIdParams,
-  type PollSummary,
-  type Rename,
-} from './schemas.ts';
+import { PollIdParamsSchema } from './schemas.ts';
 
 export interface AdminRoutesOptions {
   store: VoteStore;
@@ -57,7 +56,7 @@ function summary(poll: PollState, currentId: number, devices: readonly number[])
 }
 
 /** The operator API, mounted under /admin: every route needs the operator token. */
-export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, options) => {
+export const adminRoutes: FastifyPluginAsyncTypebox<AdminRoutesOptions> = async (app, options) => {
   const { store, participants } = options;
   // Before the body is read: without the token nothing about the request is looked at.
   app.addHook('onRequest', requireAdmin(options.adminToken, options));
@@ -69,7 +68,7 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
   const current = (poll: PollState): Promise<PollSummary> => withDevices(poll, poll.id);
 
   // Each process holds its own sockets: the totals are summed over the rows of all of them.
-  app.get('/live', async () => {
+  app.get('/live', { schema: { response: { 200: LiveChannelFiguresSchema } } }, async () => {
     const workers = (await options.live?.()) ?? [];
     const sum = (figure: (row: LiveFigures) => number) => workers.reduce((total, row) => total + figure(row), 0);
     return {
@@ -90,9 +89,9 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
     current((await store.current()).state),
   );
 
-  app.post<{ Body: NewPoll }>(
+  app.post(
     '/polls',
-    { schema: { body: NewPollSchema, response: { 201: PollSummarySchema } } },
+    { schema: { body: NewPollSchema, response: { 201: PollSummarySchema, 422: ProblemSchema } } },
     async (request, reply) => {
       const refusal = nomineeProblem(request.body.guests, participants);
       if (refusal) return reply.code(422).send(problem(422, refusal));
@@ -110,15 +109,15 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
     current(await store.setActive(true)),
   );
 
-  app.patch<{ Body: Rename }>(
+  app.patch(
     '/polls/current',
     { schema: { body: RenameSchema, response: { 200: PollSummarySchema } } },
     async (request) => current(await store.rename(request.body.title)),
   );
 
-  app.get<{ Params: PollIdParams }>(
+  app.get(
     '/polls/:id/history',
-    { schema: { params: PollIdParamsSchema, response: { 200: HistorySchema } } },
+    { schema: { params: PollIdParamsSchema, response: { 200: HistorySchema, 404: ProblemSchema } } },
     async (request, reply) => {
       const id = Number(request.params.id);
       const poll = (await store.polls()).find((candidate) => candidate.id === id);
@@ -131,7 +130,7 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
         samples: samples.map((sample) => ({
           at: new Date(sample.at).toISOString(),
           poll: poll.nominees.map(({ guest }, i) => {
-            const entry: History['samples'][number]['poll'][number] = { guest, votes: sample.votes[i] ?? 0 };
+            const entry: HistoryEntry = { guest, votes: sample.votes[i] ?? 0 };
             if (sample.devices) entry.devices = sample.devices[i] ?? 0;
             return entry;
           }),

@@ -1,25 +1,19 @@
 // POST /admin/messaging/messages: the operator sends a message to one topic. Behind the operator token check.
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ProblemSchema, PushAcceptedSchema, PushMessageSchema } from '@quibra/contract/schemas';
 import { errorText } from '../errorText.ts';
 import { problem } from '../http/problem.ts';
 import type { PushSender } from './sender.ts';
-import { pushTopics } from './types.ts';
 
-const MessageSchema = Type.Object(
-  {
-    topic: Type.Union(pushTopics.map((topic) => Type.Literal(topic))),
-    title: Type.String({ minLength: 1, maxLength: 100 }),
-    text: Type.String({ minLength: 1, maxLength: 500 }),
-  },
-  { additionalProperties: false },
-);
-type MessageBody = Static<typeof MessageSchema>;
-
-export const pushAdminRoutes: FastifyPluginAsync<{ sender?: PushSender }> = async (app, { sender }) => {
-  app.post<{ Body: MessageBody }>(
+export const pushAdminRoutes: FastifyPluginAsyncTypebox<{ sender?: PushSender }> = async (app, { sender }) => {
+  app.post(
     '/messaging/messages',
-    { schema: { body: MessageSchema, response: { 202: Type.Object({ topic: Type.String() }) } } },
+    {
+      schema: {
+        body: PushMessageSchema,
+        response: { 202: PushAcceptedSchema, 400: ProblemSchema, 502: ProblemSchema, 503: ProblemSchema },
+      },
+    },
     async (request, reply) => {
       if (!sender) return reply.code(503).send(problem(503, 'O envio de mensagens está desligado (PUSH=off).'));
       const title = request.body.title.trim();

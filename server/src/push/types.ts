@@ -1,12 +1,7 @@
-// Push messages: the three topics the app subscribes to, and what a transport does with one message.
-export const pushTopics = ['dailyStart', 'weeklyPoll', 'weeklyElimination'] as const;
-export type PushTopic = (typeof pushTopics)[number];
+// What a transport does with one push message; the message itself is the contract's.
+import type { PushMessage } from '@quibra/contract';
 
-export interface PushMessage {
-  topic: PushTopic;
-  title: string;
-  text: string;
-}
+export type { PushMessage };
 
 export interface PushTransport {
   /** Hands one message to every device subscribed to its topic; rejects when it could not be handed over. */

@@ -1,29 +1,19 @@
 // /admin/documents/...: the operator reads, writes and deletes documents of every collection, and reads the change log.
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { problem } from '../../http/problem.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyReply } from 'fastify';
+import type { DocumentData } from '@quibra/contract';
 import {
-  CollectionParams,
-  collectionAccess,
-  collectionNames,
+  CollectionListSchema,
+  DocumentChangesSchema,
   DocumentDataSchema,
-  DocumentParams,
-  isCollection,
-  type DocumentData,
-} from './collections.ts';
+  DocumentEntriesSchema,
+  DocumentEntrySchema,
+  ProblemSchema,
+} from '@quibra/contract/schemas';
+import { problem } from '../../http/problem.ts';
+import { CollectionParams, collectionAccess, collectionNames, DocumentParams, isCollection } from './collections.ts';
 import type { DocumentStore } from './store.ts';
-
-const EntrySchema = Type.Object({ id: Type.String(), data: DocumentDataSchema, updatedAt: Type.String() });
-
-const ChangeSchema = Type.Object({
-  seq: Type.Integer(),
-  at: Type.String(),
-  collection: Type.String(),
-  id: Type.String(),
-  action: Type.Union([Type.Literal('set'), Type.Literal('delete')]),
-  source: Type.Union([Type.Literal('app'), Type.Literal('operator'), Type.Literal('seed')]),
-  data: Type.Optional(DocumentDataSchema),
-});
 
 // Query values arrive as text and are checked as text: 1 to 1000.
 const ChangesQuery = Type.Object(
@@ -44,8 +34,8 @@ export interface DocumentAdminOptions {
 }
 
 /** Mounted inside the operator API, whose token check covers it. */
-export const documentAdminRoutes: FastifyPluginAsync<DocumentAdminOptions> = async (app, { store, onWrite }) => {
-  const knownCollection = async (request: FastifyRequest<{ Params: CollectionParams }>, reply: FastifyReply) => {
+export const documentAdminRoutes: FastifyPluginAsyncTypebox<DocumentAdminOptions> = async (app, { store, onWrite }) => {
+  const knownCollection = async (request: { params: CollectionParams }, reply: FastifyReply) => {
     if (!isCollection(request.params.collection))
       return reply
         .code(404)
@@ -54,20 +44,7 @@ export const documentAdminRoutes: FastifyPluginAsync<DocumentAdminOptions> = asy
   const missing = (reply: FastifyReply, { collection, id }: DocumentParams) =>
     reply.code(404).send(problem(404, `Não há documento ${collection}/${id}.`));
 
-  app.get(
-    '/documents',
-    {
-      schema: {
-        response: {
-          200: Type.Object({
-            collections: Type.Array(
-              Type.Object({ name: Type.String(), appAccess: Type.String(), count: Type.Integer() }),
-            ),
-          }),
-        },
-      },
-    },
-    async () => ({
+  app.get('/documents', { schema: { response: { 200: CollectionListSchema } } }, async () => ({
       collections: collectionNames.map((name) => ({
         name,
         appAccess: collectionAccess[name]!,
@@ -76,29 +53,36 @@ export const documentAdminRoutes: FastifyPluginAsync<DocumentAdminOptions> = asy
     }),
   );
 
-  app.get<{ Params: CollectionParams }>(
+  app.get(
     '/documents/:collection',
     {
-      schema: { params: CollectionParams, response: { 200: Type.Object({ documents: Type.Array(EntrySchema) }) } },
+      schema: { params: CollectionParams, response: { 200: DocumentEntriesSchema, 404: ProblemSchema } },
       preHandler: knownCollection,
     },
     async (request) => ({ documents: store.list(request.params.collection) }),
   );
 
-  app.get<{ Params: DocumentParams }>(
+  app.get(
     '/documents/:collection/:id',
-    { schema: { params: DocumentParams, response: { 200: EntrySchema } }, preHandler: knownCollection },
+    {
+      schema: { params: DocumentParams, response: { 200: DocumentEntrySchema, 404: ProblemSchema } },
+      preHandler: knownCollection,
+    },
     async (request, reply) => {
       const { collection, id } = request.params;
       return store.get(collection, id) ?? missing(reply, request.params);
     },
   );
 
-  app.put<{ Params: DocumentParams; Body: DocumentData }>(
+  app.put(
     '/documents/:collection/:id',
     {
       bodyLimit: adminDocumentBodyLimit,
-      schema: { params: DocumentParams, body: DocumentDataSchema, response: { 200: EntrySchema, 201: EntrySchema } },
+      schema: {
+        params: DocumentParams,
+        body: DocumentDataSchema,
+        response: { 200: DocumentEntrySchema, 201: DocumentEntrySchema, 404: ProblemSchema },
+      },
       preValidation: knownCollection,
     },
     async (request, reply) => {
@@ -106,23 +90,27 @@ export const documentAdminRoutes: FastifyPluginAsync<DocumentAdminOptions> = asy
       const before = store.get(collection, id)?.data;
       const created = store.set(collection, id, request.body, 'operator');
       onWrite?.(collection, id, before, request.body);
-      return reply.code(created ? 201 : 200).send(store.get(collection, id));
+      // Read back as stored, with its time: it was written just above.
+      return reply.code(created ? 201 : 200).send(store.get(collection, id)!);
     },
   );
 
-  app.delete<{ Params: DocumentParams }>(
+  app.delete(
     '/documents/:collection/:id',
-    { schema: { params: DocumentParams, response: { 204: Type.Null() } }, preHandler: knownCollection },
+    {
+      schema: { params: DocumentParams, response: { 204: Type.Null(), 404: ProblemSchema } },
+      preHandler: knownCollection,
+    },
     async (request, reply) => {
       const { collection, id } = request.params;
       if (!store.delete(collection, id, 'operator')) return missing(reply, request.params);
-      return reply.code(204).send();
+      return reply.code(204).send(null);
     },
   );
 
-  app.get<{ Querystring: Static<typeof ChangesQuery> }>(
+  app.get(
     '/document-changes',
-    { schema: { querystring: ChangesQuery, response: { 200: Type.Object({ changes: Type.Array(ChangeSchema) }) } } },
+    { schema: { querystring: ChangesQuery, response: { 200: DocumentChangesSchema } } },
     async (request) => ({ changes: store.changes(Number(request.query.limit ?? 100), request.query.collection) }),
   );
 };

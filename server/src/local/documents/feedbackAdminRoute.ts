@@ -1,7 +1,7 @@
 // GET /admin/feedback: the operator reads what users sent, newest first, a page at a time.
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyPluginAsync } from 'fastify';
-import { DocumentDataSchema, DocumentIdSchema } from './collections.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { DocumentIdSchema, FeedbackPageSchema } from '@quibra/contract/schemas';
 import type { DocumentStore } from './store.ts';
 
 // Query values arrive as text and are checked as text: 1 to 200.
@@ -13,19 +13,12 @@ const FeedbackQuery = Type.Object(
   },
   { additionalProperties: false },
 );
-type FeedbackQuery = Static<typeof FeedbackQuery>;
-
-const FeedbackPage = Type.Object({
-  feedback: Type.Array(Type.Object({ id: Type.String(), data: DocumentDataSchema, receivedAt: Type.String() })),
-  /** Where the next page starts; absent on the last page. */
-  next: Type.Optional(Type.String()),
-});
 
 /** Mounted inside the operator API, whose token check covers it. */
-export const feedbackAdminRoute: FastifyPluginAsync<{ store: DocumentStore }> = async (app, { store }) => {
-  app.get<{ Querystring: FeedbackQuery }>(
+export const feedbackAdminRoute: FastifyPluginAsyncTypebox<{ store: DocumentStore }> = async (app, { store }) => {
+  app.get(
     '/feedback',
-    { schema: { querystring: FeedbackQuery, response: { 200: FeedbackPage } } },
+    { schema: { querystring: FeedbackQuery, response: { 200: FeedbackPageSchema } } },
     async (request) => {
       const limit = Number(request.query.limit ?? 50);
       // Ids begin with the time of sending, so descending ids are newest first. One more row than

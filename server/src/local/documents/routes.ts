@@ -1,20 +1,19 @@
 // GET /local/documents/:collection and PUT /local/documents/:collection/:id: the app's side of the document store.
-import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import type { DocumentData } from '@quibra/contract';
+import {
+  CreatedDocumentSchema,
+  DocumentDataSchema,
+  DocumentListSchema,
+  FeedbackSchema,
+  ProblemSchema,
+} from '@quibra/contract/schemas';
 import { problem } from '../../http/problem.ts';
 import { limitPerAddress } from '../../http/rateLimit.ts';
 import type { RateOptions } from '../../http/tokenBuckets.ts';
-import {
-  CollectionParams,
-  collectionAccess,
-  DocumentDataSchema,
-  DocumentParams,
-  FeedbackSchema,
-  isCollection,
-  StoredDocumentSchema,
-  type DocumentData,
-} from './collections.ts';
+import { CollectionParams, collectionAccess, DocumentParams, isCollection } from './collections.ts';
 import type { DocumentStore } from './store.ts';
 
 export interface DocumentRoutesOptions {
@@ -24,7 +23,7 @@ export interface DocumentRoutesOptions {
   trustedProxies: string[];
 }
 
-/** A feedback text of 2,000 characters, escaped, with room for the rest of the document. */
+/** A feedback text of the longest length, escaped, with room for the rest of the document. */
 export const documentBodyLimit = 16 * 1024;
 
 const feedbackChecker = TypeCompiler.Compile(FeedbackSchema);
@@ -36,14 +35,14 @@ function dataProblem(collection: string, data: DocumentData): string | undefined
   return `Documento inválido${first ? ` em ${first.path || '/'}: ${first.message}` : ''}.`;
 }
 
-export const documentRoutes: FastifyPluginAsync<DocumentRoutesOptions> = async (app, options) => {
+export const documentRoutes: FastifyPluginAsyncTypebox<DocumentRoutesOptions> = async (app, options) => {
   const { store } = options;
 
-  const knownCollection = async (request: FastifyRequest<{ Params: CollectionParams }>, reply: FastifyReply) => {
+  const knownCollection = async (request: { params: CollectionParams }, reply: FastifyReply) => {
     if (!isCollection(request.params.collection))
       return reply.code(404).send(problem(404, `Coleção ${request.params.collection} inexistente.`));
   };
-  const writable = async (request: FastifyRequest<{ Params: CollectionParams }>, reply: FastifyReply) => {
+  const writable = async (request: { params: CollectionParams }, reply: FastifyReply) => {
     if (collectionAccess[request.params.collection] !== 'create')
       return reply.code(403).send(problem(403, `A coleção ${request.params.collection} é somente leitura para o app.`));
   };
@@ -53,10 +52,10 @@ export const documentRoutes: FastifyPluginAsync<DocumentRoutesOptions> = async (
     message: 'Muitas gravações deste endereço; tente de novo em instantes.',
   });
 
-  app.get<{ Params: CollectionParams }>(
+  app.get(
     '/documents/:collection',
     {
-      schema: { params: CollectionParams, response: { 200: Type.Array(StoredDocumentSchema) } },
+      schema: { params: CollectionParams, response: { 200: DocumentListSchema, 403: ProblemSchema, 404: ProblemSchema } },
       preHandler: knownCollection,
     },
     async (request, reply) => {
@@ -68,14 +67,14 @@ export const documentRoutes: FastifyPluginAsync<DocumentRoutesOptions> = async (
     },
   );
 
-  app.put<{ Params: DocumentParams; Body: DocumentData }>(
+  app.put(
     '/documents/:collection/:id',
     {
       bodyLimit: documentBodyLimit,
       schema: {
         params: DocumentParams,
         body: DocumentDataSchema,
-        response: { 201: Type.Object({ id: Type.String() }) },
+        response: { 201: CreatedDocumentSchema, 400: ProblemSchema, 409: ProblemSchema },
       },
       // Refusals that need no body come first: an unknown or read-only collection, then the client's budget.
       preValidation: [knownCollection, writable, limitWrites],

@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import { Type } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { readCheckedJson } from '../../checkedJson.ts';
-import { collectionNames, DocumentDataSchema, DocumentIdSchema } from './collections.ts';
-import type { StoredDocument } from './store.ts';
+import { DocumentDataSchema, DocumentIdSchema } from '@quibra/contract/schemas';
+import { collectionNames } from './collections.ts';
+import type { StoredDocument } from '@quibra/contract';
 
 export type SeedDocuments = Readonly<Record<string, readonly StoredDocument[]>>;
 

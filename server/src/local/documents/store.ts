@@ -1,7 +1,7 @@
 // The local document store: SQLite in DATA_DIR, with every change recorded and the time it was made.
 import type Database from 'better-sqlite3';
 import { openStore, type StoreSchema } from '../../sqliteFile.ts';
-import type { DocumentData } from './collections.ts';
+import type { ChangeSource, DocumentChange, DocumentData, DocumentEntry, StoredDocument } from '@quibra/contract';
 
 const schema: StoreSchema = {
   name: 'the document store',
@@ -25,31 +25,6 @@ const schema: StoreSchema = {
     CREATE TABLE IF NOT EXISTS seeded (collection TEXT PRIMARY KEY) WITHOUT ROWID;`,
   ],
 };
-
-export interface StoredDocument {
-  id: string;
-  data: DocumentData;
-}
-
-export interface DocumentEntry extends StoredDocument {
-  /** ISO time of the last change. */
-  updatedAt: string;
-}
-
-/** Who made a change: the app's own route, the operator API, or the demo season on first start. */
-export type ChangeSource = 'app' | 'operator' | 'seed';
-
-export interface DocumentChange {
-  seq: number;
-  /** ISO time of the change. */
-  at: string;
-  collection: string;
-  id: string;
-  action: 'set' | 'delete';
-  source: ChangeSource;
-  /** The document as written; absent for a deletion. */
-  data?: DocumentData;
-}
 
 interface DocumentRow {
   id: string;

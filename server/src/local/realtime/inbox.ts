@@ -1,9 +1,5 @@
 // Push messages of the local stack, delivered over the realtime sockets of the installations they are for.
-import type { PushMessage } from '../../push/types.ts';
-
-export interface PushFrame extends PushMessage {
-  type: 'push';
-}
+import type { PushFrame, PushMessage } from '@quibra/contract';
 
 type Deliver = (frame: Buffer) => void;
 

@@ -1,44 +1,16 @@
-// Messages of the realtime stand-in. Client to server: increment, onDisconnect, subscribe, unsubscribe, and
-// identify (the app installation this socket belongs to, for its push messages).
-// Server to client: { type: "value", node, value }, value null while the node holds nothing, and
-// { type: "push", topic, title, text }.
-import { Type, type Static } from '@sinclair/typebox';
+// The realtime stand-in's messages, as the contract's schemas describe them: client messages are checked,
+// value messages are written.
 import { TypeCompiler } from '@sinclair/typebox/compiler';
+import type { RealtimeClientMessage, ValueMessage } from '@quibra/contract';
+import { RealtimeClientMessageSchema } from '@quibra/contract/schemas';
 
 /** Largest text message a client may send, in bytes. */
 export const maxMessageBytes = 1024;
 
-const Node = Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' });
-/** As the hosted database's rules have it: a counter moves by whole steps of one. */
-const Step = Type.Union([Type.Literal(1), Type.Literal(-1)]);
-
-/** As the messaging stand-in takes it: random letters, digits, "-" and "_". */
-const Installation = Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' });
-
-const NodeMessageSchema = Type.Union([
-  Type.Object({ op: Type.Literal('increment'), node: Node, by: Step }),
-  Type.Object({ op: Type.Literal('onDisconnect'), node: Node, by: Step }),
-  Type.Object({ op: Type.Literal('subscribe'), node: Node }),
-  Type.Object({ op: Type.Literal('unsubscribe'), node: Node }),
-]);
-export type NodeMessage = Static<typeof NodeMessageSchema>;
-
-export const ClientMessageSchema = Type.Union([
-  NodeMessageSchema,
-  Type.Object({ op: Type.Literal('identify'), installation: Installation }),
-]);
-export type ClientMessage = Static<typeof ClientMessageSchema>;
-
-export interface ValueMessage {
-  type: 'value';
-  node: string;
-  value: number | null;
-}
-
-const checker = TypeCompiler.Compile(ClientMessageSchema);
+const checker = TypeCompiler.Compile(RealtimeClientMessageSchema);
 
 /** The message a client sent, or undefined for anything malformed (it is then ignored). */
-export function parseClientMessage(text: string): ClientMessage | undefined {
+export function parseClientMessage(text: string): RealtimeClientMessage | undefined {
   if (text.length > maxMessageBytes) return undefined;
   let value: unknown;
   try {

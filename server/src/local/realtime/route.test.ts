@@ -3,7 +3,8 @@ import { once } from 'node:events';
 import { describe, test } from 'node:test';
 import Fastify from 'fastify';
 import WebSocket from 'ws';
-import { realtimeRoutes, tooManyCloseCode } from './route.ts';
+import { realtimeCloseCodes } from '@quibra/contract';
+import { realtimeRoutes } from './route.ts';
 
 const flushMs = 40;
 const heartbeatMs = 100;
@@ -254,7 +255,7 @@ describe('/local/realtime', () => {
     const [first] = await Promise.all([connect(), connect()]);
     const refused = await connect();
     const [code] = await once(refused.socket, 'close');
-    assert.equal(code, tooManyCloseCode);
+    assert.equal(code, realtimeCloseCodes.tooMany);
     await close(first!);
     const again = await connect();
     again.send({ op: 'subscribe', node });

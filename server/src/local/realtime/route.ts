@@ -9,7 +9,8 @@ import { clientAddressResolver } from '../../http/clientAddress.ts';
 import { Heartbeat } from '../../http/heartbeat.ts';
 import { RealtimeNodes, type NodesOptions, type Subscriber } from './nodes.ts';
 import type { RealtimeInbox } from './inbox.ts';
-import { maxMessageBytes, parseClientMessage, type NodeMessage } from './protocol.ts';
+import { maxMessageBytes, parseClientMessage } from './protocol.ts';
+import { realtimeCloseCodes, type NodeMessage } from '@quibra/contract';
 
 export interface RealtimeOptions extends NodesOptions {
   /** Ping period; a client that misses two pings in a row is dropped, so within three periods. */
@@ -25,9 +26,6 @@ export interface RealtimeOptions extends NodesOptions {
   /** Proxies whose X-Forwarded-For names the client. */
   trustedProxies?: string[];
 }
-
-/** Close code of a socket refused because its address holds too many already. */
-export const tooManyCloseCode = 4429;
 
 /** The app's online counter. */
 export const appNodes: readonly string[] = ['counter'];
@@ -108,7 +106,7 @@ export const realtimeRoutes: FastifyPluginAsync<RealtimeOptions> = async (
     const release = slots.take(clientAddress(request.raw.socket.remoteAddress, request.headers['x-forwarded-for']));
     if (!release) {
       socket.on('error', () => {});
-      socket.close(tooManyCloseCode);
+      socket.close(realtimeCloseCodes.tooMany);
       return;
     }
     socket.once('close', release);

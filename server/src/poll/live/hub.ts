@@ -3,6 +3,7 @@ import { Heartbeat } from '../../http/heartbeat.ts';
 import type { Snapshot } from '../snapshot.ts';
 import { isUrgentChange, liveMessage } from './message.ts';
 import { inSlices, type SlicedRun, type SliceOptions } from './slices.ts';
+import type { LiveWorker } from '@quibra/contract';
 
 /** Where the hub reads the poll: the same snapshot GET /poll answers with. */
 export interface LiveSource {
@@ -24,16 +25,8 @@ export interface LiveHubOptions {
   onError: (error: unknown) => void;
 }
 
-/** What the operator sees of the live channel in this process. */
-export interface LiveFigures {
-  /** Authenticated sockets following the poll. */
-  sockets: number;
-  /** Polls sent to all sockets, one message each. */
-  broadcasts: number;
-  /** The version of the newest poll sent. */
-  version: number;
-  dropped: { slow: number; dead: number };
-}
+/** What the operator sees of the live channel in this process: its row of GET /admin/live, without the pid. */
+export type LiveFigures = Omit<LiveWorker, 'pid'>;
 
 interface Follower {
   socket: WebSocket;

@@ -3,23 +3,15 @@
 // (the same values the app sends as headers to GET /poll). The server then sends only polls: the body of
 // GET /poll with one more field, `version`, which grows with every change the socket is sent.
 import type { IncomingHttpHeaders } from 'node:http';
-import type { PollState } from '../types.ts';
+import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { pollCredentialHeaderKeys } from '@quibra/contract';
+import { LiveAuthMessageSchema } from '@quibra/contract/schemas';
+import type { PollState } from '../types.ts';
 
 /** Three credentials of at most 256 characters each, with the JSON around them, fit well within this. */
 export const maxClientMessageBytes = 2048;
 
-/** Close codes the client can act on. */
-export const liveCloseCodes = {
-  /** No valid credentials in the first message. */
-  unauthorized: 4401,
-  /** No first message within the allowed time. */
-  authTimeout: 4408,
-  /** Too many sockets open from this address. */
-  tooMany: 4429,
-  /** The server is stopping. */
-  goingAway: 1001,
-} as const;
+const authChecker = TypeCompiler.Compile(LiveAuthMessageSchema);
 
 /** The credential headers of an auth message, or undefined for anything else. Never echoes the values. */
 export function parseAuth(text: string): IncomingHttpHeaders | undefined {
@@ -30,15 +22,13 @@ export function parseAuth(text: string): IncomingHttpHeaders | undefined {
   } catch {
     return undefined;
   }
-  if (typeof message !== 'object' || message === null) return undefined;
-  const { type, headers } = message as { type?: unknown; headers?: unknown };
-  if (type !== 'auth' || typeof headers !== 'object' || headers === null) return undefined;
+  if (!authChecker.Check(message)) return undefined;
   // Header names are read as HTTP reads them, whatever their letter case.
   const wanted = new Set(Object.values(pollCredentialHeaderKeys));
   const given: IncomingHttpHeaders = {};
-  for (const [name, value] of Object.entries(headers)) {
+  for (const [name, value] of Object.entries(message.headers)) {
     const key = name.toLowerCase();
-    if (wanted.has(key) && typeof value === 'string' && given[key] === undefined) given[key] = value;
+    if (wanted.has(key) && given[key] === undefined) given[key] = value;
   }
   return given;
 }

@@ -17,7 +17,7 @@ import {
 import { connectLive, liveAuth, type LivePoll } from '../testing/liveClient.ts';
 import { redisMissing, startRedis } from '../testing/redisServer.ts';
 import type { PollResponse } from '../types.ts';
-import { liveCloseCodes } from './message.ts';
+import { liveCloseCodes } from '@quibra/contract';
 
 interface Served {
   app: FastifyInstance;

@@ -8,7 +8,8 @@ import { clientAddressResolver } from '../../http/clientAddress.ts';
 import { credentialsCheck } from '../credentials.ts';
 import type { PollCredentials } from '@quibra/contract';
 import type { LiveHub } from './hub.ts';
-import { liveCloseCodes, parseAuth } from './message.ts';
+import { liveCloseCodes } from '@quibra/contract';
+import { parseAuth } from './message.ts';
 
 export interface LiveRoutesOptions {
   hub: LiveHub;
