@@ -1,12 +1,8 @@
+import type { FeedbackPage } from '@quibra/contract';
 import { barRows, barTable } from './barTable';
 import type { ConsoleContext } from './context';
 import { el, replace } from './dom';
 import { histogram, ratingOf, stars } from './ratings';
-
-interface FeedbackPage {
-  feedback: { id: string; data: Record<string, unknown>; receivedAt: string }[];
-  next?: string;
-}
 
 const pageSize = 20;
 /** The histogram reads at most this many pages of 200. */

@@ -1,3 +1,5 @@
+import type { DocumentData } from '@quibra/contract';
+
 /** The six status tags the app knows, with the names operators use for them. */
 export const tags: readonly { tag: string; label: string }[] = [
   { tag: '👼', label: 'Anjo' },
@@ -8,7 +10,8 @@ export const tags: readonly { tag: string; label: string }[] = [
   { tag: '❌', label: 'Eliminado' },
 ];
 
-export type GuestData = Record<string, unknown>;
+/** A participant's document fields, as the document store keeps them. */
+export type GuestData = DocumentData;
 
 /** What the operator edits of one participant, as the form holds it (text fields stay text). */
 export interface GuestForm {

@@ -1,10 +1,10 @@
 import { call } from './api';
 import type { ConsoleContext } from './context';
 import { el, replace } from './dom';
-import type { LiveState } from '@quibra/contract';
+import type { DocumentEntries, LiveState, Season } from '@quibra/contract';
 import { watchLive, type StreamStatus } from './liveStream';
 import { feedbackView } from './feedbackView';
-import { namedGuests, type GuestDocument } from './guestNames';
+import { namedGuests } from './guestNames';
 import { liveView } from './liveView';
 import { notificationsView } from './notificationsView';
 import { officialView } from './officialView';
@@ -12,7 +12,6 @@ import { participantsView } from './participantsView';
 import { pollsView } from './pollsView';
 import { scheduleView } from './scheduleView';
 import { signInView } from './signIn';
-import type { Guest } from './standings';
 import { token } from './token';
 import { trendView } from './trendView';
 import { usageView } from './usageView';
@@ -54,14 +53,14 @@ function showSignIn(notice?: string): void {
 }
 
 async function start(tokenValue: string): Promise<void> {
-  const season = await call<{ guests: Guest[] }>(tokenValue, 'GET', '/console/season');
+  const season = await call<Season>(tokenValue, 'GET', '/console/season');
   if (!season.ok) {
     if (season.status === 401) token.clear();
     return showSignIn(season.message);
   }
 
   // Without the documents the season's names stand; the console still opens.
-  const documents = await call<{ documents: GuestDocument[] }>(tokenValue, 'GET', '/documents/guests');
+  const documents = await call<DocumentEntries>(tokenValue, 'GET', '/documents/guests');
   const guests = namedGuests(season.value.guests, documents.ok ? documents.value.documents : []);
 
   const listeners = new Set<(state: LiveState) => void>();

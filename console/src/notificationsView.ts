@@ -1,3 +1,4 @@
+import type { PushTopic, TopicCounts } from '@quibra/contract';
 import { confirmDialog } from './confirmDialog';
 import type { ConsoleContext } from './context';
 import { el, replace } from './dom';
@@ -5,7 +6,7 @@ import { formActions, formMessage } from './formMessage';
 import { formatCount } from './standings';
 
 /** The app's three push topics, as operators call them. */
-export const topics: readonly { topic: string; label: string }[] = [
+export const topics: readonly { topic: PushTopic; label: string }[] = [
   { topic: 'dailyStart', label: 'Início do programa (dailyStart)' },
   { topic: 'weeklyPoll', label: 'Nova votação (weeklyPoll)' },
   { topic: 'weeklyElimination', label: 'Eliminação (weeklyElimination)' },
@@ -15,7 +16,7 @@ export const topics: readonly { topic: string; label: string }[] = [
 export function notificationsView(context: ConsoleContext): { node: HTMLElement; stop: () => void } {
   const counts = el('tbody');
   const loadCounts = async () => {
-    const answer = await context.call<{ topics: { topic: string; subscribers: number }[] }>('GET', '/messaging/topics');
+    const answer = await context.call<TopicCounts>('GET', '/messaging/topics');
     const found = new Map(answer.ok ? answer.value.topics.map((entry) => [entry.topic, entry.subscribers]) : []);
     replace(
       counts,

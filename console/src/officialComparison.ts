@@ -1,15 +1,5 @@
+import type { OfficialTallies } from '@quibra/contract';
 import { standings, type Guest, type Standing } from './standings';
-
-/** What `GET /admin/news/vote` answers: the current round of the broadcaster's vote. */
-export interface OfficialTallies {
-  round: number;
-  openedAt: string;
-  /** Absent while the round takes votes. */
-  closedAt?: string;
-  nominees: (number | string)[];
-  tallies: { guest: number | string; votes: number }[];
-  total: number;
-}
 
 export interface OfficialRow extends Standing {
   /** The nominee's share in the app's poll, as the app shows it; null when the poll does not offer them. */

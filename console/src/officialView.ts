@@ -3,9 +3,9 @@ import { confirmDialog } from './confirmDialog';
 import type { ConsoleContext } from './context';
 import { el, replace } from './dom';
 import { formActions, formMessage, type FormMessage } from './formMessage';
-import type { LiveState } from '@quibra/contract';
+import type { LiveState, OfficialNominees, OfficialTallies } from '@quibra/contract';
 import { nomineePicker } from './nomineePicker';
-import { officialComparison, type OfficialTallies } from './officialComparison';
+import { officialComparison } from './officialComparison';
 import { formatCount, guestName } from './standings';
 import { standingRow, standingsTable } from './standingsTable';
 
@@ -115,7 +115,11 @@ export function officialView(context: ConsoleContext): { node: HTMLElement; stop
       newMessage,
       `Abrir uma nova rodada da votação oficial com ${names}? A rodada atual deixa de receber votos e a nova começa do zero.`,
       'Abrir rodada',
-      { method: 'PUT', path: '/news/vote', body: { guests: chosen.map((guest) => guest.id) } },
+      {
+        method: 'PUT',
+        path: '/news/vote',
+        body: { guests: chosen.map((guest) => guest.id) } satisfies OfficialNominees,
+      },
     )
       .then((opened) => opened && form.reset())
       .catch(() => newMessage.failed('A ação falhou.'));

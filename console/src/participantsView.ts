@@ -1,13 +1,9 @@
+import type { DocumentEntries, DocumentEntry } from '@quibra/contract';
 import type { ConsoleContext } from './context';
 import { el } from './dom';
 import { formActions, formMessage } from './formMessage';
 import { documentOf, formOf, mergedGuest, tags, type GuestData, type GuestForm } from './guestEdit';
 import { guestName } from './standings';
-
-interface StoredDocument {
-  id: string;
-  data: GuestData;
-}
 
 const figureLabels = {
   followersCount: 'Seguidores no Instagram',
@@ -70,7 +66,7 @@ export function participantsView(context: ConsoleContext): { node: HTMLElement; 
     });
 
   const load = async () => {
-    const answer = await context.call<{ documents: StoredDocument[] }>('GET', '/documents/guests');
+    const answer = await context.call<DocumentEntries>('GET', '/documents/guests');
     if (!answer.ok) return context.announce(answer.message);
     documents.clear();
     for (const document of answer.value.documents) {
@@ -119,7 +115,7 @@ export function participantsView(context: ConsoleContext): { node: HTMLElement; 
     }
     setOpen(false);
     context
-      .call<StoredDocument>('PUT', `/documents/guests/${encodeURIComponent(id)}`, documentOf(documents.get(id), edit))
+      .call<DocumentEntry>('PUT', `/documents/guests/${encodeURIComponent(id)}`, documentOf(documents.get(id), edit))
       .then((answer) => {
         if (!answer.ok) {
           message.failed(answer.message);

@@ -1,4 +1,4 @@
-import type { AuditEntry, LiveState } from '@quibra/contract';
+import type { AuditList, LiveState, NewPoll } from '@quibra/contract';
 import { describeAudit, listNames } from './audit';
 import { confirmDialog } from './confirmDialog';
 import type { ConsoleContext } from './context';
@@ -18,7 +18,7 @@ const officialOffer = 'Abrir também uma rodada da votação oficial com os mesm
 export function pollsView(context: ConsoleContext): { node: HTMLElement; stop: () => void } {
   const auditList = el('ol', { class: 'audit', reversed: true });
   const refreshAudit = async () => {
-    const answer = await context.call<{ entries: AuditEntry[] }>('GET', '/console/audit?limit=50');
+    const answer = await context.call<AuditList>('GET', '/console/audit?limit=50');
     if (!answer.ok) return context.announce(answer.message);
     replace(
       auditList,
@@ -110,7 +110,7 @@ export function pollsView(context: ConsoleContext): { node: HTMLElement; stop: (
       newMessage,
       `Abrir a votação “${title}” com ${names}? A votação atual será encerrada e a nova começa do zero.`,
       'Abrir votação',
-      { method: 'POST', path: '/polls', body: { title, guests } },
+      { method: 'POST', path: '/polls', body: { title, guests } satisfies NewPoll },
       officialRuns ? officialOffer : undefined,
     )
       .then(async ({ ok, accepted }) => {

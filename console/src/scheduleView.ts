@@ -1,4 +1,4 @@
-import { defaultSchedule, mergeSchedule, type StoredDocument } from '@quibra/contract';
+import { defaultSchedule, mergeSchedule, type DocumentEntries, type StoredDocument } from '@quibra/contract';
 import type { ConsoleContext } from './context';
 import { el, replace } from './dom';
 import { formActions, formMessage } from './formMessage';
@@ -22,7 +22,7 @@ export function scheduleView(context: ConsoleContext): { node: HTMLElement; stop
     hidden.checked = entry.title === '';
   };
   const load = async (keep: string) => {
-    const answer = await context.call<{ documents: StoredDocument[] }>('GET', '/documents/schedule');
+    const answer = await context.call<DocumentEntries>('GET', '/documents/schedule');
     if (!answer.ok) return context.announce(answer.message);
     documents = answer.value.documents;
     replace(

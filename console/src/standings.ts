@@ -1,9 +1,12 @@
-import { calculatePercentage, guestName as shownName } from '@quibra/contract';
+import {
+  calculatePercentage,
+  guestName as shownName,
+  type CheckedGuestRecord,
+  type PollSummary,
+} from '@quibra/contract';
 
-export interface Guest {
-  id: number | string;
-  name?: string;
-}
+/** What the console reads of a participant: the id and the name. */
+export type Guest = Pick<CheckedGuestRecord, 'id' | 'name'>;
 
 export interface Standing {
   guest: number | string;
@@ -37,11 +40,7 @@ export function formatCount(value: number): string {
 }
 
 /** The poll as the operator API reads it: every vote, and each device once for its latest choice. */
-export interface PollReadings {
-  id: number;
-  poll: { guest: number | string; votes: number }[];
-  byDevice: { total: number; poll: { guest: number | string; devices: number }[] };
-}
+export type PollReadings = Pick<PollSummary, 'id' | 'poll' | 'byDevice'>;
 
 /** The device reading as standings: devices in place of votes, their shares computed the same way. */
 export function deviceStandings(readings: PollReadings, guests: readonly Guest[]): Standing[] {

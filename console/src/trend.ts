@@ -1,3 +1,4 @@
+import type { History } from '@quibra/contract';
 import { guestName, type Guest } from './standings';
 
 /** One reading of a poll's counts, in its nominees' order. */
@@ -7,13 +8,6 @@ export interface Sample {
   votes: number[];
   /** Devices per nominee, each once for its latest choice; absent where the sample has none (live pushes). */
   devices?: number[];
-}
-
-export interface History {
-  id: number;
-  title: string;
-  everySeconds: number;
-  samples: { at: string; poll: { guest: number | string; votes: number; devices?: number }[] }[];
 }
 
 export type Range = 'hour' | 'day' | 'all';

@@ -2,7 +2,8 @@ import uPlot from 'uplot';
 import type { ConsoleContext } from './context';
 import { el, replace } from './dom';
 import { guestName } from './standings';
-import { inRange, ranges, samplesOf, shares, toCsv, type History, type Range, type Sample } from './trend';
+import type { History } from '@quibra/contract';
+import { inRange, ranges, samplesOf, shares, toCsv, type Range, type Sample } from './trend';
 
 /** Line colours, each at least 3:1 against the white chart. */
 const palette = ['#0b57a4', '#b3261e', '#1e6b34', '#7a3e9d', '#a15c00', '#00707a', '#5d4037', '#c2185b'];

@@ -1,10 +1,7 @@
-import { screenTitle } from '@quibra/contract';
+import { screenTitle, type StoredEvent as ServerEvent } from '@quibra/contract';
 
-export interface StoredEvent {
-  at: string;
-  name: string;
-  params: Record<string, string | number | boolean>;
-}
+/** What the usage figures read of an event the server kept. */
+export type StoredEvent = Pick<ServerEvent, 'at' | 'name' | 'params'>;
 
 const dayMs = 86_400_000;
 const hourMs = 3_600_000;

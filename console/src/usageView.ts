@@ -1,7 +1,8 @@
 import { barRows, barTable } from './barTable';
 import type { ConsoleContext } from './context';
 import { el, replace } from './dom';
-import { eventsPerHour, viewsPerScreen, type StoredEvent } from './usage';
+import type { EventList } from '@quibra/contract';
+import { eventsPerHour, viewsPerScreen } from './usage';
 
 const hourLabel = new Intl.DateTimeFormat('pt-BR', { hour: '2-digit', minute: '2-digit' });
 
@@ -11,7 +12,7 @@ export function usageView(context: ConsoleContext): { node: HTMLElement; stop: (
   const hours = el('tbody');
   const note = el('p', { class: 'chart-summary' });
   const load = async () => {
-    const answer = await context.call<{ events: StoredEvent[] }>('GET', '/analytics?limit=1000');
+    const answer = await context.call<EventList>('GET', '/analytics?limit=1000');
     if (!answer.ok) {
       note.textContent = answer.status === 404 ? 'Sem análise local neste servidor.' : answer.message;
       return;

@@ -1,6 +1,7 @@
 // The operator console's own reads, mounted inside the operator API, whose token check covers them.
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { AuditListSchema, SeasonSchema } from '@quibra/contract/schemas';
 import type { GuestRecord } from '../season.ts';
 import type { AuditStore } from './auditStore.ts';
 import type { LiveFeed } from './liveFeed.ts';
@@ -15,7 +16,7 @@ export interface ConsoleRoutesOptions {
 
 const AuditQuery = Type.Object({ limit: Type.Optional(Type.String({ pattern: '^(?:[1-9][0-9]{0,2}|1000)$' })) });
 
-export const consoleRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (
+export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRoutesOptions> = async (
   app,
   { feed, audit, guests, keepAliveMs = 15_000 },
 ) => {
@@ -50,11 +51,11 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRoutesOptions> = async (
     res.once('close', end);
   });
 
-  app.get('/console/season', async () => ({ guests }));
+  app.get('/console/season', { schema: { response: { 200: SeasonSchema } } }, async () => ({ guests: [...guests] }));
 
-  app.get<{ Querystring: Static<typeof AuditQuery> }>(
+  app.get(
     '/console/audit',
-    { schema: { querystring: AuditQuery } },
+    { schema: { querystring: AuditQuery, response: { 200: AuditListSchema } } },
     async (request) => ({ entries: audit.list(Number(request.query.limit ?? 100)) }),
   );
 };

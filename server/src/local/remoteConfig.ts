@@ -1,7 +1,7 @@
 // GET /local/config: the remote-configuration parameters the app fetches at start.
 import type { RemoteConfigValues } from '@quibra/contract';
 import { RemoteConfigSchema } from '@quibra/contract/schemas';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ServerConfig } from '../config.ts';
 import type { GuestRecord } from '../season.ts';
 
@@ -42,7 +42,7 @@ export interface RemoteConfigOptions {
   guests: GuestRecord[];
 }
 
-export const remoteConfigRoutes: FastifyPluginAsync<RemoteConfigOptions> = async (app, { config, guests }) => {
+export const remoteConfigRoutes: FastifyPluginAsyncTypebox<RemoteConfigOptions> = async (app, { config, guests }) => {
   const values = remoteConfigValues(config, guests);
   app.get('/config', { schema: { response: { 200: RemoteConfigSchema } } }, async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');

@@ -1,29 +1,9 @@
 // POST /local/analytics: the app's screen views and events.
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { AnalyticsEventSchema } from '@quibra/contract/schemas';
 import { limitPerAddress } from '../../http/rateLimit.ts';
 import type { AnalyticsStore } from './store.ts';
-
-/** Event and parameter names as the hosted analytics accepts them. */
-export const namePattern = '^[A-Za-z][A-Za-z0-9_]{0,39}$';
-
-export const AnalyticsEventSchema = Type.Object(
-  {
-    name: Type.String({ pattern: namePattern }),
-    params: Type.Optional(
-      Type.Record(
-        Type.String({ pattern: namePattern }),
-        Type.Union([Type.String({ maxLength: 500 }), Type.Number(), Type.Boolean()]),
-        {
-          maxProperties: 25,
-          additionalProperties: false,
-        },
-      ),
-    ),
-  },
-  { additionalProperties: false },
-);
-export type AnalyticsEvent = Static<typeof AnalyticsEventSchema>;
 
 /** Events per client address: the app sends a few a minute; a flood must not crowd out the votes. */
 export const analyticsRate = { perSecond: 5, burst: 60 };
@@ -35,7 +15,7 @@ export interface AnalyticsSinkOptions {
   now?: () => number;
 }
 
-export const analyticsSinkRoutes: FastifyPluginAsync<AnalyticsSinkOptions> = async (
+export const analyticsSinkRoutes: FastifyPluginAsyncTypebox<AnalyticsSinkOptions> = async (
   app,
   { store, trustedProxies, now },
 ) => {
@@ -44,7 +24,7 @@ export const analyticsSinkRoutes: FastifyPluginAsync<AnalyticsSinkOptions> = asy
     trustedProxies,
     message: 'Muitos eventos deste endereço; tente de novo em instantes.',
   });
-  app.post<{ Body: AnalyticsEvent }>(
+  app.post(
     '/analytics',
     {
       onRequest: limit,
@@ -53,7 +33,7 @@ export const analyticsSinkRoutes: FastifyPluginAsync<AnalyticsSinkOptions> = asy
     },
     async (request, reply) => {
       store.add(request.body.name, request.body.params ?? {});
-      return reply.code(204).send();
+      return reply.code(204).send(null);
     },
   );
 };

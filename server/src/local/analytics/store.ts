@@ -1,6 +1,7 @@
 // The analytics sink's storage: one SQLite table of screen views and events, newest rows kept.
 import type Database from 'better-sqlite3';
 import { openStore, type StoreSchema } from '../../sqliteFile.ts';
+import type { EventParams, StoredEvent } from '@quibra/contract';
 
 const schema: StoreSchema = {
   name: 'the analytics events',
@@ -13,16 +14,6 @@ const schema: StoreSchema = {
     )`,
   ],
 };
-
-export type EventParams = Record<string, string | number | boolean>;
-
-export interface StoredEvent {
-  id: number;
-  /** ISO time the server received it. */
-  at: string;
-  name: string;
-  params: EventParams;
-}
 
 export interface AnalyticsStoreOptions {
   /** Rows kept; older ones are pruned so an open endpoint cannot fill the disk. */

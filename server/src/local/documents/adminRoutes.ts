@@ -45,13 +45,12 @@ export const documentAdminRoutes: FastifyPluginAsyncTypebox<DocumentAdminOptions
     reply.code(404).send(problem(404, `Não há documento ${collection}/${id}.`));
 
   app.get('/documents', { schema: { response: { 200: CollectionListSchema } } }, async () => ({
-      collections: collectionNames.map((name) => ({
-        name,
-        appAccess: collectionAccess[name]!,
-        count: store.count(name),
-      })),
-    }),
-  );
+    collections: collectionNames.map((name) => ({
+      name,
+      appAccess: collectionAccess[name]!,
+      count: store.count(name),
+    })),
+  }));
 
   app.get(
     '/documents/:collection',

@@ -55,7 +55,10 @@ export const documentRoutes: FastifyPluginAsyncTypebox<DocumentRoutesOptions> = 
   app.get(
     '/documents/:collection',
     {
-      schema: { params: CollectionParams, response: { 200: DocumentListSchema, 403: ProblemSchema, 404: ProblemSchema } },
+      schema: {
+        params: CollectionParams,
+        response: { 200: DocumentListSchema, 403: ProblemSchema, 404: ProblemSchema },
+      },
       preHandler: knownCollection,
     },
     async (request, reply) => {

@@ -1,15 +1,15 @@
 // GET /local/instagram/:handle/channel/?__a=1: a stand-in of Instagram's public profile answer for the season's handles.
 // PUT /admin/instagram/:handle: the operator makes one handle slow or broken, to show the app's placeholders and failures.
 import { setTimeout as sleep } from 'node:timers/promises';
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { ProblemSchema } from '@quibra/contract/schemas';
 import { problem } from '../../http/problem.ts';
 import { pictureAddress } from '../remoteConfig.ts';
-import { HandleBehaviourSchema, type HandleBehaviour, type InstagramBehaviours } from './behaviour.ts';
+import { HandleBehaviourSchema, type InstagramBehaviours } from './behaviour.ts';
 import type { InstagramProfile, InstagramProfiles } from './profiles.ts';
 
 const HandleParams = Type.Object({ handle: Type.String({ minLength: 1, maxLength: 200 }) });
-type HandleParams = Static<typeof HandleParams>;
 
 const ProfileQuery = Type.Object({ __a: Type.Optional(Type.String()) });
 
@@ -37,13 +37,13 @@ export interface InstagramOptions {
   publicUrl: string;
 }
 
-export const instagramRoutes: FastifyPluginAsync<InstagramOptions> = async (app, options) => {
+export const instagramRoutes: FastifyPluginAsyncTypebox<InstagramOptions> = async (app, options) => {
   const { profiles, behaviours, publicUrl } = options;
   // A slowed answer must not hold the server's shutdown for its whole delay.
   const closing = new AbortController();
   app.addHook('preClose', async () => closing.abort());
 
-  app.get<{ Params: HandleParams; Querystring: Static<typeof ProfileQuery> }>(
+  app.get(
     '/instagram/:handle/channel/',
     { schema: { params: HandleParams, querystring: ProfileQuery } },
     async (request, reply) => {
@@ -64,15 +64,14 @@ export const instagramRoutes: FastifyPluginAsync<InstagramOptions> = async (app,
   );
 };
 
-const BehaviourListSchema = Type.Object({
-  handles: Type.Array(
-    Type.Object({
-      handle: Type.String(),
-      mode: Type.String(),
-      delayMs: Type.Optional(Type.Integer()),
-    }),
-  ),
+/** One handle and how it answers. */
+const BehaviourEntrySchema = Type.Object({
+  handle: Type.String(),
+  mode: Type.String(),
+  delayMs: Type.Optional(Type.Integer()),
 });
+
+const BehaviourListSchema = Type.Object({ handles: Type.Array(BehaviourEntrySchema) });
 
 export interface InstagramAdminOptions {
   profiles: InstagramProfiles;
@@ -80,7 +79,7 @@ export interface InstagramAdminOptions {
 }
 
 /** Mounted inside the operator API, whose token check covers it. */
-export const instagramAdminRoutes: FastifyPluginAsync<InstagramAdminOptions> = async (
+export const instagramAdminRoutes: FastifyPluginAsyncTypebox<InstagramAdminOptions> = async (
   app,
   { profiles, behaviours },
 ) => {
@@ -88,9 +87,15 @@ export const instagramAdminRoutes: FastifyPluginAsync<InstagramAdminOptions> = a
     handles: behaviours.entries(),
   }));
 
-  app.put<{ Params: HandleParams; Body: HandleBehaviour }>(
+  app.put(
     '/instagram/:handle',
-    { schema: { params: HandleParams, body: HandleBehaviourSchema } },
+    {
+      schema: {
+        params: HandleParams,
+        body: HandleBehaviourSchema,
+        response: { 200: BehaviourEntrySchema, 404: ProblemSchema },
+      },
+    },
     async (request, reply) => {
       const { handle } = request.params;
       if (!profiles.has(handle)) return reply.code(404).send(problem(404, `Perfil ${handle} inexistente.`));

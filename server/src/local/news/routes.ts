@@ -1,7 +1,8 @@
 // GET /local/news...: the stand-in of the broadcaster's page. POST /local/news/votacao takes one official vote
 // and answers with a redirect to the vote page and its notice, so going back never posts the form again.
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyReply } from 'fastify';
 import { problem } from '../../http/problem.ts';
 import type { GuestRecord } from '../../season.ts';
 import { slugPattern, type Article, type ArticleGuest } from './articles.ts';
@@ -47,7 +48,7 @@ function parseForm(text: string): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(text));
 }
 
-export const newsRoutes: FastifyPluginAsync<NewsOptions> = async (app, { store, articles, guests }) => {
+export const newsRoutes: FastifyPluginAsyncTypebox<NewsOptions> = async (app, { store, articles, guests }) => {
   const root = app.prefix;
   const paths: NewsPaths = {
     home: root,
@@ -77,29 +78,21 @@ export const newsRoutes: FastifyPluginAsync<NewsOptions> = async (app, { store, 
     reply.type('text/css; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(newsStyle),
   );
 
-  app.get<{ Params: Static<typeof ArticleParams> }>(
-    '/artigos/:slug',
-    { schema: { params: ArticleParams } },
-    async (request, reply) => {
-      const article = bySlug.get(request.params.slug);
-      if (!article) return reply.code(404).send(problem(404, 'Notícia inexistente.'));
-      return page(reply, articlePage(paths, article, store.isOpen()));
-    },
-  );
+  app.get('/artigos/:slug', { schema: { params: ArticleParams } }, async (request, reply) => {
+    const article = bySlug.get(request.params.slug);
+    if (!article) return reply.code(404).send(problem(404, 'Notícia inexistente.'));
+    return page(reply, articlePage(paths, article, store.isOpen()));
+  });
 
-  app.get<{ Querystring: Static<typeof VoteQuery> }>(
-    '/votacao',
-    { schema: { querystring: VoteQuery } },
-    async (request, reply) => {
-      const { resultado } = request.query;
-      // Every showing carries a new challenge: no cached copy may hold one.
-      reply.header('Cache-Control', 'no-store');
-      const challenge = store.isOpen() ? store.issueChallenge() : undefined;
-      return page(reply, votePage(paths, nominees(), challenge, isNotice(resultado) ? resultado : undefined));
-    },
-  );
+  app.get('/votacao', { schema: { querystring: VoteQuery } }, async (request, reply) => {
+    const { resultado } = request.query;
+    // Every showing carries a new challenge: no cached copy may hold one.
+    reply.header('Cache-Control', 'no-store');
+    const challenge = store.isOpen() ? store.issueChallenge() : undefined;
+    return page(reply, votePage(paths, nominees(), challenge, isNotice(resultado) ? resultado : undefined));
+  });
 
-  app.post<{ Body: Static<typeof VoteForm> }>('/votacao', { schema: { body: VoteForm } }, async (request, reply) => {
+  app.post('/votacao', { schema: { body: VoteForm } }, async (request, reply) => {
     const { desafio = '', resposta = '', participante = '' } = request.body;
     let notice: VoteNotice;
     if (!challengeIdPattern.test(desafio)) notice = 'usado';
