@@ -50,7 +50,7 @@ export type {
 } from './operator.ts';
 export type { LiveAuthMessage, LivePoll, PollEntry, PollResponse, VoteBody } from './pollMessages.ts';
 export type { PushAccepted, PushMessage, TopicChoice, TopicCounts, TopicList } from './push.ts';
-export type { NodeMessage, PushFrame, RealtimeClientMessage, ValueMessage } from './realtime.ts';
+export type { CounterStep, NodeMessage, PushFrame, RealtimeClientMessage, ValueMessage } from './realtime.ts';
 export type { RemoteConfigValues } from './remoteConfigSchema.ts';
 export type { ScheduleEntry } from './scheduleEntry.ts';
 export type {

@@ -8,6 +8,7 @@ import { PushMessageSchema } from './push.ts';
 const Node = Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' });
 /** As the hosted database's rules have it: a counter moves by whole steps of one. */
 const Step = Type.Union([Type.Literal(1), Type.Literal(-1)]);
+export type CounterStep = Static<typeof Step>;
 
 export const NodeMessageSchema = Type.Union([
   Type.Object({ op: Type.Literal('increment'), node: Node, by: Step }),

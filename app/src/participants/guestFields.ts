@@ -1,5 +1,6 @@
 import {
   guestName,
+  isRecord,
   nonEmptyText,
   textOf,
   unnamedGuest,
@@ -23,13 +24,10 @@ export function isEliminated(guest: GuestRecord): boolean {
   return guest.eliminated === true;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** One social handle of the record, when it is usable text. */
 export function handleOf(guest: GuestRecord, network: keyof SocialHandles): string | undefined {
   const social: unknown = guest.social;
-  return isObject(social) ? nonEmptyText(social[network]) : undefined;
+  return isRecord(social) ? nonEmptyText(social[network]) : undefined;
 }
 
 /** A stored count as the detail screen shows it: text or a number, as stored; anything else missing. */
@@ -42,7 +40,7 @@ export function storedCount(value: unknown): string | number | undefined {
 /** The record's stored snapshot, each field kept only when it has a usable form. */
 export function storedProfile(guest: GuestRecord): InstagramProfile {
   const stored: unknown = guest.instagram;
-  if (!isObject(stored)) return {};
+  if (!isRecord(stored)) return {};
   return {
     fullName: textOf(stored.fullName),
     biography: textOf(stored.biography),

@@ -1,6 +1,6 @@
 import type { InstagramProfile } from '@quibra/contract';
 import { format } from './format';
-import { textOf } from '@quibra/contract';
+import { isRecord, textOf } from '@quibra/contract';
 
 export type ProfileTexts = Pick<InstagramProfile, 'fullName' | 'biography' | 'profilePic'>;
 export type ProfileCounts = Required<Pick<InstagramProfile, 'postsCount' | 'followersCount' | 'followingCount'>>;
@@ -12,21 +12,18 @@ export type ProfileCounts = Required<Pick<InstagramProfile, 'postsCount' | 'foll
 export type ProfileAnswer =
   { ok: true; texts: ProfileTexts; counts: ProfileCounts } | { ok: false; texts?: ProfileTexts; error: string };
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** A count of the answer: a whole number of 0 or more inside its own object, or undefined. */
 function countOf(user: Record<string, unknown>, edge: string): number | undefined {
   const holder = user[edge];
-  const count = isObject(holder) ? holder.count : undefined;
+  const count = isRecord(holder) ? holder.count : undefined;
   return typeof count === 'number' && Number.isSafeInteger(count) && count >= 0 ? count : undefined;
 }
 
 /** Reads graphql → user of the parsed body; any missing part or count that is no whole number is a failure. */
 export function readProfileAnswer(body: unknown): ProfileAnswer {
-  const graphql = isObject(body) ? body.graphql : undefined;
-  const user = isObject(graphql) ? graphql.user : undefined;
-  if (!isObject(user)) return { ok: false, error: 'answer without graphql.user' };
+  const graphql = isRecord(body) ? body.graphql : undefined;
+  const user = isRecord(graphql) ? graphql.user : undefined;
+  if (!isRecord(user)) return { ok: false, error: 'answer without graphql.user' };
   const texts: ProfileTexts = {
     fullName: textOf(user.full_name),
     biography: textOf(user.biography),

@@ -1,4 +1,4 @@
-import type { GuestRecord } from '@quibra/contract';
+import { isRecord, type GuestRecord } from '@quibra/contract';
 
 /** The guest list of the "guests" text: a JSON array of records; anything else gives none. */
 export function parseGuests(text: string): GuestRecord[] {
@@ -9,5 +9,5 @@ export function parseGuests(text: string): GuestRecord[] {
     return [];
   }
   if (!Array.isArray(value)) return [];
-  return value.filter((item): item is GuestRecord => typeof item === 'object' && item !== null && !Array.isArray(item));
+  return value.filter((item): item is GuestRecord => isRecord(item));
 }

@@ -1,4 +1,4 @@
-import type { GuestId, PollEntry, PollResponse as PollAnswer } from '@quibra/contract';
+import { isRecord, type GuestId, type PollEntry, type PollResponse as PollAnswer } from '@quibra/contract';
 import type { HttpResult } from '../platform/http/types';
 
 /** The whole poll as the app takes the service's answer: only `poll` must be there. */
@@ -12,10 +12,6 @@ export interface PollOption {
   image?: string;
   selected: boolean;
   votePercentage: number;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isEntry(value: unknown): value is PollEntry {

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
+import { feedbackMaxLength, type Feedback } from '@quibra/contract';
 import { useServices } from '../platform/ServicesProvider';
 import { Container } from '../theme/Container';
 import { FontFamily } from '../theme/fonts';
@@ -9,7 +10,7 @@ import { TextBold } from '../theme/TextBold';
 import { useThemeColor } from '../theme/useThemeColor';
 import { Button } from '../widgets/Button';
 import { feedbackId } from './feedbackId';
-import { feedbackMaxLength, lengthCount } from './feedbackLength';
+import { lengthCount } from './feedbackLength';
 import { RatingStars } from './RatingStars';
 import type { SettingsStackParamList } from './TabSettingsNavigator';
 import { ignore } from '../platform/ignore';
@@ -46,7 +47,7 @@ export function FeedbackScreen({ route }: Props) {
 
   const reportFailure = (error: unknown) => analytics.logEvent('firestore_error', { error: errorText(error) });
 
-  function giveBack(sent: { feedback: string; rating: number }) {
+  function giveBack(sent: Feedback) {
     if (!mounted.current) {
       dialogs.alert('Feedback não enviado', 'Não foi possível enviar seu feedback. Abra o formulário e envie de novo.');
       return;
@@ -61,7 +62,7 @@ export function FeedbackScreen({ route }: Props) {
   async function send() {
     try {
       setLoading(true);
-      const sent = { feedback: suggestion, rating };
+      const sent: Feedback = { feedback: suggestion, rating };
       documents.set('feedback', feedbackId(new Date()), sent).catch((error: unknown) => {
         giveBack(sent);
         reportFailure(error).catch(ignore);

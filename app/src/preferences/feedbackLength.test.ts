@@ -1,4 +1,5 @@
-import { feedbackMaxLength, lengthCount } from './feedbackLength';
+import { feedbackMaxLength } from '@quibra/contract';
+import { lengthCount } from './feedbackLength';
 
 describe('the suggestion field near its limit', () => {
   it('holds the 2,000 characters the document store takes', () => {

@@ -1,5 +1,4 @@
-/** The longest feedback text the document store accepts, in characters. */
-export const feedbackMaxLength = 2000;
+import { feedbackMaxLength } from '@quibra/contract';
 
 /** From this length on the field shows how much of the limit is used. */
 const countFrom = feedbackMaxLength - 200;

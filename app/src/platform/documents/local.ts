@@ -1,3 +1,4 @@
+import { isRecord } from '@quibra/contract';
 import type { HttpClient } from '../http/types';
 import type { KeyValue } from '../keyValue/types';
 import type { Reachability } from '../reachability/types';
@@ -5,9 +6,7 @@ import { createOutbox, type Deliver } from './outbox';
 import type { Documents, StoredDocument } from './types';
 
 function isDocument(value: unknown): value is StoredDocument {
-  if (typeof value !== 'object' || value === null) return false;
-  const { id, data } = value as Record<string, unknown>;
-  return typeof id === 'string' && typeof data === 'object' && data !== null && !Array.isArray(data);
+  return isRecord(value) && typeof value.id === 'string' && isRecord(value.data);
 }
 
 const segment = (text: string) => encodeURIComponent(text);

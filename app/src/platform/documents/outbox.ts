@@ -1,3 +1,4 @@
+import { isRecord } from '@quibra/contract';
 import type { KeyValue } from '../keyValue/types';
 
 export interface OutboxWrite {
@@ -32,15 +33,9 @@ export interface Outbox {
 }
 
 function isWrite(value: unknown): value is OutboxWrite {
-  if (typeof value !== 'object' || value === null) return false;
-  const { collection, id, data } = value as Record<string, unknown>;
-  return (
-    typeof collection === 'string' &&
-    typeof id === 'string' &&
-    typeof data === 'object' &&
-    data !== null &&
-    !Array.isArray(data)
-  );
+  if (!isRecord(value)) return false;
+  const { collection, id, data } = value;
+  return typeof collection === 'string' && typeof id === 'string' && isRecord(data);
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { TopicChoice } from '@quibra/contract';
 import type { HttpClient } from '../http/types';
 import type { InstallationId } from '../installationId';
 import type { LocalRealtime } from '../realtime/local';
@@ -48,7 +49,7 @@ export function createLocalMessaging({
     const { response } = await http.send({
       method: 'PUT',
       path: `/local/messaging/installations/${encodeURIComponent(id)}/topics/${encodeURIComponent(topic)}`,
-      body: { subscribed },
+      body: { subscribed } satisfies TopicChoice,
     });
     if (!response.ok) throw new Error(`topic ${topic} not changed (status ${response.status})`);
   }

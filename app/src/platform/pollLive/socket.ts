@@ -1,3 +1,4 @@
+import type { LiveAuthMessage, LivePoll } from '@quibra/contract';
 import type { Reachability } from '../reachability/types';
 import type { Unsubscribe } from '../Unsubscribe';
 import { createReconnectingSocket, type SocketDriver } from '../socket/reconnectingSocket';
@@ -33,7 +34,8 @@ export function createPollLive({ reachability, ...driver }: PollLiveOptions): Po
       const names = Object.fromEntries(
         Object.entries(settings?.headers ?? {}).map(([name, value]) => [name.toLowerCase(), value]),
       );
-      current.send(JSON.stringify({ type: 'auth', headers: names }));
+      const auth: LiveAuthMessage = { type: 'auth', headers: names };
+      current.send(JSON.stringify(auth));
     },
     onMessage: deliver,
   });
@@ -46,7 +48,7 @@ export function createPollLive({ reachability, ...driver }: PollLiveOptions): Po
     } catch {
       return;
     }
-    const version = (body as { version?: unknown } | null)?.version;
+    const version = (body as Partial<Record<keyof LivePoll, unknown>> | null)?.version;
     if (typeof version !== 'number' || version <= newest) return;
     newest = version;
     // Accepted: the backoff starts over.

@@ -1,3 +1,4 @@
+import type { PushFrame, RealtimeClientMessage } from '@quibra/contract';
 import { createReconnectingSocket, socketOpen, type SocketDriver } from '../socket/reconnectingSocket';
 import type { Unsubscribe } from '../Unsubscribe';
 import type { Realtime } from './types';
@@ -7,12 +8,8 @@ export interface LocalRealtimeOptions extends SocketDriver {
   baseUrl: string;
 }
 
-/** A push message the local server sent to this installation. */
-export interface LocalPush {
-  topic: string;
-  title: string;
-  text: string;
-}
+/** A push message the local server sent to this installation, under whatever topic it names. */
+export type LocalPush = Pick<PushFrame, 'title' | 'text'> & { topic: string };
 
 export interface LocalRealtime extends Realtime {
   /** Names the app installation this connection belongs to, now and after every reconnection. */
@@ -37,7 +34,7 @@ export function createLocalRealtime({ baseUrl, ...driver }: LocalRealtimeOptions
   const outbox: { message: string; sent: () => void }[] = [];
   let connected = false;
 
-  function transmit(message: object): boolean {
+  function transmit(message: RealtimeClientMessage): boolean {
     const socket = channel.current();
     if (!socket || socket.readyState !== socketOpen) return false;
     try {
@@ -90,7 +87,7 @@ export function createLocalRealtime({ baseUrl, ...driver }: LocalRealtimeOptions
   });
   const connect = () => channel.open();
 
-  function write(message: object): Promise<void> {
+  function write(message: RealtimeClientMessage): Promise<void> {
     connect();
     if (transmit(message)) return Promise.resolve();
     return new Promise((sent) => outbox.push({ message: JSON.stringify(message), sent }));

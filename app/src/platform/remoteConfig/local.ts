@@ -1,3 +1,4 @@
+import { isRecord } from '@quibra/contract';
 import type { HttpClient } from '../http/types';
 import type { KeyValue } from '../keyValue/types';
 import type { RemoteConfig, RemoteConfigDefaults } from './types';
@@ -9,10 +10,6 @@ export interface LocalRemoteConfigOptions {
   keyValue: KeyValue;
   /** Where the last activated configuration is kept on the device. */
   storageKey: string;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -28,7 +25,7 @@ export function createLocalRemoteConfig({ http, keyValue, storageKey }: LocalRem
     .then((text) => {
       if (active !== undefined || text === null) return;
       const kept: unknown = JSON.parse(text);
-      if (isPlainObject(kept)) active = sanitizeValues(kept);
+      if (isRecord(kept)) active = sanitizeValues(kept);
     })
     .catch(() => {
       // nothing usable kept: start from the defaults
@@ -45,7 +42,7 @@ export function createLocalRemoteConfig({ http, keyValue, storageKey }: LocalRem
     async fetchAndActivate() {
       await restored;
       const { response, data } = await http.send({ method: 'GET', path: '/local/config' });
-      if (!response.ok || !isPlainObject(data)) {
+      if (!response.ok || !isRecord(data)) {
         throw new Error(`remote configuration not fetched (status ${response.status})`);
       }
       active = sanitizeValues(data);
