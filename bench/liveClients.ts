@@ -3,12 +3,13 @@
 // time of each message (ms since the epoch, comparable across processes) and the total it held.
 import WebSocket from 'ws';
 import { pollHeaders } from '@quibra/server/poll/testing/fixtures.ts';
+import { liveAuth } from '@quibra/server/poll/testing/liveClient.ts';
 import type { Received } from './staleness.ts';
 
 const url = process.env.URL!;
 const count = Number(process.env.COUNT);
 const batch = 500;
-const auth = JSON.stringify({ type: 'auth', headers: pollHeaders });
+const auth = liveAuth(pollHeaders);
 const now = () => performance.timeOrigin + performance.now();
 const totalOf = (poll: { poll: { votes: number }[] }) => poll.poll.reduce((sum, entry) => sum + entry.votes, 0);
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import type { OfficialTallies } from '@quibra/contract';
 import type { Page } from 'playwright-core';
 import { assertAccessible } from '../src/axe.ts';
 import { openSection, signIn } from '../src/operatorConsole.ts';
@@ -7,13 +8,7 @@ import { useSession } from '../src/session.ts';
 
 const session = useSession();
 
-interface Tallies {
-  round: number;
-  closedAt?: string;
-  nominees: (number | string)[];
-}
-
-async function official(): Promise<Tallies> {
+async function official(): Promise<OfficialTallies> {
   return (await session.stack.admin('GET', '/news/vote')).json();
 }
 

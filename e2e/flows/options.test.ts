@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import type { FeedbackPage } from '@quibra/contract';
 import type { Page } from 'playwright-core';
 import { packageName, themeKey } from '../src/app.ts';
 import { assertAccessible } from '../src/axe.ts';
@@ -172,9 +173,6 @@ test('ratings 1 to 5 show their dialogs; 2 and 3 lead to the form with that rati
   await context.close();
 });
 
-interface FeedbackPage {
-  feedback: { id: string; data: { feedback: string; rating: number } }[];
-}
 const feedbackOnServer = async () =>
   ((await (await session.stack.admin('GET', '/feedback?limit=200')).json()) as FeedbackPage).feedback;
 const idFormat = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z-[A-Za-z0-9]{8}$/;

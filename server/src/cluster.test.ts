@@ -10,6 +10,7 @@ import { alive, clusterChildEntry, pollServerEntry, startChild, type Child } fro
 import { once } from 'node:events';
 import WebSocket from 'ws';
 import { adminHeaders, participants, pollHeaders, seed, tempDir } from './poll/testing/fixtures.ts';
+import { liveAuth } from './poll/testing/liveClient.ts';
 import { redisMissing, startRedis } from './poll/testing/redisServer.ts';
 import type { PollResponse } from './poll/types.ts';
 
@@ -173,7 +174,7 @@ test('with WORKERS=2 the operator sees the live sockets of every worker', async 
     const socket = new WebSocket(`ws://127.0.0.1:${child.port}/poll/live`);
     t.after(() => socket.terminate());
     await once(socket, 'open');
-    socket.send(JSON.stringify({ type: 'auth', headers: pollHeaders }));
+    socket.send(liveAuth(pollHeaders));
     await once(socket, 'message');
   };
   const sockets = 6;

@@ -14,7 +14,8 @@ import {
   seed,
   tempDir,
 } from '../testing/fixtures.ts';
-import { connectLive, liveAuth, type LivePoll } from '../testing/liveClient.ts';
+import type { LivePoll } from '@quibra/contract';
+import { connectLive, liveAuth } from '../testing/liveClient.ts';
 import { redisMissing, startRedis } from '../testing/redisServer.ts';
 import type { PollResponse } from '../types.ts';
 import { liveCloseCodes } from '@quibra/contract';

@@ -1,9 +1,7 @@
 // A /poll/live client for tests and benchmarks: every poll it receives, with the time it arrived.
 import { once } from 'node:events';
 import WebSocket from 'ws';
-import type { PollResponse } from '../types.ts';
-
-export type LivePoll = PollResponse & { version: number };
+import type { LiveAuthMessage, LivePoll } from '@quibra/contract';
 
 export interface LiveClient {
   socket: WebSocket;
@@ -15,7 +13,8 @@ export interface LiveClient {
 }
 
 /** The first message a client sends: the poll credentials as headers. */
-export const liveAuth = (headers: Record<string, string>) => JSON.stringify({ type: 'auth', headers });
+export const liveAuth = (headers: Record<string, string>) =>
+  JSON.stringify({ type: 'auth', headers } satisfies LiveAuthMessage);
 
 /** Opens a socket to `url` (ws://…/poll/live) and sends `first` once it is open. */
 export async function connectLive(url: string, first?: string): Promise<LiveClient> {
