@@ -22,7 +22,13 @@ const node = [
 const operatorConsole = ['console/src/**/*.ts'];
 
 /** The workspaces checked with their types: each file belongs to the tsconfig of its workspace. */
-const typed = ['contract/src/**/*.ts', 'server/src/**/*.ts', 'console/src/**/*.ts', 'e2e/**/*.ts'];
+const typed = [
+  'contract/src/**/*.ts',
+  'server/src/**/*.ts',
+  'console/src/**/*.ts',
+  'e2e/**/*.ts',
+  'app/src/**/*.{ts,tsx}',
+];
 
 /** What the toolkit says of the device: only platform/ reads it, behind a facility a test can swap. */
 const deviceApis = [
@@ -198,5 +204,11 @@ export default defineConfig([
       ],
       '@typescript-eslint/only-throw-error': 'error',
     },
+  },
+  {
+    // In the app, a promise handed where nobody awaits it either (a press handler, a timer): its rejection would
+    // surface on the device as an unhandled one.
+    files: ['app/src/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-misused-promises': 'error' },
   },
 ]);

@@ -43,16 +43,14 @@ export function OnboardingScreen({ onFinish }: OnboardingScreenProps) {
     if (page > 0) moveToSection(page - 1);
   };
 
-  const handleNext = async () => {
+  const handleNext = () => {
     if (page < lastPage) {
       moveToSection(page + 1);
       return;
     }
-    try {
-      await onFinish();
-    } catch {
+    onFinish().catch(() => {
       // The overlay is already closed in memory; a failed write only means it may show again next launch.
-    }
+    });
   };
 
   return (

@@ -39,10 +39,14 @@ describe('RatingStars', () => {
 
   it('reports a touch or drag when it ends, never below one star', () => {
     const { onRatingEnd, control, library } = renderStars(2);
-    act(() => library().onChange(4));
+    act(() => {
+      library().onChange(4);
+    });
     expect(control().props['aria-valuenow']).toBe(4);
     expect(onRatingEnd).not.toHaveBeenCalled();
-    act(() => library().onRatingEnd(0));
+    act(() => {
+      library().onRatingEnd(0);
+    });
     expect(onRatingEnd).toHaveBeenCalledWith(1);
   });
 

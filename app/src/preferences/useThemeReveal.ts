@@ -46,7 +46,9 @@ export function useThemeReveal(): ThemeReveal {
     setRevealTheme(next);
     const at = revealTimings(LayoutMetrics.window.height);
     setTimeout(() => setLabelColor(ThemePalette[next].text), at.labels);
-    setTimeout(() => toggleTheme().catch(ignore), at.theme);
+    setTimeout(() => {
+      toggleTheme().catch(ignore);
+    }, at.theme);
     setTimeout(() => {
       themeRevealValue.stopAnimation();
       themeRevealValue.setValue(0);

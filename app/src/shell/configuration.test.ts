@@ -13,7 +13,8 @@ const settings: PollServiceSettings = {
 /** The headers of one vote sent after the settings were applied and the id was read. */
 async function voteHeaders(services: ReturnType<typeof createFakeServices>) {
   await Promise.resolve();
-  services.pollClient.send({ method: 'POST', path: '/poll', body: { guest: 1 } });
+  // Never answered: only the headers it went out with are read.
+  services.pollClient.send({ method: 'POST', path: '/poll', body: { guest: 1 } }).catch(() => undefined);
   return services.pollClient.requests[services.pollClient.requests.length - 1]!.sentHeaders;
 }
 

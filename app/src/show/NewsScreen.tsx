@@ -35,13 +35,12 @@ export function NewsScreen() {
   useReachableWhileOffline(isOffline, onReconnect);
 
   useEffect(() => {
-    reachability
-      .fetch()
-      .catch(() => null)
-      .then((reachable) => {
-        // An answer that comes after the connection has already returned is out of date.
-        if (!reconnected.current) setOffline(reachable !== true);
-      });
+    // A failed check counts as no connection. An answer that comes after the connection has already returned
+    // is out of date.
+    const settle = (reachable: boolean | null) => {
+      if (!reconnected.current) setOffline(reachable !== true);
+    };
+    reachability.fetch().then(settle, () => settle(null));
   }, [reachability]);
 
   useFocusEffect(
