@@ -11,7 +11,7 @@ import { textOf } from '@quibra/contract';
 import { formatHeight, handleOf, heightOf, pictureOf } from './guestFields';
 import { guestOfRoute } from './guestLink';
 import { useGuests } from '../platform/GuestsContext';
-import { HederMetrics } from './HederMetrics';
+import { HeaderMetrics } from './HeaderMetrics';
 import { InfoLine } from './InfoLine';
 import { Portrait } from './Portrait';
 import { ProfileButton } from './ProfileButton';
@@ -49,9 +49,9 @@ export function GuestsDetailScreen({ route }: NativeStackScreenProps<GuestsStack
         <NativeView style={styles.header}>
           <Portrait testID="guest-portrait" candidates={[profile.profilePic, pictureOf(guest)]} />
           <NativeView style={styles.metrics}>
-            <HederMetrics count={profile.postsCount} title="Publicações" />
-            <HederMetrics count={profile.followersCount} title="Seguidores" />
-            <HederMetrics count={profile.followingCount} title="Seguindo" />
+            <HeaderMetrics count={profile.postsCount} title="Publicações" />
+            <HeaderMetrics count={profile.followersCount} title="Seguidores" />
+            <HeaderMetrics count={profile.followingCount} title="Seguindo" />
           </NativeView>
         </NativeView>
 
