@@ -9,6 +9,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { RealtimeClientMessage, ValueMessage } from '@quibra/contract';
 import WebSocket from 'ws';
 import { serverEntry, serverReadyLine, startChild, type Child } from '@quibra/server/testing/child.ts';
 import { freePort } from '@quibra/server/testing/freePort.ts';
@@ -92,14 +93,14 @@ async function watchCounter(url: string): Promise<{ latest: () => number | null;
   let latest: number | null = null;
   socket.on('message', (data, isBinary) => {
     if (isBinary) return;
-    const message = JSON.parse(data.toString());
+    const message = JSON.parse(data.toString()) as ValueMessage;
     if (message.type === 'value') latest = message.value;
   });
   await new Promise((resolve, reject) => {
     socket.once('open', resolve);
     socket.once('error', reject);
   });
-  socket.send(JSON.stringify({ op: 'subscribe', node: 'counter' }));
+  socket.send(JSON.stringify({ op: 'subscribe', node: 'counter' } satisfies RealtimeClientMessage));
   return { latest: () => latest, close: () => socket.close() };
 }
 

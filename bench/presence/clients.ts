@@ -1,5 +1,6 @@
 // One process of presence-benchmark clients, driven by bench/presence.ts over IPC. Each client does
 // what the poll screen does: increment "counter", register the on-disconnect decrement, subscribe.
+import type { RealtimeClientMessage, ValueMessage } from '@quibra/contract';
 import WebSocket from 'ws';
 
 export type Command =
@@ -49,7 +50,7 @@ function openOne(url: string, localAddress: string): Promise<boolean> {
     };
     socket.on('message', (data, isBinary) => {
       if (isBinary) return;
-      const message = JSON.parse(data.toString());
+      const message = JSON.parse(data.toString()) as ValueMessage;
       if (message.type !== 'value') return;
       client.updates++;
       client.lastValue = message.value;
@@ -62,9 +63,12 @@ function openOne(url: string, localAddress: string): Promise<boolean> {
     });
     socket.once('open', () => {
       client.openedAt = Date.now();
-      socket.send(JSON.stringify({ op: 'increment', node: 'counter', by: 1 }));
-      socket.send(JSON.stringify({ op: 'onDisconnect', node: 'counter', by: -1 }));
-      socket.send(JSON.stringify({ op: 'subscribe', node: 'counter' }));
+      const opening: RealtimeClientMessage[] = [
+        { op: 'increment', node: 'counter', by: 1 },
+        { op: 'onDisconnect', node: 'counter', by: -1 },
+        { op: 'subscribe', node: 'counter' },
+      ];
+      for (const message of opening) socket.send(JSON.stringify(message));
       clients.push(client);
       resolve(true);
     });
