@@ -7,7 +7,33 @@ import { ESLint } from 'eslint';
 import { root } from './lib.mjs';
 
 // Only the boundary rule: the snippets are not on disk, which the cycle rule needs.
-const eslint = new ESLint({ cwd: root, ruleFilter: ({ ruleId }) => ruleId === 'boundaries/dependencies' });
+/**
+ * The probes below stand where no file is, so the project service of the type-aware rules finds them in no
+ * tsconfig: they get a program of their own.
+ */
+const probesOutsideProjects = {
+  files: ['app/src/**'],
+  languageOptions: {
+    parserOptions: {
+      projectService: {
+        allowDefaultProject: [
+          'app/src/Probe.tsx',
+          'app/src/*/Probe.tsx',
+          'app/src/*/Probe.test.tsx',
+          'app/src/platform/Probe.ts',
+          'app/src/platform/*/Probe.ts',
+        ],
+        // One program for a few dozen probes of a few lines: no slower for it.
+        maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: 50,
+      },
+    },
+  },
+};
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfig: probesOutsideProjects,
+  ruleFilter: ({ ruleId }) => ruleId === 'boundaries/dependencies',
+});
 
 async function boundaryErrors(layer, from) {
   const [result] = await eslint.lintText(`import * as probe from '${from}';\nexport default probe;\n`, {
@@ -47,7 +73,11 @@ for (const [layer, from, allowed] of cases) {
 // and on the allowed form beside them.
 const seams = new ESLint({ cwd: root });
 // The cycle rule reads the files it follows from disk: text given to lint without a file breaks it.
-const seamsInText = new ESLint({ cwd: root, ruleFilter: ({ ruleId }) => ruleId !== 'import/no-cycle' });
+const seamsInText = new ESLint({
+  cwd: root,
+  overrideConfig: probesOutsideProjects,
+  ruleFilter: ({ ruleId }) => ruleId !== 'import/no-cycle',
+});
 
 /** The rule ids ESLint reports for `text` linted as if it stood at `filePath`. */
 async function ruleIds(text, filePath, rule) {
@@ -149,10 +179,19 @@ test('a cycle outside the app fails as inside it', async () => {
   assert.deepEqual(ids, ['import/no-cycle', 'import/no-cycle']);
 });
 
-test('a promise nobody awaits or catches fails in the server, the console and the flows', async () => {
+test('a promise nobody awaits or catches fails in the server, the console, the flows and the app', async () => {
   const floating = 'async function later(): Promise<void> {}\nlater();\nvoid later();\nlater().catch(() => {});\n';
-  for (const folder of ['server/src', 'console/src', 'e2e/src']) {
+  for (const folder of ['server/src', 'console/src', 'e2e/src', 'app/src/widgets']) {
     const ids = await onDisk(folder, { 'probe.ts': floating }, '@typescript-eslint/no-floating-promises');
     assert.deepEqual(ids, ['@typescript-eslint/no-floating-promises'], folder);
   }
+});
+
+test('in the app, a promise handed where nobody awaits it fails', async () => {
+  const handed =
+    'async function later(): Promise<void> {}\n' +
+    'setTimeout(later, 1);\n' +
+    'setTimeout(() => {\n  later().catch(() => {});\n}, 1);\n';
+  const ids = await onDisk('app/src/widgets', { 'probe.ts': handed }, '@typescript-eslint/no-misused-promises');
+  assert.deepEqual(ids, ['@typescript-eslint/no-misused-promises']);
 });
