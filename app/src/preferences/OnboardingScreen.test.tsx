@@ -105,14 +105,22 @@ describe('OnboardingScreen', () => {
   });
 
   it('swallows a failed onFinish so no rejection escapes the press', async () => {
-    const onFinish = renderScreen(jest.fn(async () => Promise.reject(new Error('disk full'))));
-    swipeTo(2 * width);
-    let pressResult: unknown;
-    await act(async () => {
-      pressResult = fireEvent.press(screen.getByTestId('onboarding-next'));
-    });
-    await expect(pressResult).resolves.toBeUndefined();
-    expect(onFinish).toHaveBeenCalledTimes(1);
+    const unhandled: unknown[] = [];
+    const record = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', record);
+    try {
+      const onFinish = renderScreen(jest.fn(async () => Promise.reject(new Error('disk full'))));
+      swipeTo(2 * width);
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('onboarding-next'));
+      });
+      // Rejections nobody handled are reported once the microtasks have run.
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(onFinish).toHaveBeenCalledTimes(1);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', record);
+    }
   });
 
   describe('arrow of the next button', () => {
