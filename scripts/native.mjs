@@ -19,6 +19,9 @@ import { basename, join, relative, sep } from 'node:path';
 import { line, record } from './counts.mjs';
 import { ensureDeps, expoEnv, root, run } from './lib.mjs';
 import { mergedPermissions, metaData, prebuildWarnings } from './nativeProject.mjs';
+import { useFittingNode } from './node.mjs';
+
+useFittingNode();
 
 const appDir = join(root, 'app');
 const requireFromApp = createRequire(join(appDir, 'package.json'));
