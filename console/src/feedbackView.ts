@@ -1,8 +1,8 @@
 import type { FeedbackPage } from '@quibra/contract';
-import { barRows, barTable } from './barTable';
-import type { ConsoleContext } from './context';
-import { el, replace } from './dom';
-import { histogram, ratingOf, stars } from './ratings';
+import { barRows, barTable } from './barTable.ts';
+import type { ConsoleContext } from './context.ts';
+import { el, replace } from './dom.ts';
+import { histogram, ratingOf, stars } from './ratings.ts';
 
 const pageSize = 20;
 /** The histogram reads at most this many pages of 200. */

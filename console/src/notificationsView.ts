@@ -1,9 +1,9 @@
 import type { PushTopic, TopicCounts } from '@quibra/contract';
-import { confirmDialog } from './confirmDialog';
-import type { ConsoleContext } from './context';
-import { el, replace } from './dom';
-import { formActions, formMessage } from './formMessage';
-import { formatCount } from './standings';
+import { confirmDialog } from './confirmDialog.ts';
+import type { ConsoleContext } from './context.ts';
+import { el, replace } from './dom.ts';
+import { formActions, formMessage } from './formMessage.ts';
+import { formatCount } from './standings.ts';
 
 /** The app's three push topics, as operators call them. */
 export const topics: readonly { topic: PushTopic; label: string }[] = [

@@ -1,5 +1,5 @@
 import type { OfficialTallies } from '@quibra/contract';
-import { standings, type Guest, type Standing } from './standings';
+import { standings, type Guest, type Standing } from './standings.ts';
 
 export interface OfficialRow extends Standing {
   /** The nominee's share in the app's poll, as the app shows it; null when the poll does not offer them. */

@@ -1,5 +1,5 @@
 import type { History } from '@quibra/contract';
-import { guestName, type Guest } from './standings';
+import { guestName, type Guest } from './standings.ts';
 
 /** One reading of a poll's counts, in its nominees' order. */
 export interface Sample {

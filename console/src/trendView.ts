@@ -1,9 +1,9 @@
 import uPlot from 'uplot';
-import type { ConsoleContext } from './context';
-import { el, replace } from './dom';
-import { guestName } from './standings';
+import type { ConsoleContext } from './context.ts';
+import { el, replace } from './dom.ts';
+import { guestName } from './standings.ts';
 import type { History } from '@quibra/contract';
-import { inRange, ranges, samplesOf, shares, toCsv, type Range, type Sample } from './trend';
+import { inRange, ranges, samplesOf, shares, toCsv, type Range, type Sample } from './trend.ts';
 
 /** Line colours, each at least 3:1 against the white chart. */
 const palette = ['#0b57a4', '#b3261e', '#1e6b34', '#7a3e9d', '#a15c00', '#00707a', '#5d4037', '#c2185b'];

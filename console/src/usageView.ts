@@ -1,8 +1,8 @@
-import { barRows, barTable } from './barTable';
-import type { ConsoleContext } from './context';
-import { el, replace } from './dom';
+import { barRows, barTable } from './barTable.ts';
+import type { ConsoleContext } from './context.ts';
+import { el, replace } from './dom.ts';
 import type { EventList } from '@quibra/contract';
-import { eventsPerHour, viewsPerScreen } from './usage';
+import { eventsPerHour, viewsPerScreen } from './usage.ts';
 
 const hourLabel = new Intl.DateTimeFormat('pt-BR', { hour: '2-digit', minute: '2-digit' });
 
