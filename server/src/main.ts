@@ -79,7 +79,8 @@ const start = () => startWorker(config, season.season);
 try {
   await (config.workers > 1 ? startCluster(config.workers, start) : start());
 } catch (error) {
-  fail((error as Error).message);
+  // A store's failure names its file and SQLite's own message; anything else still says what it was.
+  fail(error instanceof Error && error.message !== '' ? error.message : JSON.stringify(error));
 }
 // Printed once, by the single process or by the cluster's primary once every worker listens.
 if (!cluster.isWorker) {
