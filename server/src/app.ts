@@ -20,6 +20,7 @@ import { defaultConsoleRoot, registerConsole } from './console/static.ts';
 import type { ServerConfig } from './config.ts';
 import { errorText } from './errorText.ts';
 import { StoreDamage } from './storeDamage.ts';
+import { storeFileNames } from './storeFiles.ts';
 import { pathOf } from './http/pathOf.ts';
 import { problem } from './http/problem.ts';
 import { strictJsonBodies } from './http/jsonBody.ts';
@@ -142,15 +143,15 @@ function errorHandler(damage: StoreDamage) {
 
 /** The stand-ins' own state in DATA_DIR, closed with the app. */
 function openLocalStores(app: FastifyInstance, config: ServerConfig, deps: AppDeps) {
-  const analytics = new AnalyticsStore(join(config.dataDir, 'analytics.sqlite'));
+  const analytics = new AnalyticsStore(join(config.dataDir, storeFileNames.analytics));
   app.addHook('onClose', async () => analytics.close());
-  const documents = new DocumentStore(join(config.dataDir, 'documents.sqlite'));
+  const documents = new DocumentStore(join(config.dataDir, storeFileNames.documents));
   app.addHook('onClose', async () => documents.close());
   for (const [collection, seed] of Object.entries(deps.season.documents)) documents.seed(collection, seed);
-  const messaging = new MessagingStore(join(config.dataDir, 'messaging.sqlite'));
+  const messaging = new MessagingStore(join(config.dataDir, storeFileNames.messaging));
   app.addHook('onClose', async () => messaging.close());
   // The broadcaster's official vote keeps a file of its own: it never touches the poll counts.
-  const officialVote = new OfficialVoteStore(join(config.dataDir, 'official-vote.sqlite'), {
+  const officialVote = new OfficialVoteStore(join(config.dataDir, storeFileNames.officialVote), {
     nominees: deps.season.poll.guests,
   });
   app.addHook('onClose', async () => officialVote.close());
@@ -204,7 +205,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
   const push = await openPush(app, config, deps.season, local, deps.push);
   const pushFailed = (error: unknown) => app.log.error({ failure: errorText(error) }, 'push: automatic send failed');
 
-  const audit = new AuditStore(join(config.dataDir, 'audit.sqlite'));
+  const audit = new AuditStore(join(config.dataDir, storeFileNames.audit));
   app.addHook('onClose', async () => audit.close());
   const [presenceNode] = appNodes;
   const feed = new LiveFeed({

@@ -6,6 +6,7 @@ import { startCluster } from './cluster.ts';
 import { loadConfig, type ServerConfig } from './config.ts';
 import { dataDirWarning, keepFilesPrivate } from './dataDir.ts';
 import { secretsFileName } from './secrets.ts';
+import { inspectDataDir } from './storeFiles.ts';
 import { loadSeason, type Season } from './season.ts';
 import { openVoteStore } from './poll/index.ts';
 
@@ -74,6 +75,11 @@ if (config.workers > 1 && config.localServices && !cluster.isWorker) {
 }
 const season = loadSeason();
 if (!season.ok) fail(season.message);
+if (!cluster.isWorker) {
+  // Every store file is looked at before any is opened, so a refused start leaves them all as they were.
+  const fault = inspectDataDir(config.dataDir, { pollInRedis: config.redisUrl !== undefined });
+  if (fault) fail(fault.message);
+}
 
 const start = () => startWorker(config, season.season);
 try {

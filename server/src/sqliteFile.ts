@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, linkSync, rmSync, statSync } from 'node:fs';
+import { existsSync, linkSync, rmSync } from 'node:fs';
 import Database from 'better-sqlite3';
-import { checkStore, StoreFileError, storeFailure } from './storeCheck.ts';
+import { checkStore, presenceProblem, StoreFileError, storeFailure } from './storeCheck.ts';
 
 /** How long a connection waits for another one's lock. */
 export const busyTimeoutMs = 5000;
@@ -74,8 +74,6 @@ function switchToWal(db: Database.Database): void {
 export interface OpenStoreOptions extends Database.Options {
   /** Runs before the migrations (connection settings such as foreign keys). */
   prepare?: (db: Database.Database) => void;
-  /** Runs SQLite's quick_check before the file is used; true when absent. */
-  quickCheck?: boolean;
 }
 
 /**
@@ -112,27 +110,18 @@ function createStore(
   }
 }
 
-/** Why an existing `file` cannot be a store before SQLite reads it, or undefined. */
-function presenceProblem(file: string, mustExist: boolean): string | undefined {
-  if (!existsSync(file)) {
-    if (existsSync(`${file}-wal`)) return 'the file is missing, but its write-ahead log (-wal) is beside it';
-    return mustExist ? 'the file is missing' : undefined;
-  }
-  if (statSync(file).size === 0) return 'the file is empty (0 bytes)';
-  return undefined;
-}
-
 /**
  * Opens a SQLite file in WAL mode at the newest version of `schema`, creating it when it does not
- * exist (unless `fileMustExist`). An existing file is used only when it is a sound database holding
- * the tables its version promises: a file that is empty, not a database, damaged or short of its
- * tables is refused, naming it and the fault, and never taken for a new store. A file from a newer
+ * exist (unless `fileMustExist`). An existing file is used only when it is a database holding the
+ * tables its version promises: a file that is empty, not a database or short of its tables is
+ * refused, naming it and the fault, and never taken for a new store (the start checks each file
+ * more deeply before, see storeInspection.ts). A file from a newer
  * release is refused before anything is written to it. Switching a file to WAL answers "database is
  * locked" at once, without the busy timeout, while another process does the same (cluster workers
  * starting together), so the switch is tried again for as long as the busy timeout would have waited.
  */
 export function openStore(file: string, schema: StoreSchema, options: OpenStoreOptions = {}): Database.Database {
-  const { prepare, quickCheck = true, ...databaseOptions } = options;
+  const { prepare, ...databaseOptions } = options;
   const problem = presenceProblem(file, databaseOptions.fileMustExist === true);
   if (problem) throw new StoreFileError(file, problem);
   if (!existsSync(file)) createStore(file, schema, databaseOptions, prepare);
@@ -144,7 +133,7 @@ export function openStore(file: string, schema: StoreSchema, options: OpenStoreO
   }
   try {
     refuseNewer(db, file, schema);
-    checkStore(db, file, schema, quickCheck);
+    checkStore(db, file, schema, false);
     switchToWal(db);
     prepare?.(db);
     migrate(db, file, schema);

@@ -1,5 +1,6 @@
 // What an existing store file must be before it is used: a database, sound, holding the tables its
 // recorded version promises. A file that fails is reported, never taken for a new store.
+import { existsSync, rmSync, statSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { StoreSchema } from './sqliteFile.ts';
 
@@ -110,5 +111,33 @@ export function checkStore(db: Database.Database, file: string, schema: StoreSch
       file,
       `${schema.name} is at schema version ${version}, but the file lacks its ${missing.join(', ')}`,
     );
+  }
+}
+
+/** Why `file` cannot be a store before SQLite reads it, or undefined: missing (when it must exist), or empty. */
+export function presenceProblem(file: string, mustExist: boolean): string | undefined {
+  if (!existsSync(file)) {
+    if (existsSync(`${file}-wal`)) return 'the file is missing, but its write-ahead log (-wal) is beside it';
+    return mustExist ? 'the file is missing' : undefined;
+  }
+  if (statSync(file).size === 0) return 'the file is empty (0 bytes)';
+  return undefined;
+}
+
+/**
+ * Runs `read` on `file` opened read only, then removes the -wal and -shm files that opening it made
+ * (SQLite makes them even to read a file in WAL mode): the folder is left as it was found.
+ */
+export function readOnly<T>(file: string, read: (db: Database.Database) => T): T {
+  const made = [`${file}-wal`, `${file}-shm`].filter((companion) => !existsSync(companion));
+  try {
+    const db = new Database(file, { readonly: true, fileMustExist: true });
+    try {
+      return read(db);
+    } finally {
+      db.close();
+    }
+  } finally {
+    for (const companion of made) rmSync(companion, { force: true });
   }
 }

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { StoreFileError } from '../storeCheck.ts';
+import { lostPolls } from './sqlitePollFiles.ts';
 import type { ShardSet } from './sqliteShards.ts';
 import type { HistorySample } from './types.ts';
 
@@ -119,9 +119,7 @@ export class PollFile {
       .transaction(() => {
         if (!this.#currentPoll.get()) {
           const listed = this.#shardNames.all();
-          if (listed.length > 0) {
-            throw new StoreFileError(this.db.name, `it holds no poll, yet lists the vote shards ${listed.join(', ')}`);
-          }
+          if (listed.length > 0) throw lostPolls(this.db.name, listed);
           this.createPoll(seed.title, seed.nominees, at);
         }
         this.#registerShard.run(shard);

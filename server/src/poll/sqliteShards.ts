@@ -95,12 +95,8 @@ export class ShardSet {
     for (const name of names) {
       if (this.#shards.has(name)) continue;
       // A listed shard holds votes: one that is gone or damaged stops the start. A shard whose process
-      // is gone (fewer workers since) may still be at an older version. Its own process checks it deeply.
-      const db = openStore(join(this.#dir, name), shardSchema, {
-        timeout: this.#busyTimeoutMs,
-        fileMustExist: true,
-        quickCheck: false,
-      });
+      // is gone (fewer workers since) may still be at an older version.
+      const db = openStore(join(this.#dir, name), shardSchema, { timeout: this.#busyTimeoutMs, fileMustExist: true });
       this.#shards.set(name, shardOf(name, db));
     }
   }
