@@ -16,7 +16,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { installationHeader, pollHeadersFor } from '@quibra/contract';
-import { readOnly } from './storeCheck.ts';
+import { overwriteTable, scribble } from './testing/damage.ts';
 import { freePort } from './testing/freePort.ts';
 import { serverEntry, serverReadyLine, startChild } from './testing/child.ts';
 import { typeScriptFlags } from './typeScript.ts';
@@ -100,21 +100,6 @@ async function start(dir: string): Promise<{ code: number | null; stderr: string
   return { code, stderr, started };
 }
 
-/** Overwrites `length` bytes of `name` at `offset`. */
-function scribble(file: string, offset: number, length: number): void {
-  const bytes = readFileSync(file);
-  bytes.fill(0xa5, offset, offset + length);
-  writeFileSync(file, bytes);
-}
-
-/** The page of `file` where `table` begins (1-based), and the file's page size. */
-function rootPage(file: string, table: string): { page: number; size: number } {
-  return readOnly(file, (db) => ({
-    page: db.prepare<[string], number>('SELECT rootpage FROM sqlite_schema WHERE name = ?').pluck().get(table)!,
-    size: db.pragma('page_size', { simple: true }) as number,
-  }));
-}
-
 const cases: [name: string, file: string, change: (file: string) => void, problem: RegExp][] = [
   ['a listed shard deleted', 'poll.shard-1.db', unlinkSync, /the file is missing/],
   ["the process's own listed shard deleted", 'poll.shard-0.db', unlinkSync, /the file is missing/],
@@ -123,10 +108,7 @@ const cases: [name: string, file: string, change: (file: string) => void, proble
   [
     'a page in the middle of a shard overwritten',
     'poll.shard-0.db',
-    (file) => {
-      const { page, size } = rootPage(file, 'devices');
-      scribble(file, (page - 1) * size, size);
-    },
+    (file) => overwriteTable(file, 'devices'),
     /malformed|quick_check found damage/,
   ],
   [
