@@ -126,7 +126,9 @@ export function presenceProblem(file: string, mustExist: boolean): string | unde
 
 /**
  * Runs `read` on `file` opened read only, then removes the -wal and -shm files that opening it made
- * (SQLite makes them even to read a file in WAL mode): the folder is left as it was found.
+ * (SQLite makes them even to read a file in WAL mode): the folder is left as it was found. For the
+ * start's look before any of its processes opens the file: a -shm in use by another is never removed,
+ * since it existed before.
  */
 export function readOnly<T>(file: string, read: (db: Database.Database) => T): T {
   const made = [`${file}-wal`, `${file}-shm`].filter((companion) => !existsSync(companion));
