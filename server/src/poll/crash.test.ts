@@ -34,7 +34,11 @@ test(
       const voting = Promise.all(
         Array.from({ length: clients }, (_, client) => ledger.voter(url, client, round, maxVotes)),
       );
-      await sleep(300);
+      // Under load, whatever the machine's speed: killed once a few more votes were answered (or after 30 s).
+      const answered = ledger.answered + 20;
+      for (const giveUpAt = Date.now() + 30_000; ledger.answered < answered && Date.now() < giveUpAt;) {
+        await sleep(10);
+      }
       await killWhole(server);
       await voting;
 

@@ -32,6 +32,11 @@ export class CrashLedger {
     this.#votesPerId = votesPerId;
   }
 
+  /** Votes answered 200 so far. */
+  get answered(): number {
+    return this.#answered;
+  }
+
   /**
    * Votes as client `client` of round `round` at `url` until the server goes away (or `maxVotes`
    * were sent); an answer counts only with status 200.
