@@ -19,7 +19,6 @@ import { installationHeader, pollHeadersFor } from '@quibra/contract';
 import { overwriteTable, scribble } from './testing/damage.ts';
 import { freePort } from './testing/freePort.ts';
 import { serverEntry, serverReadyLine, startChild } from './testing/child.ts';
-import { typeScriptFlags } from './typeScript.ts';
 
 const credentials = { apiKey: 'refusal-key', uid: 'refusal-uid', mpdo: 'refusal-mpdo' };
 const env = {
@@ -81,7 +80,7 @@ function contents(dir: string): Map<string, string> {
 
 /** Starts the real server on `dir`, alone in its process: how it ended and what it wrote to stderr. */
 async function start(dir: string): Promise<{ code: number | null; stderr: string; started: boolean }> {
-  const child = spawn(process.execPath, [...typeScriptFlags, serverEntry], {
+  const child = spawn(process.execPath, [serverEntry], {
     env: { ...process.env, ...env, PORT: String(await freePort()), DATA_DIR: dir, WORKERS: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
