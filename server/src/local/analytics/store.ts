@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import { openStore, type StoreSchema } from '../../sqliteFile.ts';
 import type { EventParams, StoredEvent } from '@quibra/contract';
 
-const schema: StoreSchema = {
+export const analyticsSchema: StoreSchema = {
   name: 'the analytics events',
   migrations: [
     `CREATE TABLE IF NOT EXISTS events (
@@ -36,7 +36,7 @@ export class AnalyticsStore {
 
   constructor(file: string, { maxRows = 100_000 }: AnalyticsStoreOptions = {}) {
     this.#maxRows = maxRows;
-    this.#db = openStore(file, schema);
+    this.#db = openStore(file, analyticsSchema);
     this.#insert = this.#db.prepare('INSERT INTO events (at, name, params) VALUES (?, ?, ?)');
     this.#prune = this.#db.prepare('DELETE FROM events WHERE id <= (SELECT MAX(id) FROM events) - ?');
   }
