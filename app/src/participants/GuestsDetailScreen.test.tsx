@@ -327,7 +327,7 @@ describe('GuestsDetailScreen: an address the season does not know', () => {
     ['an empty id', { id: '' }],
   ])('%s: says so, with nothing to press and no request', async (_label, guest) => {
     const { http } = await renderDetail(guest);
-    expect(screen.getByRole('header', { name: 'Participante não encontrado' })).toBeTruthy();
+    expect(screen.getByText('Este endereço não leva a nenhum participante da temporada.')).toBeTruthy();
     expect(screen.queryAllByRole(/button|link/ as never)).toEqual([]);
     expect(screen.queryAllByTestId('metric-placeholder')).toEqual([]);
     expect(http.requests).toEqual([]);
