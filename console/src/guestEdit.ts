@@ -1,3 +1,5 @@
+import { profileCount } from '@quibra/contract';
+
 /** The six status tags the app knows, with the names operators use for them. */
 export const tags: readonly { tag: string; label: string }[] = [
   { tag: '👼', label: 'Anjo' },
@@ -47,10 +49,12 @@ export function formOf(guest: GuestData): GuestForm {
   };
 }
 
-/** A figure as stored: plain digits as a number, any other text ("1.284", "2,4 M") as typed, as the app shows it. */
+/**
+ * A figure as stored: a whole count ("1284", "1.284") as a number, which is what the profile stand-in answers
+ * too; the form refuses other text (`figureProblem`), which a caller that does not check keeps as typed.
+ */
 function figure(value: string): string | number {
-  const plain = value.trim();
-  return /^\d+$/.test(plain) ? Number(plain) : plain;
+  return profileCount(value) ?? value.trim();
 }
 
 /**
