@@ -46,7 +46,7 @@ export async function openSqliteThreadBackend(options: SqliteBackendOptions): Pr
   // The thread says 'ready' once the store is open; until then the open itself is what waits.
   const opened = new Promise<void>((resolve, reject) => waiting.set(readyId, { resolve, reject }));
   thread.on('error', end);
-  thread.on('exit', (code) => end(new Error(`the SQLite thread ended (exit code ${code})`)));
+  thread.on('exit', (code) => end(new Error(`a thread do SQLite terminou (código de saída ${code})`)));
   thread.on('message', (reply: ThreadReply | 'ready') => {
     const id = reply === 'ready' ? readyId : reply.id;
     const waiter = waiting.get(id);
@@ -80,7 +80,7 @@ export async function openSqliteThreadBackend(options: SqliteBackendOptions): Pr
     async close() {
       if (ended) return;
       await call('close');
-      end(new Error('the SQLite store is closed'));
+      end(new Error('o armazenamento SQLite está fechado'));
       await thread.terminate();
     },
   };

@@ -151,7 +151,7 @@ test('an unreachable Redis fails the start with the reason, never with the addre
     () => undefined,
     (error: Error) => error,
   );
-  assert.match(String(failure?.message), /cannot reach Redis at REDIS_URL: .*ECONNREFUSED/);
+  assert.match(String(failure?.message), /não foi possível conectar ao Redis de REDIS_URL: .*ECONNREFUSED/);
   assert.equal(String(failure?.message).includes('pa55word'), false);
   assert.equal(String(failure?.message).includes('127.0.0.1'), false, String(failure?.message));
 });

@@ -64,7 +64,8 @@ export class VoteStore {
       ...options.batch,
     });
     const onError =
-      options.onBackgroundError ?? ((error) => console.error('poll history sample failed:', errorText(error)));
+      options.onBackgroundError ??
+      ((error) => console.error('amostra do histórico da votação falhou:', errorText(error)));
     this.sampler = setInterval(() => this.sampleHistory().catch(onError), this.historyEveryMs);
     this.sampler.unref();
   }
@@ -75,7 +76,7 @@ export class VoteStore {
    * the sender's installation id, becomes that device's latest choice in the same commit.
    */
   async vote(guest: GuestId, device?: string): Promise<VoteResult> {
-    if (this.closed) throw new Error('vote store is closed');
+    if (this.closed) throw new Error('o armazenamento de votos está fechado');
     const key = guestKey(guest);
     const snapshot = await this.batcher.add(device === undefined ? { key } : { key, device });
     const outcome = !snapshot.positions.has(key) ? 'not-nominee' : snapshot.state.isActive ? 'counted' : 'closed';
