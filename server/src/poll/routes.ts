@@ -76,7 +76,9 @@ export const pollRoutes: FastifyPluginAsync<PollRoutesOptions> = async (app, opt
   };
   const storeFailure = sampled();
   const unavailable = (request: FastifyRequest, reply: FastifyReply, error: unknown) => {
-    storeFailure((skipped) => request.log.error({ failure: errorText(error), skipped }, 'poll store failed'));
+    storeFailure((skipped) =>
+      request.log.error({ failure: errorText(error), skipped }, 'falha no armazenamento da votação'),
+    );
     return reply
       .code(503)
       .header('retry-after', '1')
@@ -143,7 +145,7 @@ export const pollRoutes: FastifyPluginAsync<PollRoutesOptions> = async (app, opt
       await store.check();
       return reply.header('cache-control', 'no-store').send({ status: 'ok' });
     } catch (error) {
-      request.log.error({ failure: errorText(error) }, 'health check: poll store failed');
+      request.log.error({ failure: errorText(error) }, 'verificação de saúde: falha no armazenamento da votação');
       return reply.code(503).header('cache-control', 'no-store').send({ status: 'unavailable' });
     }
   });
