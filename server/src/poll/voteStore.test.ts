@@ -125,7 +125,7 @@ test('close answers the votes still waiting for their batch', async () => {
   const pending = store.vote(1);
   await store.close();
   assert.equal((await pending).outcome, 'counted');
-  await assert.rejects(store.vote(1), /closed/);
+  await assert.rejects(store.vote(1), /fechado/);
 });
 
 test('a seed with a non-participant or a nominee twice is refused', async (t) => {
