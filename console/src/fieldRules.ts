@@ -7,9 +7,14 @@ export function hourProblem(text: string): string | undefined {
     : 'Horário no formato HH:MM, por exemplo 22:25.';
 }
 
-/** What is wrong with a profile figure, or nothing: empty (no figure) or a whole count, as the profile answers it. */
+/**
+ * What is wrong with a profile figure, or nothing: empty (no figure), or a count the profile stand-in can answer
+ * (digits, or the app's short form).
+ */
 export function figureProblem(text: string): string | undefined {
-  return text.trim() === '' || profileCount(text) !== undefined ? undefined : 'Um número inteiro, como 1284 ou 1.284.';
+  return text.trim() === '' || profileCount(text) !== undefined
+    ? undefined
+    : 'Um número, como 1284 ou 1.284, ou abreviado como o app mostra, como 987 mil ou 2,4 M.';
 }
 
 /** What is wrong with a participant's name, or nothing. */

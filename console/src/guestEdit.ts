@@ -50,11 +50,14 @@ export function formOf(guest: GuestData): GuestForm {
 }
 
 /**
- * A figure as stored: a whole count ("1284", "1.284") as a number, which is what the profile stand-in answers
- * too; the form refuses other text (`figureProblem`), which a caller that does not check keeps as typed.
+ * A figure as stored: digits ("1284", "1.284") as a number, the app's short form ("987 mil", "2,4 M") as typed,
+ * which the app shows as it is. Both are counts the profile stand-in answers; the form refuses other text
+ * (`figureProblem`), which a caller that does not check keeps as typed.
  */
 function figure(value: string): string | number {
-  return profileCount(value) ?? value.trim();
+  const plain = value.trim();
+  const count = profileCount(plain);
+  return count !== undefined && /^[\d.]+$/.test(plain) ? count : plain;
 }
 
 /**

@@ -103,10 +103,15 @@ test('Participantes: the followers figure set is the one the app shows; a figure
     await openSection(page, 'Participantes');
     await page.getByLabel('Participante', { exact: true }).selectOption({ label: 'Theo Brandão' });
     const followers = page.getByLabel('Seguidores no Instagram');
-    await followers.fill('2,4 mi');
+    await followers.fill('muitos');
     await page.getByRole('button', { name: 'Salvar' }).click();
-    await page.getByText('Um número inteiro, como 1284 ou 1.284.').waitFor();
-    assert.equal(await descriptionOf(page, 'Seguidores no Instagram'), 'Um número inteiro, como 1284 ou 1.284.');
+    await page
+      .getByText('Um número, como 1284 ou 1.284, ou abreviado como o app mostra, como 987 mil ou 2,4 M.')
+      .waitFor();
+    assert.equal(
+      await descriptionOf(page, 'Seguidores no Instagram'),
+      'Um número, como 1284 ou 1.284, ou abreviado como o app mostra, como 987 mil ou 2,4 M.',
+    );
     await assertAccessible(page, 'console: participantes, número recusado', { contrast: true });
 
     await followers.fill('1.234.567');
@@ -128,6 +133,7 @@ test('Participantes: the followers figure set is the one the app shows; a figure
 
 test('at phone width every section of the console fits the screen, the standings tables included', async () => {
   const { context, page } = await signedIn(phone);
+  await page.getByRole('navigation', { name: 'Seções' }).getByRole('button', { name: 'Ao vivo' }).waitFor();
   const sections = await page.getByRole('navigation', { name: 'Seções' }).getByRole('button').allTextContents();
   assert.ok(sections.includes('Ao vivo') && sections.length > 5, sections.join(', '));
   for (const section of sections) {

@@ -35,7 +35,12 @@ describe('Instagram stand-in', () => {
     const cases: [string, Record<string, unknown>, number[]][] = [
       ['numbers', { followersCount: 1234, postsCount: 5 }, [5, 1234, profile.following]],
       ['digits, grouped or not', { followersCount: '1.500.000', followingCount: '42' }, [profile.posts, 1_500_000, 42]],
-      ['text that is no count', { followersCount: '2,4 mi' }, [profile.posts, profile.followers, profile.following]],
+      [
+        'the short form the app writes',
+        { followersCount: '2,4 M', postsCount: '45,1 mil' },
+        [45_100, 2_400_000, profile.following],
+      ],
+      ['text that is no count', { followersCount: 'muitos' }, [profile.posts, profile.followers, profile.following]],
       ['no figures', {}, [profile.posts, profile.followers, profile.following]],
     ];
     for (const [label, instagram, expected] of cases) {
