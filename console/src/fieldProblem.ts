@@ -1,4 +1,4 @@
-import { el } from './dom';
+import { el } from './dom.ts';
 
 /** A refused value's message, beside its field; the field is marked invalid and described by it while shown. */
 export interface FieldProblem {

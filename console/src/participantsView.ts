@@ -1,10 +1,10 @@
-import type { ConsoleContext } from './context';
-import { el } from './dom';
-import { fieldProblem, type FieldProblem } from './fieldProblem';
-import { figureProblem, nameProblem } from './fieldRules';
-import { formActions, formMessage } from './formMessage';
-import { documentOf, formOf, mergedGuest, tags, type GuestData, type GuestForm } from './guestEdit';
-import { guestName } from './standings';
+import type { ConsoleContext } from './context.ts';
+import { el } from './dom.ts';
+import { fieldProblem, type FieldProblem } from './fieldProblem.ts';
+import { figureProblem, nameProblem } from './fieldRules.ts';
+import { formActions, formMessage } from './formMessage.ts';
+import { documentOf, formOf, mergedGuest, tags, type GuestData, type GuestForm } from './guestEdit.ts';
+import { guestName } from './standings.ts';
 
 interface StoredDocument {
   id: string;
