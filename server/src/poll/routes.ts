@@ -7,6 +7,7 @@ import type { RateOptions } from '../http/tokenBuckets.ts';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { credentialsCheck } from './credentials.ts';
 import { deviceHasher } from './deviceHash.ts';
+import type { StoreDamage } from '../storeDamage.ts';
 import type { Snapshot } from './snapshot.ts';
 import type { VoteStore } from './voteStore.ts';
 import { InstallationIdSchema, VoteBodySchema } from '@quibra/contract/schemas';
@@ -21,6 +22,8 @@ export interface PollRoutesOptions {
   rate: RateOptions;
   /** Addresses or CIDR ranges (or loopback, linklocal, uniquelocal) whose X-Forwarded-For is believed. */
   trustedProxies: string[];
+  /** Damage the server's other stores ran into: the health check fails on it as on the poll store's. */
+  otherStores?: StoreDamage;
 }
 
 /** Largest vote body: `{"guest": ...}` with the longest id fits with room to spare. */
@@ -142,10 +145,12 @@ export const pollRoutes: FastifyPluginAsync<PollRoutesOptions> = async (app, opt
   // For the proxy and the orchestrator: open to all, and it says nothing but whether the store answers.
   app.get('/health', { logLevel: 'warn' }, async (request, reply) => {
     try {
+      const damaged = options.otherStores?.seen;
+      if (damaged !== undefined) throw new Error(`um armazenamento está danificado: ${damaged}`);
       await store.check();
       return reply.header('cache-control', 'no-store').send({ status: 'ok' });
     } catch (error) {
-      request.log.error({ failure: errorText(error) }, 'verificação de saúde: falha no armazenamento da votação');
+      request.log.error({ failure: errorText(error) }, 'verificação de saúde: falha num armazenamento');
       return reply.code(503).header('cache-control', 'no-store').send({ status: 'unavailable' });
     }
   });
