@@ -18,6 +18,7 @@ export type { PushTopic } from './limits.ts';
 export { documentId, mergeGuests } from './mergeGuests.ts';
 export { mergeSchedule } from './mergeSchedule.ts';
 export { calculatePercentage } from './percentage.ts';
+export { profileCount } from './profileCount.ts';
 export { installationHeader, pollCredentialHeaderKeys, pollHeadersFor } from './poll.ts';
 export type { PollCredentials } from './poll.ts';
 export { remoteConfigKeys } from './remoteConfig.ts';

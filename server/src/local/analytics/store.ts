@@ -4,7 +4,7 @@ import { openStore, type StoreSchema } from '../../sqliteFile.ts';
 import type { EventParams, StoredEvent } from '@quibra/contract';
 
 export const analyticsSchema: StoreSchema = {
-  name: 'the analytics events',
+  name: 'os eventos de uso',
   migrations: [
     `CREATE TABLE IF NOT EXISTS events (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
