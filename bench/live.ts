@@ -11,9 +11,9 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pollServerEntry, startChild, type Child } from '@quibra/server/testing/child.ts';
 import { pollHeaders, seed } from '@quibra/server/poll/testing/fixtures.ts';
-import { killOpenLoop, openLoop, type OpenLoopResult } from './openLoop.ts';
-import { loadAverage } from './machine.ts';
-import { percentile, staleness as stalenessOf, type Received } from './staleness.ts';
+import { killOpenLoop, openLoop, type OpenLoopResult } from './lib/openLoop.ts';
+import { loadAverage } from './lib/machine.ts';
+import { percentile, staleness as stalenessOf, type Received } from './lib/staleness.ts';
 
 const sockets = Number(process.env.SOCKETS ?? 20_000);
 const socketsPerClient = 5000;
@@ -70,7 +70,7 @@ function rssBytes(pids: number[]): number {
 
 /** Opens `count` authenticated sockets over client processes; resolves once each holds its first poll. */
 async function openSockets(url: string, count: number): Promise<void> {
-  const entry = join(import.meta.dirname, 'liveClients.ts');
+  const entry = join(import.meta.dirname, 'lib', 'liveClients.ts');
   const started: Promise<unknown>[] = [];
   for (let from = 0; from < count; from += socketsPerClient) {
     const client = fork(entry, {

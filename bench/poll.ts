@@ -29,10 +29,10 @@ import { pollServerEntry, startChild, type Child } from '@quibra/server/testing/
 import { pollHeaders, seed } from '@quibra/server/poll/testing/fixtures.ts';
 import { redisMissing, startRedis, type RedisServer } from '@quibra/server/poll/testing/redisServer.ts';
 import type { PollResponse } from '@quibra/contract';
-import { autocannon } from './autocannon.ts';
-import { Histogram } from './histogram.ts';
-import { loadAverage } from './machine.ts';
-import { killOpenLoop, openLoop } from './openLoop.ts';
+import { autocannon } from './lib/autocannon.ts';
+import { Histogram } from './lib/histogram.ts';
+import { loadAverage } from './lib/machine.ts';
+import { killOpenLoop, openLoop } from './lib/openLoop.ts';
 
 const open = process.argv.includes('open');
 /** `--targets=redis,redis+id` and `--workers=8` narrow a run to those targets and sizes (both listed with commas). */
@@ -164,7 +164,7 @@ const vote = JSON.stringify({ guest: seed.guests[1] });
 const voteHeaders = { ...pollHeaders, 'content-type': 'application/json' };
 const newDevices = process.argv.includes('--new-devices');
 const deviceClient = fileURLToPath(
-  new URL(newDevices ? './newDeviceClient.cjs' : './deviceClient.cjs', import.meta.url),
+  new URL(newDevices ? './lib/newDeviceClient.cjs' : './lib/deviceClient.cjs', import.meta.url),
 );
 
 async function closedSlice(server: Server, size: Size, seconds: number): Promise<Slice> {
