@@ -6,7 +6,7 @@
 // its next vote once the last is answered, as fast as they go (autocannon, on worker threads of this
 // process). `npm run bench:poll -- open`: open loop at WORKERS=8, a fixed rate (30,000 and 60,000
 // votes/s) over 2,000 keep-alive connections, each latency counted from the time its vote was due
-// (bench/openLoop.ts), so a stall shows as slow answers instead of as fewer votes asked.
+// (bench/lib/openLoop.ts), so a stall shows as slow answers instead of as fewer votes asked.
 //
 // The servers of one size run side by side and take the load in turns, a short slice each, round
 // after round: each figure sums its slices. On a machine whose speed drifts from minute to minute
@@ -17,10 +17,10 @@
 // `--connections=2000` runs the closed loop over that many connections instead of 200.
 //
 // sqlite+id and redis+id are the same stores with every vote carrying an installation-id header: each
-// connection is one device, as an app is, voting again and again (bench/deviceClient.cjs). The closing
+// connection is one device, as an app is, voting again and again (bench/lib/deviceClient.cjs). The closing
 // lines give their rate against the same store without the header, over the same rounds. With
 // `--new-devices`, every vote of theirs comes from a device never seen before instead
-// (bench/newDeviceClient.cjs).
+// (bench/lib/newDeviceClient.cjs).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
