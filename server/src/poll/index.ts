@@ -35,14 +35,15 @@ function voteShard(): number {
 /** A seed that names someone twice or outside the season is a mistake in the demo data. */
 function seedNominees(options: OpenVoteStoreOptions): string[] {
   const refusal = nomineeProblem(options.seed.guests, options.participants);
-  if (refusal) throw new Error(`poll seed: ${refusal}`);
+  if (refusal) throw new Error(`votação inicial da temporada: ${refusal}`);
   return options.seed.guests.map(guestKey);
 }
 
 /** Opens the SQLite store in `dataDir`, or the Redis store when `redisUrl` is set. */
 export async function openVoteStore(options: OpenVoteStoreOptions): Promise<VoteStore> {
   const seed = { title: options.seed.title, nominees: seedNominees(options) };
-  const onError = options.onBackgroundError ?? ((error: unknown) => console.error('poll store:', errorText(error)));
+  const onError =
+    options.onBackgroundError ?? ((error: unknown) => console.error('armazenamento da votação:', errorText(error)));
   const spec: StorageSpec = options.redisUrl
     ? { kind: 'redis', url: options.redisUrl, seed }
     : {
