@@ -5,9 +5,11 @@ import { buildApp } from './app.ts';
 import { startCluster } from './cluster.ts';
 import { loadConfig, type ServerConfig } from './config.ts';
 import { dataDirWarning, keepFilesPrivate } from './dataDir.ts';
+import { errorText } from './errorText.ts';
 import { secretsFileName } from './secrets.ts';
 import { loadSeason, type Season } from './season.ts';
 import { openVoteStore } from './poll/index.ts';
+import { relayedLog } from './poll/outageLog.ts';
 
 /** Time a graceful stop may take before the process exits anyway. */
 const stopTimeoutMs = 10_000;
@@ -18,13 +20,20 @@ function fail(message: string): never {
 }
 
 async function startWorker(config: ServerConfig, season: Season): Promise<void> {
+  // The store opens before the app and its logger: what it logs meanwhile goes to the console.
+  const storeLog = relayedLog();
   const store = await openVoteStore({
     dataDir: config.dataDir,
     redisUrl: config.redisUrl,
+    ...(config.redisSentinels ? { redisSentinels: config.redisSentinels } : {}),
+    redisWaitReplicas: config.redisWaitReplicas,
     participants: season.guests.map((guest) => guest.id),
     seed: { title: season.poll.title, guests: season.poll.guests },
+    log: storeLog.log,
+    onBackgroundError: (error) => storeLog.log.warn({ failure: errorText(error) }, 'poll store failed'),
   });
   const app = await buildApp(config, { store, season });
+  storeLog.attach(app.log.child({ part: 'poll store' }));
   try {
     await app.listen({ host: config.host, port: config.port });
   } catch (error) {
