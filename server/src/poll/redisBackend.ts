@@ -432,6 +432,7 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
       }),
     async close() {
       await queue;
+      outages.unwatch();
       await Promise.allSettled(all.map((redis) => redis.quit()));
       // A connection that could not say QUIT (Redis gone) would otherwise go on reconnecting.
       disconnectAll();

@@ -112,6 +112,8 @@ export interface RedisOutages {
   replicas: OutageLog;
   /** Starts listening to the connections' own events, once they are up. */
   watch(): void;
+  /** Stops listening: the store is closing its connections on purpose. */
+  unwatch(): void;
   /** Tells the logs how `work` on a connection went: a refusal for want of replicas is theirs, any other failure the link's. */
   account<T>(work: Promise<T>): Promise<T>;
 }
@@ -126,19 +128,33 @@ export function redisOutages(connections: Redis[], log: StoreLog): RedisOutages 
   const link = new OutageLog('Redis connection', log, describe);
   const replicas = new OutageLog('Redis replicas', log, describe);
   const allReady = () => connections.every((redis) => redis.status === 'ready');
+  const listeners: [string, (error?: unknown) => void][] = [
+    ['error', (error) => link.failed(error)],
+    [
+      'close',
+      () => {
+        if (!link.down) link.failed(new Error('the connection to Redis closed'));
+      },
+    ],
+    ['reconnecting', () => link.retrying()],
+    [
+      'ready',
+      () => {
+        if (allReady()) link.recovered();
+      },
+    ],
+  ];
   return {
     link,
     replicas,
     watch() {
       for (const redis of connections) {
-        redis.on('error', (error: unknown) => link.failed(error));
-        redis.on('close', () => {
-          if (!link.down) link.failed(new Error('the connection to Redis closed'));
-        });
-        redis.on('reconnecting', () => link.retrying());
-        redis.on('ready', () => {
-          if (allReady()) link.recovered();
-        });
+        for (const [event, listener] of listeners) redis.on(event, listener);
+      }
+    },
+    unwatch() {
+      for (const redis of connections) {
+        for (const [event, listener] of listeners) redis.off(event, listener);
       }
     },
     account: (work) =>
