@@ -11,6 +11,15 @@ import { pollHeaders } from './testing/fixtures.ts';
 import { redisMissing } from './testing/redisServer.ts';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Whether the instance's /health answers 503 within 2 s (before the sentinels promote a replica). */
+async function unhealthy(pollUrl: string): Promise<boolean> {
+  for (const deadline = Date.now() + 2000; Date.now() < deadline; await sleep(50)) {
+    const response = await fetch(pollUrl.replace(/\/poll$/, '/health'));
+    if (response.status === 503 && (await response.json()).status === 'unavailable') return true;
+  }
+  return false;
+}
+
 /** The longest a failover may keep the votes out, from the kill to the first vote answered 200. */
 const resumeWithinMs = 10_000;
 
@@ -31,6 +40,7 @@ test(
         const master = await stack.redis.master();
         const killedAt = Date.now();
         await master.kill();
+        assert.ok(await unhealthy(stack.urls[round % 2]!), `round ${round}: /health says unavailable after the kill`);
         const { node, at: promotedAt } = await stack.redis.switched(killedAt, resumeWithinMs);
         const first = await load.firstAnswered(killedAt, killedAt + resumeWithinMs - Date.now());
         assert.ok(first, `round ${round}: a vote answered 200 within ${resumeWithinMs} ms of the kill`);

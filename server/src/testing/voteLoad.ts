@@ -33,6 +33,8 @@ export class VoteLoad {
   unavailableWithoutRetry = 0;
   private running: Promise<void> | undefined;
   private voting = false;
+  /** Counts the starts: each start's clients take ids of their own. */
+  private epoch = 0;
   private readonly options: Required<VoteLoadOptions>;
   /** Tells the ids of one load from another's, when several share a store. */
   private readonly tag = Math.random().toString(36).slice(2, 8);
@@ -62,8 +64,10 @@ export class VoteLoad {
     }
   }
 
+  /** Starts the clients (again, after `stop`, with new devices). */
   start(): void {
     this.voting = true;
+    this.epoch++;
     const { clients } = this.options;
     this.running = Promise.all(Array.from({ length: clients }, (_, id) => this.client(id))).then(() => undefined);
   }
@@ -77,8 +81,9 @@ export class VoteLoad {
     const { urls, headers, guests, timeoutMs, votesPerId } = this.options;
     const url = urls[id % urls.length]!;
     const body = JSON.stringify({ guest: guests[id % guests.length] });
+    const prefix = `vote-load-${this.tag}-${this.epoch}-${id}`;
     for (let vote = 0; this.voting; vote++) {
-      const installation = `vote-load-${this.tag}-${id}-${Math.floor(vote / votesPerId)}`;
+      const installation = `${prefix}-${Math.floor(vote / votesPerId)}`;
       this.sentIds.add(installation);
       const answer: VoteAnswer = { sentAt: Date.now(), doneAt: 0, status: 0 };
       this.answers.push(answer);
