@@ -326,9 +326,10 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
           tx.rpush(keys.polls, next.id);
         }
         tx.set(keys.current, JSON.stringify(next)).set(keys.meta(next.id), JSON.stringify(next)).incr(keys.version);
-        const held = account(guardControl(waitForReplicas(control)));
-        const [done] = await Promise.all([account(guardControl(tx.exec())), held]);
-        if (done !== null) return next;
+        if ((await account(guardControl(tx.exec()))) !== null) {
+          await account(guardControl(waitForReplicas(control)));
+          return next;
+        }
       }
       throw new Error('the current poll kept changing; try again');
     });
@@ -358,10 +359,10 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
       args.push(batch.poll, batch.seen, batch.claims);
       for (const [key, count] of increments) args.push(key, count);
       args.push(...batch.fresh);
-      const committed = account(
+      const reply = await account(
         guardVotes(scripts(votes).quibraCommit(keys.version, keys.current, keys.changeCount, keys.changeList, ...args)),
       );
-      const [reply] = await Promise.all([committed, account(guardVotes(waitForReplicas(votes)))]);
+      await account(guardVotes(waitForReplicas(votes)));
       const state = stateOfReply(reply);
       const [, , , changes = 0, reset = 0, changed = []] = reply;
       written.learn(devices, {

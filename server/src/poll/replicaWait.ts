@@ -9,9 +9,10 @@ export const replicaWaitMs = 500;
  * Sentinel promotes when the master dies. WAIT blocks until `replicas` replicas acknowledged every
  * write this connection sent before it, so a batch answered after it survives the master's death.
  *
- * The returned function sends WAIT on `redis` at once, right behind the write it covers (no round
- * trip in between), and resolves once enough replicas hold it; it fails when they do not within
- * `replicaWaitMs`, and `outage` hears of each outcome. With `replicas` 0 it waits for nothing.
+ * The returned function is called once the write has been answered (a WAIT sent before then may run
+ * ahead of it: the client sends a script again after Redis says it lost it), and resolves once enough
+ * replicas hold it; it fails when they do not within `replicaWaitMs`, and `outage` hears of each
+ * outcome. With `replicas` 0 it waits for nothing.
  */
 export function replicaWait(replicas: number, outage: OutageLog): (redis: Redis) => Promise<void> {
   if (replicas === 0) return async () => undefined;
