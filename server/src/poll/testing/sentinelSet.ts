@@ -150,9 +150,11 @@ async function until(what: string, check: () => Promise<boolean>, timeoutMs: num
   }
 }
 
-const fields = (flat: string[]) => {
+/** One entry of a SENTINEL listing: a flat array of names and values (RESP2) or a map (RESP3). */
+const fields = (entry: unknown) => {
+  if (!Array.isArray(entry)) return new Map(Object.entries(entry as Record<string, string>));
   const map = new Map<string, string>();
-  for (let i = 0; i + 1 < flat.length; i += 2) map.set(flat[i]!, flat[i + 1]!);
+  for (let i = 0; i + 1 < entry.length; i += 2) map.set(String(entry[i]), String(entry[i + 1]));
   return map;
 };
 
@@ -221,7 +223,7 @@ export async function startSentinelSet({ replicas = 2 }: { replicas?: number } =
             for (const sentinel of sentinels) {
               const listed = (await ask(sentinel.port, password, (redis) =>
                 redis.call('SENTINEL', 'replicas', masterName),
-              )) as string[][];
+              )) as unknown[];
               const healthy = listed.map(fields).filter((replica) => replica.get('flags') === 'slave');
               const others = (await ask(sentinel.port, password, (redis) =>
                 redis.call('SENTINEL', 'sentinels', masterName),
