@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -197,6 +197,26 @@ describe('loadConfig', () => {
       if (!result.ok) assert.match(result.message, message);
     });
   }
+
+  test('with REDIS_URL every credential comes from the environment: a missing one stops the start, naming it', () => {
+    const redis = { REDIS_URL: 'redis://127.0.0.1:6379/0' };
+    const names = Object.keys(credentials);
+    for (const missing of [...names.map((name) => [name]), names]) {
+      const dir = mkdtempSync(join(scratch, 'redis-'));
+      const result = loadConfig({
+        DATA_DIR: dir,
+        ...credentials,
+        ...redis,
+        ...Object.fromEntries(missing.map((name) => [name, ''])),
+      });
+      assert.equal(result.ok, false, missing.join());
+      if (!result.ok) {
+        assert.match(result.message, /^Com REDIS_URL, todas as credenciais vêm do ambiente/);
+        assert.ok(result.message.endsWith(`falta ${missing.join(', ')}.`), result.message);
+      }
+      assert.equal(existsSync(join(dir, 'secrets.json')), false, 'nothing generated');
+    }
+  });
 
   test('messages never echo a secret', () => {
     const cases: Record<string, string>[] = [

@@ -3,7 +3,7 @@ import { isIP } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultMasterName, parseHostPorts, type RedisSentinels } from './poll/redisConnection.ts';
-import { ensureSecrets } from './secrets.ts';
+import { ensureSecrets, secretNames, type SecretName } from './secrets.ts';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
@@ -64,6 +64,15 @@ const hostnamePattern =
 const headerValuePattern = /^[\x21-\x7E]{1,256}$/;
 
 class ConfigError extends Error {}
+
+/** The environment variable that gives each secret. */
+const secretVariables: Record<SecretName, string> = {
+  adminToken: 'ADMIN_TOKEN',
+  pollApiKey: 'POLL_API_KEY',
+  pollUid: 'POLL_UID',
+  pollMpdo: 'POLL_MPDO',
+  installationKey: 'INSTALLATION_KEY',
+};
 
 /** Empty values count as unset, as shells and compose files often leave them. */
 function read(env: Env, name: string): string | undefined {
@@ -224,13 +233,13 @@ export function loadConfig(env: Env): ConfigResult {
     const hostname = host(env);
     const port = integer(env, 'PORT', 8080, 1, 65535);
     const dataDir = resolve(read(env, 'DATA_DIR') ?? defaultDataDir);
-    const given = {
+    const given: Record<SecretName, string | undefined> = {
       // Long enough that guessing it, even at full speed from many addresses, is hopeless.
-      adminToken: credential(env, 'ADMIN_TOKEN', 32),
-      pollApiKey: credential(env, 'POLL_API_KEY'),
-      pollUid: credential(env, 'POLL_UID'),
-      pollMpdo: credential(env, 'POLL_MPDO'),
-      installationKey: credential(env, 'INSTALLATION_KEY', 32),
+      adminToken: credential(env, secretVariables.adminToken, 32),
+      pollApiKey: credential(env, secretVariables.pollApiKey),
+      pollUid: credential(env, secretVariables.pollUid),
+      pollMpdo: credential(env, secretVariables.pollMpdo),
+      installationKey: credential(env, secretVariables.installationKey, 32),
     };
     const votesBeforeAds = integer(env, 'VOTES_BEFORE_ADS', undefined, 0, 1_000_000);
     const votesToShowAlert = integer(env, 'VOTES_TO_SHOW_ALERT', undefined, 0, 1_000_000);
@@ -262,6 +271,16 @@ export function loadConfig(env: Env): ConfigResult {
       requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 10_000, 100, 600_000),
       logLevel: logLevel(env),
     };
+    // Instances that share a Redis share its counts, so they must share every key too: one that made
+    // its own would hash the same installation to another device, and answer to other credentials.
+    if (redis !== undefined) {
+      const missing = secretNames.filter((name) => given[name] === undefined).map((name) => secretVariables[name]);
+      if (missing.length > 0) {
+        throw new ConfigError(
+          `Com REDIS_URL, todas as credenciais vêm do ambiente, iguais em cada instância (nenhuma é gerada): falta ${missing.join(', ')}.`,
+        );
+      }
+    }
     const defined = Object.fromEntries(Object.entries(given).filter(([, value]) => value !== undefined));
     const secrets = ensureSecrets(dataDir, defined);
     if (!secrets.ok) return secrets;

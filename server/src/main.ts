@@ -7,6 +7,7 @@ import { loadConfig, type ServerConfig } from './config.ts';
 import { dataDirWarning, keepFilesPrivate } from './dataDir.ts';
 import { errorText } from './errorText.ts';
 import { secretsFileName } from './secrets.ts';
+import { inspectDataDir } from './storeFiles.ts';
 import { loadSeason, type Season } from './season.ts';
 import { openVoteStore } from './poll/index.ts';
 import { relayedLog } from './poll/outageLog.ts';
@@ -83,12 +84,18 @@ if (config.workers > 1 && config.localServices && !cluster.isWorker) {
 }
 const season = loadSeason();
 if (!season.ok) fail(season.message);
+if (!cluster.isWorker) {
+  // Every store file is looked at before any is opened, so a refused start leaves them all as they were.
+  const fault = inspectDataDir(config.dataDir, { pollInRedis: config.redisUrl !== undefined });
+  if (fault) fail(fault.message);
+}
 
 const start = () => startWorker(config, season.season);
 try {
   await (config.workers > 1 ? startCluster(config.workers, start) : start());
 } catch (error) {
-  fail((error as Error).message);
+  // A store's failure names its file and SQLite's own message; anything else still says what it was.
+  fail(error instanceof Error && error.message !== '' ? error.message : JSON.stringify(error));
 }
 // Printed once, by the single process or by the cluster's primary once every worker listens.
 if (!cluster.isWorker) {

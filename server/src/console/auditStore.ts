@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { AuditEntry } from '@quibra/contract';
 import { openStore, type StoreSchema } from '../sqliteFile.ts';
 
-const schema: StoreSchema = {
+export const auditSchema: StoreSchema = {
   name: 'the audit log',
   migrations: [
     `CREATE TABLE IF NOT EXISTS audit (
@@ -25,7 +25,7 @@ export class AuditStore {
   private readonly select: Database.Statement;
 
   constructor(file: string) {
-    this.db = openStore(file, schema);
+    this.db = openStore(file, auditSchema);
     this.insert = this.db.prepare('INSERT INTO audit (at, method, path, detail) VALUES (?, ?, ?, ?)');
     this.select = this.db.prepare('SELECT id, at, method, path, detail FROM audit ORDER BY id DESC LIMIT ?');
   }

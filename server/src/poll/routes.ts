@@ -8,6 +8,7 @@ import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { credentialsCheck } from './credentials.ts';
 import { deviceHasher } from './deviceHash.ts';
 import { wasReported } from './outageLog.ts';
+import type { StoreDamage } from '../storeDamage.ts';
 import type { Snapshot } from './snapshot.ts';
 import type { VoteStore } from './voteStore.ts';
 import { InstallationIdSchema, VoteBodySchema } from '@quibra/contract/schemas';
@@ -22,6 +23,8 @@ export interface PollRoutesOptions {
   rate: RateOptions;
   /** Addresses or CIDR ranges (or loopback, linklocal, uniquelocal) whose X-Forwarded-For is believed. */
   trustedProxies: string[];
+  /** Damage the server's other stores ran into: the health check fails on it as on the poll store's. */
+  otherStores?: StoreDamage;
 }
 
 /** Largest vote body: `{"guest": ...}` with the longest id fits with room to spare. */
@@ -143,10 +146,12 @@ export const pollRoutes: FastifyPluginAsync<PollRoutesOptions> = async (app, opt
   // For the proxy and the orchestrator: open to all, and it says nothing but whether the store answers.
   app.get('/health', { logLevel: 'warn' }, async (request, reply) => {
     try {
+      const damaged = options.otherStores?.seen;
+      if (damaged !== undefined) throw new Error(`a store is damaged: ${damaged}`);
       await store.check();
       return reply.header('cache-control', 'no-store').send({ status: 'ok' });
     } catch (error) {
-      if (!wasReported(error)) request.log.error({ failure: errorText(error) }, 'health check: poll store failed');
+      if (!wasReported(error)) request.log.error({ failure: errorText(error) }, 'health check: a store failed');
       return reply.code(503).header('cache-control', 'no-store').send({ status: 'unavailable' });
     }
   });

@@ -70,10 +70,19 @@ export const shardSchema: StoreSchema = {
   ],
 };
 
-/** A SQLite connection in WAL mode with synchronous=FULL, at the newest version of `schema`. */
-export function openDurable(file: string, busyTimeoutMs: number, schema: StoreSchema): Database.Database {
+/**
+ * A SQLite connection in WAL mode with synchronous=FULL, at the newest version of `schema`; a file
+ * that must exist is never created.
+ */
+export function openDurable(
+  file: string,
+  busyTimeoutMs: number,
+  schema: StoreSchema,
+  fileMustExist = false,
+): Database.Database {
   return openStore(file, schema, {
     timeout: busyTimeoutMs,
+    fileMustExist,
     prepare(db) {
       if (db.pragma('journal_mode', { simple: true }) !== 'wal') {
         throw new Error(`${file}: this file system does not support SQLite's WAL mode`);

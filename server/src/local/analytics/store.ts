@@ -2,7 +2,7 @@
 import type Database from 'better-sqlite3';
 import { openStore, type StoreSchema } from '../../sqliteFile.ts';
 
-const schema: StoreSchema = {
+export const analyticsSchema: StoreSchema = {
   name: 'the analytics events',
   migrations: [
     `CREATE TABLE IF NOT EXISTS events (
@@ -45,7 +45,7 @@ export class AnalyticsStore {
 
   constructor(file: string, { maxRows = 100_000 }: AnalyticsStoreOptions = {}) {
     this.#maxRows = maxRows;
-    this.#db = openStore(file, schema);
+    this.#db = openStore(file, analyticsSchema);
     this.#insert = this.#db.prepare('INSERT INTO events (at, name, params) VALUES (?, ?, ?)');
     this.#prune = this.#db.prepare('DELETE FROM events WHERE id <= (SELECT MAX(id) FROM events) - ?');
   }
