@@ -36,8 +36,7 @@ export async function crashFailovers(rounds: number, clients: number, workers: n
       await stack.redis.replicasReady(2, 30_000);
       await load.stop();
       await sleep(300);
-      const counted = await stack.counted();
-      const devices = await stack.devices();
+      const { counted, devices } = await stack.counts();
       const answered = load.count(200);
       const holds = answered <= counted && counted <= load.sent;
       const devicesHold = load.answeredIds.size <= devices && devices <= load.sentIds.size;

@@ -91,8 +91,7 @@ test(
 
     await sleep(300);
     const answered = load.count(200);
-    const counted = await stack.counted();
-    const devices = await stack.devices();
+    const { counted, devices } = await stack.counts();
     t.diagnostic(
       `sent ${load.sent}, answered ${answered}, 503 ${load.count(503)}, counted ${counted}, devices ${devices}`,
     );

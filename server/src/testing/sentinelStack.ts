@@ -4,9 +4,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { adminHeaders, adminToken, credentials, installationKey, pollHeaders } from '../poll/testing/fixtures.ts';
+import { storeCounts } from '../poll/testing/crashLedger.ts';
+import { adminToken, credentials, installationKey } from '../poll/testing/fixtures.ts';
 import { startSentinelSet, type SentinelSet } from '../poll/testing/sentinelSet.ts';
-import type { GuestId, PollResponse } from '../poll/types.ts';
+import type { GuestId } from '../poll/types.ts';
 import { loadSeason } from '../season.ts';
 import { serverEntry, serverReadyLine, startChild, type Child } from './child.ts';
 import { freePort } from './freePort.ts';
@@ -22,10 +23,8 @@ export interface SentinelStack {
   instances: Child[];
   /** Each instance's POST /poll address. */
   urls: string[];
-  /** Votes counted in the current poll, read from the first instance. */
-  counted(): Promise<number>;
-  /** Devices counted in the current poll (each for its latest vote), read from the first instance. */
-  devices(): Promise<number>;
+  /** The votes and devices counted in the current poll, read from the first instance. */
+  counts(): Promise<{ counted: number; devices: number }>;
   stop(): Promise<void>;
 }
 
@@ -66,21 +65,12 @@ export async function startSentinelStack({
     await stop();
     throw error;
   }
-  const base = `http://127.0.0.1:${started[0]!.port}`;
-  const read = async <T>(path: string, headers: Record<string, string>): Promise<T> => {
-    const response = await fetch(`${base}${path}`, { headers });
-    if (response.status !== 200) throw new Error(`GET ${path} answered ${response.status}`);
-    return (await response.json()) as T;
-  };
   return {
     redis,
     guests: season.poll.guests,
     instances: started,
     urls: started.map((child) => `http://127.0.0.1:${child.port}/poll`),
-    counted: async () =>
-      (await read<PollResponse>('/poll', pollHeaders)).poll.reduce((sum, entry) => sum + entry.votes, 0),
-    devices: async () =>
-      (await read<{ byDevice: { total: number } }>('/admin/polls/current', adminHeaders)).byDevice.total,
+    counts: () => storeCounts(`http://127.0.0.1:${started[0]!.port}`),
     stop,
   };
 }
