@@ -136,7 +136,7 @@ function errorHandler(damage: StoreDamage) {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send(problem(status, error.message));
     damage.note(error);
-    request.log.error({ failure: errorText(error) }, 'request failed');
+    request.log.error({ failure: errorText(error) }, 'falha na requisição');
     return reply.code(500).send(problem(500, 'Erro interno.'));
   };
 }
@@ -203,7 +203,8 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
 
   const local = config.localServices ? openLocalStores(app, config, deps) : undefined;
   const push = await openPush(app, config, deps.season, local, deps.push);
-  const pushFailed = (error: unknown) => app.log.error({ failure: errorText(error) }, 'push: automatic send failed');
+  const pushFailed = (error: unknown) =>
+    app.log.error({ failure: errorText(error) }, 'push: falha no envio automático');
 
   const audit = new AuditStore(join(config.dataDir, storeFileNames.audit));
   app.addHook('onClose', async () => audit.close());
@@ -212,7 +213,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
     read: async () => (await deps.store.current()).state,
     viewers: () => (local ? (local.presence.value(presenceNode!) ?? 0) : null),
     now: deps.now,
-    onError: (error) => app.log.error({ failure: errorText(error) }, 'console live read failed'),
+    onError: (error) => app.log.error({ failure: errorText(error) }, 'console: falha na leitura ao vivo'),
   });
 
   // One WebSocket server for every route that upgrades (the live poll, the realtime stand-in).
@@ -221,7 +222,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
   const live = new LiveHub(deps.store, {
     ...liveTimings,
     intervalMs: config.liveIntervalMs,
-    onError: (error) => app.log.error({ failure: errorText(error) }, 'live poll: store failed'),
+    onError: (error) => app.log.error({ failure: errorText(error) }, 'votação ao vivo: falha no armazenamento'),
   });
 
   await app.register(pollRoutes, {

@@ -47,7 +47,14 @@ export interface ServerConfig {
 }
 
 export type ConfigResult =
-  { ok: true; config: ServerConfig; generatedAdminToken: boolean } | { ok: false; message: string };
+  | {
+      ok: true;
+      config: ServerConfig;
+      generatedAdminToken: boolean;
+      /** The operator token was given in ADMIN_TOKEN, not read from or written to the secrets file. */
+      adminTokenFromEnvironment: boolean;
+    }
+  | { ok: false; message: string };
 
 type Env = Record<string, string | undefined>;
 
@@ -291,7 +298,12 @@ export function loadConfig(env: Env): ConfigResult {
       poll: { apiKey: pollApiKey, uid: pollUid, mpdo: pollMpdo },
       installationKey,
     };
-    return { ok: true, config, generatedAdminToken: secrets.generated.includes('adminToken') };
+    return {
+      ok: true,
+      config,
+      generatedAdminToken: secrets.generated.includes('adminToken'),
+      adminTokenFromEnvironment: given.adminToken !== undefined,
+    };
   } catch (error) {
     if (error instanceof ConfigError) return { ok: false, message: error.message };
     throw error;

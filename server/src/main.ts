@@ -9,6 +9,7 @@ import { errorText } from './errorText.ts';
 import { secretsFileName } from './secrets.ts';
 import { inspectDataDir } from './storeFiles.ts';
 import { loadSeason, type Season } from './season.ts';
+import { startBanner } from './startBanner.ts';
 import { openVoteStore } from './poll/index.ts';
 import { relayedLog } from './poll/outageLog.ts';
 
@@ -31,10 +32,10 @@ async function startWorker(config: ServerConfig, season: Season): Promise<void> 
     participants: season.guests.map((guest) => guest.id),
     seed: { title: season.poll.title, guests: season.poll.guests },
     log: storeLog.log,
-    onBackgroundError: (error) => storeLog.log.warn({ failure: errorText(error) }, 'poll store failed'),
+    onBackgroundError: (error) => storeLog.log.warn({ failure: errorText(error) }, 'falha no armazenamento da votação'),
   });
   const app = await buildApp(config, { store, season });
-  storeLog.attach(app.log.child({ part: 'poll store' }));
+  storeLog.attach(app.log.child({ part: 'armazenamento da votação' }));
   try {
     await app.listen({ host: config.host, port: config.port });
   } catch (error) {
@@ -47,7 +48,7 @@ async function startWorker(config: ServerConfig, season: Season): Promise<void> 
     // A terminal's Ctrl-C reaches both `npm start` and this process: later signals change nothing.
     if (stopping) return;
     stopping = true;
-    app.log.info({ signal }, 'stopping');
+    app.log.info({ signal }, 'encerrando');
     setTimeout(() => process.exit(1), stopTimeoutMs).unref();
     app
       .close()
@@ -70,12 +71,6 @@ if (!loaded.ok) fail(loaded.message);
 const { config } = loaded;
 const exposed = cluster.isWorker ? undefined : dataDirWarning(config.dataDir);
 if (exposed) console.warn(exposed);
-if (loaded.generatedAdminToken) {
-  // Where to find it, never the token itself: a console's output often ends up in a log.
-  console.log(
-    `Token do operador (ADMIN_TOKEN) gerado e guardado em ${join(config.dataDir, secretsFileName)}, no campo "adminToken".`,
-  );
-}
 if (config.workers > 1 && config.localServices && !cluster.isWorker) {
   // Realtime nodes live in each process's memory: every worker would count only its own clients.
   console.warn(
@@ -99,9 +94,13 @@ try {
 }
 // Printed once, by the single process or by the cluster's primary once every worker listens.
 if (!cluster.isWorker) {
-  const address = `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${config.port}`;
-  const workers = config.workers > 1 ? ` (${config.workers} processos)` : '';
-  console.log(
-    `QUIBRA em ${address}${workers}${config.publicUrl !== address ? `; endereço público ${config.publicUrl}` : ''}`,
-  );
+  const banner = startBanner({
+    address: `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${config.port}`,
+    workers: config.workers,
+    publicUrl: config.publicUrl,
+    token: loaded.adminTokenFromEnvironment
+      ? { from: 'environment' }
+      : { from: 'file', file: join(config.dataDir, secretsFileName), generated: loaded.generatedAdminToken },
+  });
+  for (const line of banner) console.log(line);
 }

@@ -100,15 +100,15 @@ async function start(dir: string): Promise<{ code: number | null; stderr: string
 }
 
 const cases: [name: string, file: string, change: (file: string) => void, problem: RegExp][] = [
-  ['a listed shard deleted', 'poll.shard-1.db', unlinkSync, /the file is missing/],
-  ["the process's own listed shard deleted", 'poll.shard-0.db', unlinkSync, /the file is missing/],
-  ['a shard emptied', 'poll.shard-0.db', (file) => truncateSync(file, 0), /the file is empty \(0 bytes\)/],
+  ['a listed shard deleted', 'poll.shard-1.db', unlinkSync, /o arquivo não existe/],
+  ["the process's own listed shard deleted", 'poll.shard-0.db', unlinkSync, /o arquivo não existe/],
+  ['a shard emptied', 'poll.shard-0.db', (file) => truncateSync(file, 0), /o arquivo está vazio \(0 bytes\)/],
   ['a shard cut short', 'poll.shard-1.db', (file) => truncateSync(file, 4096), /malformed|quick_check/],
   [
     'a page in the middle of a shard overwritten',
     'poll.shard-0.db',
     (file) => overwriteTable(file, 'devices'),
-    /malformed|quick_check found damage/,
+    /malformed|quick_check do SQLite encontrou danos/,
   ],
   [
     'garbage over the header of poll.db',
@@ -116,12 +116,12 @@ const cases: [name: string, file: string, change: (file: string) => void, proble
     (file) => scribble(file, 0, 100),
     /file is not a database \(SQLITE_NOTADB\)/,
   ],
-  ['poll.db emptied, its shards beside it', 'poll.db', (file) => truncateSync(file, 0), /the file is empty/],
+  ['poll.db emptied, its shards beside it', 'poll.db', (file) => truncateSync(file, 0), /o arquivo está vazio/],
   [
     'poll.db deleted, its shards beside it',
     'poll.db',
     unlinkSync,
-    /the file is missing, but the poll's poll\.shard-0\.db, poll\.shard-1\.db are beside it/,
+    /o arquivo não existe, mas os arquivos da votação poll\.shard-0\.db, poll\.shard-1\.db estão ao lado/,
   ],
   [
     'poll.db without one of its tables',
@@ -131,7 +131,7 @@ const cases: [name: string, file: string, change: (file: string) => void, proble
       db.exec('DROP TABLE samples');
       db.close();
     },
-    /the poll file is at schema version \d+, but the file lacks its table samples/,
+    /o arquivo da votação está na versão de esquema \d+, mas faltam no arquivo: tabela samples/,
   ],
   [
     'poll.db without its polls, listing shards',
@@ -143,7 +143,7 @@ const cases: [name: string, file: string, change: (file: string) => void, proble
     },
     /it holds no poll, yet lists the vote shards poll\.shard-0\.db, poll\.shard-1\.db/,
   ],
-  ['official-vote.sqlite emptied', 'official-vote.sqlite', (file) => truncateSync(file, 0), /the file is empty/],
+  ['official-vote.sqlite emptied', 'official-vote.sqlite', (file) => truncateSync(file, 0), /o arquivo está vazio/],
   [
     'documents.sqlite overwritten with text',
     'documents.sqlite',
@@ -159,7 +159,7 @@ const cases: [name: string, file: string, change: (file: string) => void, proble
       db.pragma('journal_mode = WAL');
       db.close();
     },
-    /it is a database, but it holds none of .*'s tables/,
+    /é um banco de dados, mas não tem nenhuma das tabelas de /,
   ],
   ['an empty secrets.json', 'secrets.json', (file) => writeFileSync(file, ''), /não é um JSON válido/],
 ];

@@ -33,9 +33,9 @@ export function refuseNewer(db: Database.Database, file: string, schema: StoreSc
   const version = userVersion(db);
   if (version > schema.migrations.length) {
     throw new NewerStoreError(
-      `${file}: ${schema.name} has schema version ${version}, newer than this release knows ` +
-        `(${schema.migrations.length}). It was written by a later release; start that release, ` +
-        'or move the file aside. The file was not changed.',
+      `${file}: ${schema.name} tem a versão de esquema ${version}, mais nova que a que esta versão conhece ` +
+        `(${schema.migrations.length}). Foi gravado por uma versão posterior; inicie aquela versão ` +
+        'ou tire o arquivo do lugar. O arquivo não foi alterado.',
     );
   }
 }

@@ -13,7 +13,7 @@ export class StoreFileError extends Error {
     super(
       `${file}: ${problem}` +
         (damaged
-          ? '. The file was not changed; restore it from a backup, or move it aside to start that store empty.'
+          ? '. O arquivo não foi alterado; restaure-o de um backup ou tire-o do lugar para começar esse armazenamento vazio.'
           : ''),
     );
     this.code = code;
@@ -87,7 +87,7 @@ export function checkStore(db: Database.Database, file: string, schema: StoreSch
     const findings = db.pragma('quick_check') as { quick_check: string }[];
     if (findings[0]?.quick_check !== 'ok') {
       const shown = findings.slice(0, 3).map((row) => row.quick_check);
-      throw new StoreFileError(file, `SQLite's quick_check found damage: ${shown.join('; ')}`, {
+      throw new StoreFileError(file, `o quick_check do SQLite encontrou danos: ${shown.join('; ')}`, {
         code: 'SQLITE_CORRUPT',
       });
     }
@@ -98,18 +98,18 @@ export function checkStore(db: Database.Database, file: string, schema: StoreSch
     present: tablesOf(db),
   }))();
   if (version === 0 && present.size === 0) {
-    throw new StoreFileError(file, `it is a database, but it holds none of ${schema.name}'s tables`);
+    throw new StoreFileError(file, `é um banco de dados, mas não tem nenhuma das tabelas de ${schema.name}`);
   }
   const missing: string[] = [];
   for (const [table, columns] of tablesAt(schema, version)) {
     const found = present.get(table);
-    if (!found) missing.push(`table ${table}`);
-    else for (const column of columns) if (!found.includes(column)) missing.push(`column ${table}.${column}`);
+    if (!found) missing.push(`tabela ${table}`);
+    else for (const column of columns) if (!found.includes(column)) missing.push(`coluna ${table}.${column}`);
   }
   if (missing.length > 0) {
     throw new StoreFileError(
       file,
-      `${schema.name} is at schema version ${version}, but the file lacks its ${missing.join(', ')}`,
+      `${schema.name} está na versão de esquema ${version}, mas faltam no arquivo: ${missing.join(', ')}`,
     );
   }
 }
@@ -117,10 +117,11 @@ export function checkStore(db: Database.Database, file: string, schema: StoreSch
 /** Why `file` cannot be a store before SQLite reads it, or undefined: missing (when it must exist), or empty. */
 export function presenceProblem(file: string, mustExist: boolean): string | undefined {
   if (!existsSync(file)) {
-    if (existsSync(`${file}-wal`)) return 'the file is missing, but its write-ahead log (-wal) is beside it';
-    return mustExist ? 'the file is missing' : undefined;
+    if (existsSync(`${file}-wal`))
+      return 'o arquivo não existe, mas o seu log de escrita antecipada (-wal) está ao lado';
+    return mustExist ? 'o arquivo não existe' : undefined;
   }
-  if (statSync(file).size === 0) return 'the file is empty (0 bytes)';
+  if (statSync(file).size === 0) return 'o arquivo está vazio (0 bytes)';
   return undefined;
 }
 

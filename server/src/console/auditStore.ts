@@ -3,7 +3,7 @@ import type { AuditEntry } from '@quibra/contract';
 import { openStore, type StoreSchema } from '../sqliteFile.ts';
 
 export const auditSchema: StoreSchema = {
-  name: 'the audit log',
+  name: 'o registro de ações',
   migrations: [
     `CREATE TABLE IF NOT EXISTS audit (
       id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -450,7 +450,7 @@ describe('sqlite on a thread', () => {
     holder.exec('ROLLBACK');
     assert.deepEqual(counts(await backend.commit(increments([[1, 1]]))), [1, 0, 0]);
     await backend.close();
-    await assert.rejects(backend.current(), /closed/);
+    await assert.rejects(backend.current(), /fechado/);
     await backend.close();
   });
 });

@@ -43,7 +43,7 @@ function voteShard(): number {
 /** A seed that names someone twice or outside the season is a mistake in the demo data. */
 function seedNominees(options: OpenVoteStoreOptions): string[] {
   const refusal = nomineeProblem(options.seed.guests, options.participants);
-  if (refusal) throw new Error(`poll seed: ${refusal}`);
+  if (refusal) throw new Error(`votação inicial da temporada: ${refusal}`);
   return options.seed.guests.map(guestKey);
 }
 
@@ -51,7 +51,8 @@ function seedNominees(options: OpenVoteStoreOptions): string[] {
 export async function openVoteStore(options: OpenVoteStoreOptions): Promise<VoteStore> {
   const seed = { title: options.seed.title, nominees: seedNominees(options) };
   // A failure an outage log counted already is not logged again.
-  const logError = options.onBackgroundError ?? ((error: unknown) => console.error('poll store:', errorText(error)));
+  const logError =
+    options.onBackgroundError ?? ((error: unknown) => console.error('armazenamento da votação:', errorText(error)));
   const onError = (error: unknown) => {
     if (!wasReported(error)) logError(error);
   };

@@ -9,7 +9,7 @@ function run(steps: Step[]) {
   const keep = (fields: object, message: string) => lines.push(`${message} ${JSON.stringify(fields)}`);
   let now = 0;
   const outage = new OutageLog(
-    'Redis connection',
+    'conexão com o Redis',
     { info: keep, warn: keep },
     (error) => String(error),
     () => now,
@@ -30,19 +30,19 @@ test('an outage logs its loss, its first retry and its end, with the failures in
       'an outage with retries',
       ['fail', 'retry', 'fail', 'retry', 'fail', 'recover'],
       [
-        'Redis connection lost {"state":"lost","failure":"Error: refused"}',
-        'Redis connection retrying {"state":"retrying","failures":1}',
-        'Redis connection back {"state":"back","failures":3,"downMs":500}',
+        'conexão com o Redis: fora do ar {"state":"lost","failure":"Error: refused"}',
+        'conexão com o Redis: nova tentativa {"state":"retrying","failures":1}',
+        'conexão com o Redis: de volta {"state":"back","failures":3,"downMs":500}',
       ],
     ],
     [
       'two outages are counted apart',
       ['fail', 'recover', 'fail', 'fail', 'recover'],
       [
-        'Redis connection lost {"state":"lost","failure":"Error: refused"}',
-        'Redis connection back {"state":"back","failures":1,"downMs":100}',
-        'Redis connection lost {"state":"lost","failure":"Error: refused"}',
-        'Redis connection back {"state":"back","failures":2,"downMs":200}',
+        'conexão com o Redis: fora do ar {"state":"lost","failure":"Error: refused"}',
+        'conexão com o Redis: de volta {"state":"back","failures":1,"downMs":100}',
+        'conexão com o Redis: fora do ar {"state":"lost","failure":"Error: refused"}',
+        'conexão com o Redis: de volta {"state":"back","failures":2,"downMs":200}',
       ],
     ],
   ];

@@ -69,20 +69,20 @@ export class OutageLog {
     if (this.state !== 'up') return;
     this.state = 'lost';
     this.since = this.now();
-    this.log.warn({ state: 'lost', failure: this.describe(error) }, `${this.what} lost`);
+    this.log.warn({ state: 'lost', failure: this.describe(error) }, `${this.what}: fora do ar`);
   }
 
   /** A new attempt started: logged once per outage. */
   retrying(): void {
     if (this.state !== 'lost') return;
     this.state = 'retrying';
-    this.log.info({ state: 'retrying', failures: this.failures }, `${this.what} retrying`);
+    this.log.info({ state: 'retrying', failures: this.failures }, `${this.what}: nova tentativa`);
   }
 
   recovered(): void {
     if (this.state === 'up') return;
     const downMs = this.now() - this.since;
-    this.log.info({ state: 'back', failures: this.failures, downMs }, `${this.what} back`);
+    this.log.info({ state: 'back', failures: this.failures, downMs }, `${this.what}: de volta`);
     this.state = 'up';
     this.failures = 0;
   }

@@ -80,7 +80,7 @@ export async function durabilityProblem(redis: Redis): Promise<string | undefine
   }
   const value = (name: string) => settings[settings.indexOf(name) + 1];
   if (value('appendonly') !== 'yes' || value('appendfsync') !== 'always') {
-    return `Redis runs with appendonly ${value('appendonly')}, appendfsync ${value('appendfsync')}: votes answered as counted can be lost if Redis stops; set appendonly yes and appendfsync always`;
+    return `Aviso: o Redis roda com appendonly ${value('appendonly')}, appendfsync ${value('appendfsync')}: votos já respondidos como contados podem se perder se o Redis parar; use appendonly yes e appendfsync always`;
   }
   return undefined;
 }
@@ -93,7 +93,7 @@ export async function durabilityProblem(redis: Redis): Promise<string | undefine
 function failOnClose(redis: Redis): <T>(work: Promise<T>) => Promise<T> {
   const pending = new Set<(error: Error) => void>();
   redis.on('close', () => {
-    for (const reject of pending) reject(new Error('the connection to Redis closed before the batch was answered'));
+    for (const reject of pending) reject(new Error('a conexão com o Redis fechou antes da resposta do lote'));
     pending.clear();
   });
   return <T>(work: Promise<T>) =>
@@ -112,7 +112,7 @@ async function connectAll(connections: Redis[]): Promise<void> {
     await Promise.all(connections.map((redis) => redis.connect()));
   } catch (error) {
     connections.forEach((redis) => redis.disconnect());
-    throw new Error(`cannot reach Redis at REDIS_URL: ${errorText(first ?? error)}`);
+    throw new Error(`não foi possível conectar ao Redis de REDIS_URL: ${errorText(first ?? error)}`);
   }
   for (const redis of connections) redis.off('error', remember);
 }
@@ -232,7 +232,7 @@ type CommitReply = [...ScriptReply, changes?: number, reset?: number, changed?: 
 
 function stateOfReply([version, text, counts]: CommitReply): PollState {
   const meta = parseMeta(text ?? null);
-  if (!meta) throw new Error('Redis holds no current poll');
+  if (!meta) throw new Error('o Redis não tem uma votação atual');
   return { ...stateOf(meta, counts ?? []), version: Number(version) };
 }
 
@@ -293,7 +293,7 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
     scripts(control).quibraDeviceCounts(keys.devices(meta.id), ...meta.nominees);
   const readCurrent = async (): Promise<PollMeta> => {
     const meta = parseMeta(await control.get(keys.current));
-    if (!meta) throw new Error('Redis holds no current poll');
+    if (!meta) throw new Error('o Redis não tem uma votação atual');
     return meta;
   };
 
@@ -312,7 +312,7 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
         const next = await change(current);
         if (!next) {
           await control.unwatch();
-          if (!current) throw new Error('Redis holds no current poll');
+          if (!current) throw new Error('o Redis não tem uma votação atual');
           return current;
         }
         const tx = control.multi();
@@ -331,7 +331,7 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
           return next;
         }
       }
-      throw new Error('the current poll kept changing; try again');
+      throw new Error('a votação atual mudou várias vezes seguidas; tente de novo');
     });
 
   const newPoll = async (title: string, nominees: string[], at: number): Promise<PollMeta> => ({
@@ -391,7 +391,7 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
     },
     async setActive(active, at) {
       await changeCurrent(async (current) => {
-        if (!current) throw new Error('Redis holds no current poll');
+        if (!current) throw new Error('o Redis não tem uma votação atual');
         if (current.isActive === active) return undefined;
         const next: PollMeta = { ...current, isActive: active };
         if (active) delete next.closedAt;
@@ -402,7 +402,7 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
     },
     async rename(title) {
       await changeCurrent(async (current) => {
-        if (!current) throw new Error('Redis holds no current poll');
+        if (!current) throw new Error('o Redis não tem uma votação atual');
         return { ...current, title };
       });
       return serial(readState);

@@ -125,8 +125,8 @@ export interface RedisOutages {
  */
 export function redisOutages(connections: Redis[], log: StoreLog): RedisOutages {
   const describe = (error: unknown) => errorText(withoutAddress(error));
-  const link = new OutageLog('Redis connection', log, describe);
-  const replicas = new OutageLog('Redis replicas', log, describe);
+  const link = new OutageLog('conexão com o Redis', log, describe);
+  const replicas = new OutageLog('réplicas do Redis', log, describe);
   const allReady = () => connections.every((redis) => redis.status === 'ready');
   const listeners: [string, (error?: unknown) => void][] = [
     ['error', (error) => link.failed(error)],

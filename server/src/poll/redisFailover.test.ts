@@ -116,11 +116,14 @@ test(
     // The outages reach the log through the logger, a line per change of state, never one per failure.
     for (const instance of stack.instances) {
       const outageLines = instance.lines.filter(
-        (line) => line.includes('Redis connection') || line.includes('Redis replicas'),
+        (line) => line.includes('conexão com o Redis') || line.includes('réplicas do Redis'),
       );
       assert.ok(outageLines.length > 0, 'the outages are logged');
       for (const line of outageLines)
-        assert.match(JSON.parse(line).msg, /^Redis (connection|replicas) (lost|retrying|back)$/);
+        assert.match(
+          JSON.parse(line).msg,
+          /^(conexão com o Redis|réplicas do Redis): (fora do ar|nova tentativa|de volta)$/,
+        );
       // Per worker and connection kind: three outages of the connection (lost, retrying, back) and two of the replicas.
       assert.ok(outageLines.length <= 2 * 2 * (3 * 3 + 2 * 2), `${outageLines.length} outage lines`);
     }

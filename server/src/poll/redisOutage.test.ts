@@ -116,7 +116,9 @@ test(
     assert.equal(states[0], 'lost', JSON.stringify(logged));
     assert.equal(states.at(-1), 'back', JSON.stringify(logged));
     assert.ok(logged.length <= 6, `${logged.length} lines: ${JSON.stringify(logged)}`);
-    for (const { fields, message } of logged) assert.equal(message, `Redis connection ${String(fields.state)}`);
+    const messages = { lost: 'fora do ar', retrying: 'nova tentativa', back: 'de volta' } as Record<string, string>;
+    for (const { fields, message } of logged)
+      assert.equal(message, `conexão com o Redis: ${messages[String(fields.state)]}`);
     assert.ok(Number(logged.at(-1)!.fields.failures) > 1, 'the back line counts the failures');
     assert.deepEqual(printed, [], 'nothing else was printed');
     const leaked = logged.filter(

@@ -82,7 +82,9 @@ export const pollRoutes: FastifyPluginAsync<PollRoutesOptions> = async (app, opt
   const unavailable = (request: FastifyRequest, reply: FastifyReply, error: unknown) => {
     // An outage the store logs itself, once per change of state, is not logged again for each request.
     if (!wasReported(error))
-      storeFailure((skipped) => request.log.error({ failure: errorText(error), skipped }, 'poll store failed'));
+      storeFailure((skipped) =>
+        request.log.error({ failure: errorText(error), skipped }, 'falha no armazenamento da votação'),
+      );
     return reply
       .code(503)
       .header('retry-after', '1')
@@ -147,11 +149,12 @@ export const pollRoutes: FastifyPluginAsync<PollRoutesOptions> = async (app, opt
   app.get('/health', { logLevel: 'warn' }, async (request, reply) => {
     try {
       const damaged = options.otherStores?.seen;
-      if (damaged !== undefined) throw new Error(`a store is damaged: ${damaged}`);
+      if (damaged !== undefined) throw new Error(`um armazenamento está danificado: ${damaged}`);
       await store.check();
       return reply.header('cache-control', 'no-store').send({ status: 'ok' });
     } catch (error) {
-      if (!wasReported(error)) request.log.error({ failure: errorText(error) }, 'health check: a store failed');
+      if (!wasReported(error))
+        request.log.error({ failure: errorText(error) }, 'verificação de saúde: falha num armazenamento');
       return reply.code(503).header('cache-control', 'no-store').send({ status: 'unavailable' });
     }
   });

@@ -88,7 +88,7 @@ export class PollFile {
     this.#seenVersion = mainVersion;
     const read = this.db.transaction((): Meta => {
       const row = this.#currentPoll.get();
-      if (!row) throw new Error('the poll database holds no poll');
+      if (!row) throw new Error('o banco da votação não tem nenhuma votação');
       const nominees = this.#nomineesOfPoll.all(row.id);
       this.openNewShards();
       return { row, nominees, keys: new Set(nominees.map((n) => n.guest)), version: this.#readVersion.get()! };

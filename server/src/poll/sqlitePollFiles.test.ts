@@ -21,7 +21,7 @@ const cases: [name: string, change: (poll: string) => void, failure: (poll: stri
   [
     'the listed shard deleted',
     (poll) => unlinkSync(shardFile(poll, 0)),
-    (poll) => `${shardFile(poll, 0)}: the file is missing`,
+    (poll) => `${shardFile(poll, 0)}: o arquivo não existe`,
   ],
   [
     'poll.db without its polls',

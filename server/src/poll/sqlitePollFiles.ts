@@ -27,7 +27,7 @@ export function refuseMissingPollFile(file: string): void {
   if (left.length > 0) {
     throw new StoreFileError(
       file,
-      `the file is missing, but the poll's ${left.join(', ')} ${left.length === 1 ? 'is' : 'are'} beside it`,
+      `o arquivo não existe, mas ${left.length === 1 ? 'o arquivo' : 'os arquivos'} da votação ${left.join(', ')} ${left.length === 1 ? 'está' : 'estão'} ao lado`,
     );
   }
 }

@@ -3,7 +3,7 @@ import { openStore, type StoreSchema } from '../sqliteFile.ts';
 
 /** The poll file (poll.db): polls, nominees, history and the list of vote shards. */
 export const pollFileSchema: StoreSchema = {
-  name: 'the poll file',
+  name: 'o arquivo da votação',
   migrations: [
     `CREATE TABLE IF NOT EXISTS polls (
       id INTEGER PRIMARY KEY,
@@ -43,7 +43,7 @@ export const pollFileSchema: StoreSchema = {
 
 /** One vote shard (poll.shard-N.db): the votes one process committed. */
 export const shardSchema: StoreSchema = {
-  name: 'a vote shard',
+  name: 'uma partição de votos',
   migrations: [
     `CREATE TABLE IF NOT EXISTS votes (
       poll_id INTEGER NOT NULL,
@@ -85,7 +85,7 @@ export function openDurable(
     fileMustExist,
     prepare(db) {
       if (db.pragma('journal_mode', { simple: true }) !== 'wal') {
-        throw new Error(`${file}: this file system does not support SQLite's WAL mode`);
+        throw new Error(`${file}: este sistema de arquivos não aceita o modo WAL do SQLite`);
       }
       // NORMAL would skip the flush of each commit: still safe against a killed process (the write
       // has reached the operating system) but not against power loss.

@@ -57,9 +57,11 @@ export async function openSqliteThreadBackend(options: SqliteBackendOptions): Pr
   // An error thrown on the thread arrives cloned, a SQLite error as a bare { code }: rebuilt so it says what it was.
   thread.on('error', (error: unknown) => {
     const { message, code } = failureOf(error);
-    end(Object.assign(new Error(message || `the SQLite thread failed (${code ?? 'no code'})`), code ? { code } : {}));
+    end(
+      Object.assign(new Error(message || `a thread do SQLite falhou (${code ?? 'sem código'})`), code ? { code } : {}),
+    );
   });
-  thread.on('exit', (code) => end(new Error(`the SQLite thread ended (exit code ${code})`)));
+  thread.on('exit', (code) => end(new Error(`a thread do SQLite terminou (código de saída ${code})`)));
   thread.on('message', (reply: ThreadReply | 'ready') => {
     const id = reply === 'ready' ? readyId : reply.id;
     const waiter = waiting.get(id);
@@ -98,7 +100,7 @@ export async function openSqliteThreadBackend(options: SqliteBackendOptions): Pr
     async close() {
       if (ended) return;
       await call('close');
-      end(new Error('the SQLite store is closed'));
+      end(new Error('o armazenamento SQLite está fechado'));
       await thread.terminate();
     },
   };

@@ -90,7 +90,8 @@ export class VoteStore {
       ...options.batch,
     });
     const onError =
-      options.onBackgroundError ?? ((error) => console.error('poll history sample failed:', errorText(error)));
+      options.onBackgroundError ??
+      ((error) => console.error('amostra do histórico da votação falhou:', errorText(error)));
     this.sampler = setInterval(() => this.sampleHistory().catch(onError), this.historyEveryMs);
     this.sampler.unref();
   }
@@ -101,7 +102,7 @@ export class VoteStore {
    * the sender's installation id, becomes that device's latest choice in the same commit.
    */
   async vote(guest: GuestId, device?: string): Promise<VoteResult> {
-    if (this.closed) throw new Error('vote store is closed');
+    if (this.closed) throw new Error('o armazenamento de votos está fechado');
     const key = guestKey(guest);
     const snapshot = await this.batcher.add(device === undefined ? { key } : { key, device });
     const outcome = !snapshot.positions.has(key) ? 'not-nominee' : snapshot.state.isActive ? 'counted' : 'closed';
@@ -124,7 +125,8 @@ export class VoteStore {
    * when any earlier read found its files damaged (a read of the current poll may not reach the damage).
    */
   async check(): Promise<void> {
-    if (this.damage.seen !== undefined) throw new Error(`the poll store is damaged: ${this.damage.seen}`);
+    if (this.damage.seen !== undefined)
+      throw new Error(`o armazenamento da votação está danificado: ${this.damage.seen}`);
     this.publishSnapshot(await this.backend.current());
   }
 

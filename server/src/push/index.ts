@@ -49,7 +49,7 @@ export async function openPush(
       : createLocalTransport(local!.messaging, inbox));
   const sent = new SentLog(join(config.dataDir, storeFileNames.push));
   app.addHook('onClose', async () => sent.close());
-  const onError = (error: unknown) => app.log.error({ failure: errorText(error) }, 'push: automatic send failed');
+  const onError = (error: unknown) => app.log.error({ failure: errorText(error) }, 'push: falha no envio automático');
   const sender = new PushSender({ transport, sent, onError, now: deps.now });
   const automatic = new AutomaticPush({
     sender,

@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import { openStore, type StoreSchema } from '../sqliteFile.ts';
 
 export const sentLogSchema: StoreSchema = {
-  name: 'the log of sent messages',
+  name: 'o registro de mensagens enviadas',
   migrations: ['CREATE TABLE IF NOT EXISTS sent (key TEXT PRIMARY KEY, at INTEGER NOT NULL) WITHOUT ROWID'],
 };
 

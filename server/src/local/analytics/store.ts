@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import { openStore, type StoreSchema } from '../../sqliteFile.ts';
 
 export const analyticsSchema: StoreSchema = {
-  name: 'the analytics events',
+  name: 'os eventos de uso',
   migrations: [
     `CREATE TABLE IF NOT EXISTS events (
       id INTEGER PRIMARY KEY AUTOINCREMENT,

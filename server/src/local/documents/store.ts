@@ -4,7 +4,7 @@ import { openStore, type StoreSchema } from '../../sqliteFile.ts';
 import type { DocumentData } from './collections.ts';
 
 export const documentsSchema: StoreSchema = {
-  name: 'the document store',
+  name: 'o armazenamento de documentos',
   migrations: [
     `CREATE TABLE IF NOT EXISTS documents (
       collection TEXT NOT NULL,

@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import { openStore, type StoreSchema } from '../../sqliteFile.ts';
 
 export const messagingSchema: StoreSchema = {
-  name: 'the push-topic subscriptions',
+  name: 'as inscrições em tópicos',
   migrations: [
     `CREATE TABLE IF NOT EXISTS subscriptions (
       installation TEXT NOT NULL,

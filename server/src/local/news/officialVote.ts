@@ -6,7 +6,7 @@ import { openStore, type StoreSchema } from '../../sqliteFile.ts';
 import { guestKey, type GuestId } from '../../poll/types.ts';
 
 export const officialVoteSchema: StoreSchema = {
-  name: 'the official vote',
+  name: 'a votação oficial',
   migrations: [
     `CREATE TABLE IF NOT EXISTS rounds (id INTEGER PRIMARY KEY AUTOINCREMENT, nominees TEXT NOT NULL, opened_at INTEGER NOT NULL);
     CREATE TABLE IF NOT EXISTS votes (round INTEGER NOT NULL, guest TEXT NOT NULL, count INTEGER NOT NULL,
