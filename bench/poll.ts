@@ -6,7 +6,7 @@
 // its next vote once the last is answered, as fast as they go (autocannon, on worker threads of this
 // process). `npm run bench:poll -- open`: open loop at WORKERS=8, a fixed rate (30,000 and 60,000
 // votes/s) over 2,000 keep-alive connections, each latency counted from the time its vote was due
-// (bench/openLoop.ts), so a stall shows as slow answers instead of as fewer votes asked.
+// (bench/lib/openLoop.ts), so a stall shows as slow answers instead of as fewer votes asked.
 //
 // The servers of one size run side by side and take the load in turns, a short slice each, round
 // after round: each figure sums its slices. On a machine whose speed drifts from minute to minute
@@ -17,10 +17,10 @@
 // `--connections=2000` runs the closed loop over that many connections instead of 200.
 //
 // sqlite+id and redis+id are the same stores with every vote carrying an installation-id header: each
-// connection is one device, as an app is, voting again and again (bench/deviceClient.cjs). The closing
+// connection is one device, as an app is, voting again and again (bench/lib/deviceClient.cjs). The closing
 // lines give their rate against the same store without the header, over the same rounds. With
 // `--new-devices`, every vote of theirs comes from a device never seen before instead
-// (bench/newDeviceClient.cjs).
+// (bench/lib/newDeviceClient.cjs).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,10 +29,10 @@ import { pollServerEntry, startChild, type Child } from '@quibra/server/testing/
 import { pollHeaders, seed } from '@quibra/server/poll/testing/fixtures.ts';
 import { redisMissing, startRedis, type RedisServer } from '@quibra/server/poll/testing/redisServer.ts';
 import type { PollResponse } from '@quibra/contract';
-import { autocannon } from './autocannon.ts';
-import { Histogram } from './histogram.ts';
-import { loadAverage } from './machine.ts';
-import { killOpenLoop, openLoop } from './openLoop.ts';
+import { autocannon } from './lib/autocannon.ts';
+import { Histogram } from './lib/histogram.ts';
+import { loadAverage } from './lib/machine.ts';
+import { killOpenLoop, openLoop } from './lib/openLoop.ts';
 
 const open = process.argv.includes('open');
 /** `--targets=redis,redis+id` and `--workers=8` narrow a run to those targets and sizes (both listed with commas). */
@@ -167,7 +167,7 @@ const vote = JSON.stringify({ guest: seed.guests[1] });
 const voteHeaders = { ...pollHeaders, 'content-type': 'application/json' };
 const newDevices = process.argv.includes('--new-devices');
 const deviceClient = fileURLToPath(
-  new URL(newDevices ? './newDeviceClient.cjs' : './deviceClient.cjs', import.meta.url),
+  new URL(newDevices ? './lib/newDeviceClient.cjs' : './lib/deviceClient.cjs', import.meta.url),
 );
 
 async function closedSlice(server: Server, size: Size, seconds: number): Promise<Slice> {
