@@ -5,14 +5,14 @@
 // the same way: the devices counted are at least the distinct ids of answered votes and at most the
 // distinct ids sent. WORKERS=n (default 1); MODE=redis runs the Redis store (one redis-server
 // throughout, which is not killed) instead of SQLite; MODE=failover kills the Redis master behind
-// Sentinel instead of the service (bench/crashFailover.ts).
+// Sentinel instead of the service (bench/lib/crashFailover.ts).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pollServerEntry, startChild, type Child } from '@quibra/server/testing/child.ts';
 import { CrashLedger, killWhole } from '@quibra/server/poll/testing/crashLedger.ts';
 import { redisMissing, startRedis } from '@quibra/server/poll/testing/redisServer.ts';
-import { crashFailovers } from './crashFailover.ts';
+import { crashFailovers } from './lib/crashFailover.ts';
 
 const rounds = 10;
 const clients = 64;
