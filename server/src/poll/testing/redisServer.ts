@@ -50,6 +50,8 @@ function waitReady(child: ChildProcess, timeoutMs: number): Promise<boolean> {
 export interface StartRedisOptions {
   /** How often Redis flushes its append-only file: `always` (the poll service's setting) by default. */
   appendfsync?: 'always' | 'everysec' | 'no';
+  /** A port of its own instead of a free one the system picks (benchmarks kept to a range of ports). */
+  port?: number;
 }
 
 function spawnRedis(port: number, dir: string, appendfsync: string): ChildProcess {
@@ -63,7 +65,7 @@ export async function startRedis(options: StartRedisOptions = {}): Promise<Redis
   const appendfsync = options.appendfsync ?? 'always';
   const dir = mkdtempSync(join(tmpdir(), 'quibra-redis-'));
   for (let attempt = 0; attempt < 5; attempt++) {
-    const port = await freePort();
+    const port = options.port ?? (await freePort());
     let child = spawnRedis(port, dir, appendfsync);
     if (!(await waitReady(child, 10_000))) {
       child.kill('SIGKILL');
