@@ -211,6 +211,18 @@ interface Row {
   bytesPerDevice: number;
 }
 
+/** Starts the server; again a few times while the workers of the last one still hold the port. */
+async function startServer(env: Record<string, string>): Promise<Child> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startChild(pollServerEntry, env, workers, 300_000);
+    } catch (error) {
+      if (attempt === 5) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+    }
+  }
+}
+
 async function measure(store: 'sqlite' | 'redis', count: number): Promise<Row> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quibra-bench-devices-'));
   const redisServer = store === 'redis' ? await startRedis(basePort ? { port: basePort + 1 } : {}) : undefined;
@@ -225,7 +237,7 @@ async function measure(store: 'sqlite' | 'redis', count: number): Promise<Row> {
   };
   const redis = redisServer ? new Redis(redisServer.url) : undefined;
   try {
-    let child = await startChild(pollServerEntry, env, workers, 120_000);
+    let child = await startServer(env);
     running.child = child;
     const fillStarted = performance.now();
     let bytesPerDevice = 0;
@@ -242,7 +254,7 @@ async function measure(store: 'sqlite' | 'redis', count: number): Promise<Row> {
     }
     const fillS = (performance.now() - fillStarted) / 1000;
     if (store === 'sqlite') {
-      child = await startChild(pollServerEntry, env, workers, 300_000);
+      child = await startServer(env);
       running.child = child;
     }
     const read = await readings(child.port);

@@ -357,10 +357,10 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
   });
 
   try {
+    await migrateRedisKeys(control, { polls: keys.polls, prefix: votesKeyParts[0] });
     await changeCurrent(async (current) =>
       current ? undefined : newPoll(options.seed.title, options.seed.nominees, now()),
     );
-    await migrateRedisKeys(control, { polls: keys.polls, prefix: votesKeyParts[0] });
   } catch (error) {
     disconnectAll();
     throw error;
