@@ -5,8 +5,8 @@
 // store keeps them) since voting ten million times would take hours here. Then, with the server
 // running over it:
 //
-// - the operator's reading (GET /admin/polls/current): `reads` requests one after another, no other
-//   load, p50 and p99;
+// - the operator's reading (GET /admin/polls/current): 100 requests one after another (fewer when
+//   they take over a minute), no other load, after two for each worker to warm up; p50 and p99;
 // - votes at a fixed rate (`--rate`, default 1,000/s) for `--seconds` (default 24, so that every
 //   worker takes its history sample twice), each from a new device or, one in five, from an earlier
 //   one moving to another nominee, latency counted from the time each vote was due; meanwhile the
@@ -43,7 +43,7 @@ const workers = 8;
 /** Seconds of votes before those measured. */
 const warmupS = 3;
 /** Readings asked one after another; fewer when they take longer than `readsForS` in all. */
-const reads = 40;
+const reads = 100;
 const readsForS = 60;
 const guestKeys = seed.guests.map((guest) => JSON.stringify(guest));
 
@@ -141,6 +141,8 @@ function call(port: number, method: string, path: string, headers: Record<string
 async function readings(port: number): Promise<number[]> {
   const times: number[] = [];
   const until = Date.now() + readsForS * 1000;
+  // The first request each worker serves is slow, as any first request is, whatever the store holds.
+  for (let i = 0; i < 2 * workers; i++) await call(port, 'GET', '/admin/polls/current', adminHeaders);
   while (times.length < reads && Date.now() < until) {
     const started = performance.now();
     const status = await call(port, 'GET', '/admin/polls/current', adminHeaders);
@@ -269,7 +271,10 @@ async function measure(store: 'sqlite' | 'redis', count: number): Promise<Row> {
         (a, b) => (!a || b[2] > a[2] ? b : a),
         undefined,
       );
-      slowest = top ? `${(top[2] / 1000).toFixed(2)} ms (${top[3][0]})` : 'none over 0.1 ms';
+      const over5 = log.filter((entry) => entry[2] > 5000).length;
+      // A script is told by its first key (EVALSHA sha numkeys key...).
+      const name = (args: string[]) => (args[0]?.toLowerCase() === 'evalsha' ? `evalsha ${args[3]}` : args[0]);
+      slowest = top ? `${(top[2] / 1000).toFixed(2)} ms (${name(top[3])}), ${over5} over 5 ms` : 'none over 0.1 ms';
     }
     await child.stop(60_000);
     return {

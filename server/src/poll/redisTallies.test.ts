@@ -5,6 +5,7 @@ import { Redis } from 'ioredis';
 import type { PollBackend } from './backend.ts';
 import { openRedisBackend } from './redisBackend.ts';
 import { redisSchemaVersion } from './redisTallies.ts';
+import { redisKeysAfterTallies } from './testing/beforeTallies.ts';
 import { redisMissing, startRedis, type RedisServer } from './testing/redisServer.ts';
 import { guestKey } from './types.ts';
 
@@ -68,7 +69,7 @@ test('redis device tallies', { skip: missing }, async (t) => {
     await backend.openPoll('Outra', [seed.nominees[2]!, seed.nominees[0]!], 1000);
     await backend.close();
     // As an earlier release left them: devices without tallies, and no schema version.
-    await client.del('{quibra}:schema', `{quibra}:poll:${first.id}:tally`, `{quibra}:poll:${first.id + 1}:tally`);
+    await client.del(...redisKeysAfterTallies([first.id, first.id + 1]));
     await client.hset(`{quibra}:poll:${first.id}:devices`, 'dev-a', seed.nominees[1]!, 'dev-b', seed.nominees[1]!);
     await client.hset(`{quibra}:poll:${first.id + 1}:devices`, 'dev-a', seed.nominees[0]!);
 

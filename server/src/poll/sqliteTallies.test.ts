@@ -6,8 +6,8 @@ import { test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { PollBackend } from './backend.ts';
 import { openSqliteBackend, shardFile } from './sqliteBackend.ts';
-import { pollFileSchema, shardSchema } from './sqliteSchema.ts';
 import { openSqliteThreadBackend } from './sqliteThreadBackend.ts';
+import { fileBeforeTallies } from './testing/beforeTallies.ts';
 import { tempDir } from './testing/fixtures.ts';
 import { guestKey, type GuestId } from './types.ts';
 
@@ -98,13 +98,7 @@ test('sqlite device tallies', async (t) => {
 
   await t.test('are counted from the rows of a previous release, each device once', async (t) => {
     const file = `${tempDir(t)}/poll.db`;
-    const previous = (schema: typeof shardSchema, at: string) => {
-      const db = new Database(at);
-      for (const step of schema.migrations.slice(0, 2)) db.exec(step as string);
-      db.pragma('user_version = 2');
-      return db;
-    };
-    const poll = previous(pollFileSchema, file);
+    const poll = fileBeforeTallies(file, 'poll');
     poll.exec(`
       INSERT INTO polls (id, title, is_open, created_at) VALUES (1, 'Antiga', 0, 10), (2, 'Atual', 1, 20);
       INSERT INTO nominees (poll_id, guest, position) VALUES ${[1, 2].flatMap((id) => seed.nominees.map((key, i) => `(${id}, '${key}', ${i})`)).join(', ')};
@@ -119,7 +113,7 @@ test('sqlite device tallies', async (t) => {
       [1, 3, "(2, 'dev-a', '1', 5), (2, 'dev-b', '\"7\"', 4)"],
     ] as const;
     for (const [n, version, values] of rows) {
-      const shard = previous(shardSchema, shardFile(file, n));
+      const shard = fileBeforeTallies(shardFile(file, n), 'shard');
       shard.exec(
         `INSERT INTO devices (poll_id, device, guest, seq) VALUES ${values}; UPDATE version SET value = ${version}`,
       );
