@@ -37,6 +37,8 @@ const firebasePlugins: NonNullable<ExpoConfig['plugins']> =
         '@react-native-firebase/app',
         '@react-native-firebase/app-check',
         ['./plugins/withNotificationIcon', { icons: './assets/images/notification', color: '#f38311' }],
+        // After the two above, so that its change to the iOS app delegate is made before theirs.
+        './plugins/withFirebaseAppDelegate',
       ]
     : [];
 

@@ -1,5 +1,5 @@
 import 'expo';
-import { AppRegistry, Platform } from 'react-native';
+import { AppRegistry, Platform, type RootTag } from 'react-native';
 import { AppConfig } from './src/platform/AppConfig';
 import App from './src/shell/App';
 
@@ -8,5 +8,7 @@ AppRegistry.registerComponent(AppConfig.name, () => App);
 AppRegistry.registerComponent('main', () => App);
 
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
-  AppRegistry.runApplication(AppConfig.name, { rootTag: document.getElementById('root') });
+  // react-native-web mounts into a DOM element where a phone names its root view by number.
+  const rootTag = document.getElementById('root') as unknown as RootTag;
+  AppRegistry.runApplication(AppConfig.name, { rootTag, initialProps: {} });
 }

@@ -74,7 +74,6 @@ async function openSockets(url: string, count: number): Promise<void> {
   const started: Promise<unknown>[] = [];
   for (let from = 0; from < count; from += socketsPerClient) {
     const client = fork(entry, {
-      execArgv: ['--import', 'tsx'],
       env: { ...process.env, URL: url, COUNT: String(Math.min(socketsPerClient, count - from)) },
     });
     clients.push(client);

@@ -43,7 +43,7 @@ export function killOpenLoop(): void {
 export async function openLoop(options: OpenLoopOptions): Promise<OpenLoopResult> {
   const { processes, ...load } = options;
   const children = Array.from({ length: processes }, () =>
-    fork(entry, { execArgv: ['--import', 'tsx'], env: { ...process.env, QUIBRA_OPEN_LOOP_CLIENT: '1' } }),
+    fork(entry, { env: { ...process.env, QUIBRA_OPEN_LOOP_CLIENT: '1' } }),
   );
   for (const child of children) running.add(child);
   try {

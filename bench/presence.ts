@@ -3,7 +3,7 @@
 // Prints the counter against the live connections, again after half of them leave, and the
 // broadcast rate each client saw.
 //
-//   npx tsx bench/presence.ts            (CLIENTS=20000 RAMP_PER_SECOND=2000 to change the load)
+//   npm run bench:presence   (CLIENTS=20000 RAMP_PER_SECOND=2000 to change the load)
 import { execFileSync, fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -3,7 +3,7 @@
 // ratio shows what the app itself adds. Both builds run against one real local server. Then the
 // QUIBRA app's second visit: the same load with the device store the first visit left behind.
 //
-//   npx tsx bench/webapp.ts
+//   npm run bench:web
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -210,7 +210,7 @@ const deadline = setTimeout(() => {
   void cleanUp().finally(() => process.exit(1));
 }, totalTimeoutMs);
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  // `on`, not `once`: a Ctrl-C may arrive twice (from the terminal and relayed by tsx) and must not end the cleanup.
+  // `on`, not `once`: a Ctrl-C may arrive twice (from the terminal and relayed by npm) and must not end the cleanup.
   process.on(signal, () => void cleanUp().finally(() => process.exit(signal === 'SIGINT' ? 130 : 143)));
 }
 

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { line, record, tapCounts } from './counts.mjs';
 import { ensureConsoleBuild, ensureDeps, ensureWebBuild, root, run } from './lib.mjs';
+import { useFittingNode } from './node.mjs';
 
 function chromiumFound() {
   if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH);
@@ -38,6 +39,7 @@ function printContrast(path) {
   }
 }
 
+useFittingNode();
 ensureDeps();
 if (!chromiumFound()) {
   console.error(
@@ -59,8 +61,6 @@ const contrastReport = join(reports, 'axe-contrast.jsonl');
 const status = run(
   process.execPath,
   [
-    '--import',
-    'tsx',
     '--test',
     '--test-concurrency=1',
     '--test-reporter=spec',

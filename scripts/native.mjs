@@ -19,6 +19,9 @@ import { basename, join, relative, sep } from 'node:path';
 import { line, record } from './counts.mjs';
 import { ensureDeps, expoEnv, root, run } from './lib.mjs';
 import { mergedPermissions, metaData, prebuildWarnings } from './nativeProject.mjs';
+import { useFittingNode } from './node.mjs';
+
+useFittingNode();
 
 const appDir = join(root, 'app');
 const requireFromApp = createRequire(join(appDir, 'package.json'));
@@ -261,6 +264,8 @@ function checkIos(project, config, placeholders, android) {
     ?.replace(/\.xcodeproj$/, '');
   const source = join(project, name ?? '');
   const delegate = name && readdirSync(source).find((entry) => /^AppDelegate\.(swift|mm?)$/.test(entry));
+  const appDelegate = delegate ? read(join(source, delegate)) : '';
+  const startsFirebase = appDelegate.match(/FirebaseApp\.configure\(/g) ?? [];
   const style = config.userInterfaceStyle.replace(/^./, (first) => first.toUpperCase());
   const info = parsePlist(join(source, 'Info.plist'));
   const entitlements = parsePlist(join(source, `${name}.entitlements`));
@@ -315,9 +320,11 @@ function checkIos(project, config, placeholders, android) {
         read(join(project, `${name}.xcodeproj`, 'project.pbxproj')).includes('GoogleService-Info.plist'),
         'the Xcode project does not bundle GoogleService-Info.plist',
       ],
+      [startsFirebase.length > 0, 'the app delegate does not configure Firebase'],
+      [startsFirebase.length < 2, 'the app delegate configures Firebase twice'],
       [
-        delegate && read(join(source, delegate)).includes('FirebaseApp.configure'),
-        'the app delegate does not configure Firebase',
+        /RNFBAppCheckModule\.sharedInstance\(\)[^]*FirebaseApp\.configure\(/.test(appDelegate),
+        'the app delegate does not set up App Check before it configures Firebase',
       ],
     ]),
   );

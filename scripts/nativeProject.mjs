@@ -1,7 +1,7 @@
 // Reading what `expo prebuild` printed and wrote, for the native check.
 import { stripVTControlCharacters } from 'node:util';
 
-/** Lines the CLI writes to stderr that are no warning about this project: SDK 56 ships a newer template. */
+/** Lines the CLI writes to stderr that are no warning about this project: its template may name other versions. */
 const harmless = [/^› Using \S+ instead of recommended \S+\.$/];
 /** The two warnings a hosted Android build must never show again, wherever they are printed. */
 const forbidden = [/Install expo-system-ui/, /notification icon/i];

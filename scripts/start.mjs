@@ -2,14 +2,15 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { ensureConsoleBuild, ensureDeps, ensureWebBuild, root } from './lib.mjs';
+import { useFittingNode } from './node.mjs';
 
+useFittingNode();
 ensureDeps();
 ensureWebBuild();
 ensureConsoleBuild();
 
-// Node 24 runs the server's TypeScript as it is, as production does; older Node needs the tsx loader.
-const typeScript = process.features.typescript ? [] : ['--import', 'tsx'];
-const server = spawn(process.execPath, [...typeScript, join('src', 'main.ts')], {
+// Node runs the server's TypeScript as it is, as production does.
+const server = spawn(process.execPath, [join('src', 'main.ts')], {
   cwd: join(root, 'server'),
   stdio: 'inherit',
   env: process.env,

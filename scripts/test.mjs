@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { jestCounts, line, record, tapCounts } from './counts.mjs';
 import { ensureDeps, root, run } from './lib.mjs';
+import { useFittingNode } from './node.mjs';
 
+useFittingNode();
 ensureDeps();
 
 const scratch = mkdtempSync(join(tmpdir(), 'quibra-test-'));
@@ -42,12 +44,12 @@ const scriptTests = readdirSync(join(root, 'scripts'))
   .map((name) => join(root, 'scripts', name));
 const scripts = nodeTests('scripts', 'node', ['--test'], scriptTests);
 
-/** The `*.test.ts` files of a workspace's src/, run under node:test through tsx. */
+/** The `*.test.ts` files of a workspace's src/, run under node:test, types stripped by Node. */
 function tsTests(name, workspace) {
   const files = readdirSync(join(root, workspace, 'src'))
     .filter((file) => file.endsWith('.test.ts'))
     .map((file) => join(root, workspace, 'src', file));
-  return nodeTests(name, process.execPath, ['--import', 'tsx', '--test'], files);
+  return nodeTests(name, process.execPath, ['--test'], files);
 }
 
 console.log('\n== Testes do contrato (node:test)');

@@ -1,5 +1,5 @@
 // Copies the rounded font family (Nunito, SIL OFL 1.1) from its npm package into assets/fonts,
-// with its licence beside the files. Run: npx tsx scripts/copyFonts.ts (from app/).
+// with its licence beside the files. Run: node scripts/copyFonts.ts (from app/).
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 

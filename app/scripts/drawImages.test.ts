@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { notificationIconDensities } from '../plugins/withNotificationIcon';
-import { drawNotificationIcon } from './drawImages';
-import { encodePng } from './png';
+import { notificationIconDensities } from '../plugins/withNotificationIcon.ts';
+import { drawNotificationIcon } from './drawImages.ts';
+import { encodePng } from './png.ts';
 
 describe.each(Object.entries(notificationIconDensities))('notification icon, %s', (density, scale) => {
   const icon = drawNotificationIcon(scale);

@@ -1,11 +1,11 @@
 // Draws the app's own pictures: the three introduction illustrations, the placeholder portrait and the
 // Android notification icon at each screen density.
-// Run: npx tsx scripts/drawImages.ts (from app/).
+// Run: node scripts/drawImages.ts (from app/).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { notificationIconDensities } from '../plugins/withNotificationIcon';
-import { encodePng } from './png';
-import { Canvas, arc, circle, halfPlaneX, hex, intersect, pointAt, polygon, roundedBox, segment } from './raster';
+import { notificationIconDensities } from '../plugins/withNotificationIcon.ts';
+import { encodePng } from './png.ts';
+import { Canvas, arc, circle, halfPlaneX, hex, intersect, pointAt, polygon, roundedBox, segment } from './raster.ts';
 
 const size = 512;
 const c = size / 2;

@@ -1,5 +1,5 @@
 // Writes src/widgets/icons/featherGlyphs.ts from the installed feather-icons package, so the glyph
-// data is read from the published set instead of being retyped. Run: npx tsx scripts/featherGlyphs.ts (from app/).
+// data is read from the published set instead of being retyped. Run: node scripts/featherGlyphs.ts (from app/).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 

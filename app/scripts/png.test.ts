@@ -1,5 +1,5 @@
 import { inflateSync } from 'node:zlib';
-import { crc32, encodePng } from './png';
+import { crc32, encodePng } from './png.ts';
 
 function readChunks(file: Buffer) {
   const chunks: { type: string; data: Buffer; crcOk: boolean }[] = [];

@@ -78,7 +78,7 @@ export async function timeToFirstCell(
   const context = await browser.newContext();
   const errors: string[] = [];
   try {
-    // tsx keeps function names through a `__name` helper that the page lacks: give it a no-op one.
+    // A loader that keeps function names (esbuild's) calls a `__name` helper the page lacks: give it a no-op one.
     const args = JSON.stringify({ selector, storage, uncoverWithinMs: timeoutMs / 2 });
     await context.addInitScript({ content: `var __name = (f) => f; (${watchForCell.toString()})(${args});` });
     const page = await context.newPage();

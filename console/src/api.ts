@@ -1,4 +1,4 @@
-import { problemText } from './problemText';
+import { problemText } from './problemText.ts';
 
 export type Answer<T> = { ok: true; value: T } | { ok: false; status: number; message: string };
 

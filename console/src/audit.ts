@@ -1,5 +1,5 @@
 import type { AuditEntry } from '@quibra/contract';
-import { guestName, type Guest } from './standings';
+import { guestName, type Guest } from './standings.ts';
 
 function parsed(detail: string): Record<string, unknown> {
   try {

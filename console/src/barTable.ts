@@ -1,5 +1,5 @@
-import { el } from './dom';
-import { formatCount } from './standings';
+import { el } from './dom.ts';
+import { formatCount } from './standings.ts';
 
 /** A table of counts with a bar each, scaled to the largest; `body` is filled by `barRows`. */
 export function barTable(caption: string, labelHeader: string, valueHeader: string, body: HTMLElement): HTMLElement {

@@ -1,4 +1,4 @@
-import { el } from './dom';
+import { el } from './dom.ts';
 
 export interface Confirmation {
   confirmed: boolean;

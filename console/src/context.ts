@@ -1,6 +1,6 @@
-import type { Answer } from './api';
+import type { Answer } from './api.ts';
 import type { LiveState } from '@quibra/contract';
-import type { Guest } from './standings';
+import type { Guest } from './standings.ts';
 
 /** What every section of the signed-in console shares. */
 export interface ConsoleContext {

@@ -1,7 +1,7 @@
-import { barRows, barTable } from './barTable';
-import type { ConsoleContext } from './context';
-import { el, replace } from './dom';
-import { histogram, ratingOf, stars } from './ratings';
+import { barRows, barTable } from './barTable.ts';
+import type { ConsoleContext } from './context.ts';
+import { el, replace } from './dom.ts';
+import { histogram, ratingOf, stars } from './ratings.ts';
 
 interface FeedbackPage {
   feedback: { id: string; data: Record<string, unknown>; receivedAt: string }[];

@@ -1,4 +1,4 @@
-import { el } from './dom';
+import { el } from './dom.ts';
 
 /** A form's outcome, shown beside the button that asked for it and read out by screen readers. */
 export interface FormMessage {

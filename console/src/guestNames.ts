@@ -1,5 +1,5 @@
 import { guestName, mergeGuests, type StoredDocument } from '@quibra/contract';
-import type { Guest } from './standings';
+import type { Guest } from './standings.ts';
 
 /** A stored "guests" document as the operator API lists it. */
 export type GuestDocument = StoredDocument;

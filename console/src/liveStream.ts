@@ -1,4 +1,4 @@
-import { EventStreamParser } from './sse';
+import { EventStreamParser } from './sse.ts';
 import type { LiveState } from '@quibra/contract';
 
 export type StreamStatus = 'connected' | 'reconnecting' | 'unauthorized';

@@ -1,8 +1,8 @@
 import type { LiveState } from '@quibra/contract';
-import type { ConsoleContext } from './context';
-import { el, replace } from './dom';
-import { deviceStandings, formatCount, standings, type PollReadings } from './standings';
-import { standingRow, standingsTable } from './standingsTable';
+import type { ConsoleContext } from './context.ts';
+import { el, replace } from './dom.ts';
+import { deviceStandings, formatCount, standings, type PollReadings } from './standings.ts';
+import { standingRow, standingsTable } from './standingsTable.ts';
 
 const decimal = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 1 });
 

@@ -1,21 +1,21 @@
-import { call } from './api';
-import type { ConsoleContext } from './context';
-import { el, replace } from './dom';
+import { call } from './api.ts';
+import type { ConsoleContext } from './context.ts';
+import { el, replace } from './dom.ts';
 import type { LiveState } from '@quibra/contract';
-import { watchLive, type StreamStatus } from './liveStream';
-import { feedbackView } from './feedbackView';
-import { namedGuests, type GuestDocument } from './guestNames';
-import { liveView } from './liveView';
-import { notificationsView } from './notificationsView';
-import { officialView } from './officialView';
-import { participantsView } from './participantsView';
-import { pollsView } from './pollsView';
-import { scheduleView } from './scheduleView';
-import { signInView } from './signIn';
-import type { Guest } from './standings';
-import { token } from './token';
-import { trendView } from './trendView';
-import { usageView } from './usageView';
+import { watchLive, type StreamStatus } from './liveStream.ts';
+import { feedbackView } from './feedbackView.ts';
+import { namedGuests, type GuestDocument } from './guestNames.ts';
+import { liveView } from './liveView.ts';
+import { notificationsView } from './notificationsView.ts';
+import { officialView } from './officialView.ts';
+import { participantsView } from './participantsView.ts';
+import { pollsView } from './pollsView.ts';
+import { scheduleView } from './scheduleView.ts';
+import { signInView } from './signIn.ts';
+import type { Guest } from './standings.ts';
+import { token } from './token.ts';
+import { trendView } from './trendView.ts';
+import { usageView } from './usageView.ts';
 
 interface Section {
   id: string;

@@ -1,6 +1,6 @@
-import type { ConsoleContext } from './context';
-import { el } from './dom';
-import { guestName, type Guest } from './standings';
+import type { ConsoleContext } from './context.ts';
+import { el } from './dom.ts';
+import { guestName, type Guest } from './standings.ts';
 
 export interface NomineePicker {
   node: HTMLFieldSetElement;

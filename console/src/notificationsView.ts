@@ -1,8 +1,8 @@
-import { confirmDialog } from './confirmDialog';
-import type { ConsoleContext } from './context';
-import { el, replace } from './dom';
-import { formActions, formMessage } from './formMessage';
-import { formatCount } from './standings';
+import { confirmDialog } from './confirmDialog.ts';
+import type { ConsoleContext } from './context.ts';
+import { el, replace } from './dom.ts';
+import { formActions, formMessage } from './formMessage.ts';
+import { formatCount } from './standings.ts';
 
 /** The app's three push topics, as operators call them. */
 export const topics: readonly { topic: string; label: string }[] = [

@@ -1,4 +1,4 @@
-import { standings, type Guest, type Standing } from './standings';
+import { standings, type Guest, type Standing } from './standings.ts';
 
 /** What `GET /admin/news/vote` answers: the current round of the broadcaster's vote. */
 export interface OfficialTallies {

@@ -1,13 +1,13 @@
-import { listNames } from './audit';
-import { confirmDialog } from './confirmDialog';
-import type { ConsoleContext } from './context';
-import { el, replace } from './dom';
-import { formActions, formMessage, type FormMessage } from './formMessage';
+import { listNames } from './audit.ts';
+import { confirmDialog } from './confirmDialog.ts';
+import type { ConsoleContext } from './context.ts';
+import { el, replace } from './dom.ts';
+import { formActions, formMessage, type FormMessage } from './formMessage.ts';
 import type { LiveState } from '@quibra/contract';
-import { nomineePicker } from './nomineePicker';
-import { officialComparison, type OfficialTallies } from './officialComparison';
-import { formatCount, guestName } from './standings';
-import { standingRow, standingsTable } from './standingsTable';
+import { nomineePicker } from './nomineePicker.ts';
+import { officialComparison, type OfficialTallies } from './officialComparison.ts';
+import { formatCount, guestName } from './standings.ts';
+import { standingRow, standingsTable } from './standingsTable.ts';
 
 const refreshMs = 2000;
 const openedAt = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short', timeStyle: 'short' });

@@ -1,8 +1,8 @@
-import type { ConsoleContext } from './context';
-import { el } from './dom';
-import { formActions, formMessage } from './formMessage';
-import { documentOf, formOf, mergedGuest, tags, type GuestData, type GuestForm } from './guestEdit';
-import { guestName } from './standings';
+import type { ConsoleContext } from './context.ts';
+import { el } from './dom.ts';
+import { formActions, formMessage } from './formMessage.ts';
+import { documentOf, formOf, mergedGuest, tags, type GuestData, type GuestForm } from './guestEdit.ts';
+import { guestName } from './standings.ts';
 
 interface StoredDocument {
   id: string;

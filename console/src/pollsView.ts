@@ -1,11 +1,11 @@
 import type { AuditEntry, LiveState } from '@quibra/contract';
-import { describeAudit, listNames } from './audit';
-import { confirmDialog } from './confirmDialog';
-import type { ConsoleContext } from './context';
-import { el, replace } from './dom';
-import { formActions, formMessage, type FormMessage } from './formMessage';
-import { nomineePicker } from './nomineePicker';
-import { guestName } from './standings';
+import { describeAudit, listNames } from './audit.ts';
+import { confirmDialog } from './confirmDialog.ts';
+import type { ConsoleContext } from './context.ts';
+import { el, replace } from './dom.ts';
+import { formActions, formMessage, type FormMessage } from './formMessage.ts';
+import { nomineePicker } from './nomineePicker.ts';
+import { guestName } from './standings.ts';
 
 const time = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short', timeStyle: 'medium' });
 

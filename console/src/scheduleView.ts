@@ -1,7 +1,7 @@
 import { defaultSchedule, mergeSchedule, type StoredDocument } from '@quibra/contract';
-import type { ConsoleContext } from './context';
-import { el, replace } from './dom';
-import { formActions, formMessage } from './formMessage';
+import type { ConsoleContext } from './context.ts';
+import { el, replace } from './dom.ts';
+import { formActions, formMessage } from './formMessage.ts';
 
 /** Programação: change or hide a day of the week; each save writes that day's "schedule" document. */
 export function scheduleView(context: ConsoleContext): { node: HTMLElement; stop: () => void } {

@@ -1,5 +1,5 @@
-import { call } from './api';
-import { el } from './dom';
+import { call } from './api.ts';
+import { el } from './dom.ts';
 
 /** The sign-in form; `onSignedIn` gets a token the server accepted. */
 export function signInView(onSignedIn: (token: string) => void, notice?: string): HTMLElement {

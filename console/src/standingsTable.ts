@@ -1,5 +1,5 @@
-import { el, type Child } from './dom';
-import { formatCount, type Standing } from './standings';
+import { el, type Child } from './dom.ts';
+import { formatCount, type Standing } from './standings.ts';
 
 /** A standings table: the participant with a share bar, then one column per heading; `body` holds the rows. */
 export function standingsTable(caption: string, headings: Child[][], body: HTMLElement): HTMLElement {

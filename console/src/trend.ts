@@ -1,4 +1,4 @@
-import { guestName, type Guest } from './standings';
+import { guestName, type Guest } from './standings.ts';
 
 /** One reading of a poll's counts, in its nominees' order. */
 export interface Sample {

@@ -1,8 +1,8 @@
 import uPlot from 'uplot';
-import type { ConsoleContext } from './context';
-import { el, replace } from './dom';
-import { guestName } from './standings';
-import { inRange, ranges, samplesOf, shares, toCsv, type History, type Range, type Sample } from './trend';
+import type { ConsoleContext } from './context.ts';
+import { el, replace } from './dom.ts';
+import { guestName } from './standings.ts';
+import { inRange, ranges, samplesOf, shares, toCsv, type History, type Range, type Sample } from './trend.ts';
 
 /** Line colours, each at least 3:1 against the white chart. */
 const palette = ['#0b57a4', '#b3261e', '#1e6b34', '#7a3e9d', '#a15c00', '#00707a', '#5d4037', '#c2185b'];

@@ -1,7 +1,7 @@
-import { barRows, barTable } from './barTable';
-import type { ConsoleContext } from './context';
-import { el, replace } from './dom';
-import { eventsPerHour, viewsPerScreen, type StoredEvent } from './usage';
+import { barRows, barTable } from './barTable.ts';
+import type { ConsoleContext } from './context.ts';
+import { el, replace } from './dom.ts';
+import { eventsPerHour, viewsPerScreen, type StoredEvent } from './usage.ts';
 
 const hourLabel = new Intl.DateTimeFormat('pt-BR', { hour: '2-digit', minute: '2-digit' });
 

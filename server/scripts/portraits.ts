@@ -1,7 +1,7 @@
 // Draws the demo season's portraits: one 256x256 PNG per participant of data/guests.json, written
 // to data/portraits/ under the file name its `img` gives. Only Node built-ins: the picture is
 // painted sample by sample and packed by hand (zlib for deflate and crc32).
-// Run: npx tsx scripts/portraits.ts (from server/)
+// Run: npm run portraits (from server/)
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

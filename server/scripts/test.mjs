@@ -1,6 +1,5 @@
-// `npm test` in server/: every src/**/*.test.ts under node's test runner, as Node runs them itself where
-// it strips types (as in production), through tsx elsewhere (see src/typeScript.ts).
-// Node 20 does not expand globs itself. Extra arguments (reporters...) go to the runner.
+// `npm test` in server/: every src/**/*.test.ts under node's test runner, their types stripped by Node
+// as in production. Extra arguments (reporters...) go to the runner.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -20,8 +19,7 @@ const extra = process.argv.slice(2);
 // The TAP reporter ends with the runner's own `# pass N` / `# fail N` lines, on a terminal too.
 const reporter = extra.some((arg) => arg.startsWith('--test-reporter')) ? [] : ['--test-reporter=tap'];
 const files = testFiles(join(serverDir, 'src')).sort();
-const typeScript = process.features.typescript ? [] : ['--import', 'tsx'];
-const result = spawnSync(process.execPath, [...typeScript, '--test', ...reporter, ...extra, ...files], {
+const result = spawnSync(process.execPath, ['--test', ...reporter, ...extra, ...files], {
   cwd: serverDir,
   stdio: 'inherit',
 });

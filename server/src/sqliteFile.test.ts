@@ -6,7 +6,6 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
 import { openStore, type StoreSchema } from './sqliteFile.ts';
-import { typeScriptFlags } from './typeScript.ts';
 
 const opener = `
   import { openStore } from ${JSON.stringify(new URL('./sqliteFile.ts', import.meta.url).href)};
@@ -18,7 +17,7 @@ const opener = `
 
 function open(file: string, at: number): Promise<number | null> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, [...typeScriptFlags, '--input-type=module', '-e', opener, file, String(at)], {
+    const child = spawn(process.execPath, ['--input-type=module', '-e', opener, file, String(at)], {
       stdio: 'ignore',
     });
     child.on('exit', (code) => resolve(code));

@@ -44,10 +44,10 @@ export async function registerWeb(app: FastifyInstance, webRoot: string, notFoun
     prefix: '/',
     wildcard: true,
     cacheControl: false,
-    setHeaders: (res, path) => {
+    setHeaders: (reply, path) => {
       // Bundles carry their content hash in their name; everything else is revalidated.
       const hashed = path.includes(`${sep}_expo${sep}static${sep}`);
-      res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });
   app.setNotFoundHandler((request, reply) =>

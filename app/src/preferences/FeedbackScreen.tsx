@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet, TextInput, type TextInputInstance } from 'react-native';
 import { useServices } from '../platform/ServicesProvider';
 import { Container } from '../theme/Container';
 import { FontFamily } from '../theme/fonts';
@@ -35,7 +35,7 @@ export function FeedbackScreen({ route }: Props) {
   const [disabled, setDisabled] = useState(false);
   const [title, setTitle] = useState('ENVIAR');
   const [refused, setRefused] = useState(false);
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;

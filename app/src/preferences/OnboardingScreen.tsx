@@ -4,7 +4,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ScrollView as NativeScrollView,
+  type ScrollViewInstance,
 } from 'react-native';
 import { Container } from '../theme/Container';
 import { LayoutMetrics } from '../theme/LayoutMetrics';
@@ -28,7 +28,7 @@ export interface OnboardingScreenProps {
 export function OnboardingScreen({ onFinish }: OnboardingScreenProps) {
   const tint = useThemeColor({}, 'tint');
   const { width } = LayoutMetrics.window;
-  const pager = useRef<NativeScrollView>(null);
+  const pager = useRef<ScrollViewInstance>(null);
   const [page, setPage] = useState(0);
 
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

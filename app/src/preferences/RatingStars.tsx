@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { StyleSheet, View, type AccessibilityActionEvent, type KeyDownEvent } from 'react-native';
 import StarRating, { StarIcon, type StarIconProps } from 'react-native-star-rating-widget';
 import { currentOS, selectByOS } from '../platform/os/os';
 
@@ -63,11 +63,12 @@ export function RatingStars({ rating, onRatingEnd, color, accessibilityLabel }: 
     else if (action === 'activate' && shown >= 1) finish(shown);
   }
 
-  function onKeyDown(event: { key: string; preventDefault(): void }) {
-    const digit = Number(event.key);
-    if (event.key === 'ArrowRight' || event.key === 'ArrowUp') step(1);
-    else if (event.key === 'ArrowLeft' || event.key === 'ArrowDown') step(-1);
-    else if ((event.key === 'Enter' || event.key === ' ') && shown >= 1) finish(shown);
+  function onKeyDown(event: KeyDownEvent) {
+    const { key } = event.nativeEvent;
+    const digit = Number(key);
+    if (key === 'ArrowRight' || key === 'ArrowUp') step(1);
+    else if (key === 'ArrowLeft' || key === 'ArrowDown') step(-1);
+    else if ((key === 'Enter' || key === ' ') && shown >= 1) finish(shown);
     else if (Number.isInteger(digit) && digit >= 1 && digit <= maxStars) finish(digit);
     else return;
     event.preventDefault();

@@ -23,7 +23,7 @@ function generate(env: Record<string, string>): Template {
   const dir = mkdtempSync(join(tmpdir(), 'quibra-template-test-'));
   try {
     const out = join(dir, 'template.json');
-    execFileSync(process.execPath, ['--import', 'tsx', join('server', 'scripts', 'configTemplate.ts'), '--out', out], {
+    execFileSync(process.execPath, [join('server', 'scripts', 'configTemplate.ts'), '--out', out], {
       cwd: repository,
       // Nothing of this environment: the settings are the ones given.
       env: { NODE_ENV: 'test', PATH: process.env.PATH, ...env },

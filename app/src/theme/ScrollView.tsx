@@ -1,11 +1,11 @@
 import { forwardRef } from 'react';
-import { ScrollView as NativeScrollView, type ScrollViewProps } from 'react-native';
+import { ScrollView as NativeScrollView, type ScrollViewInstance, type ScrollViewProps } from 'react-native';
 import type { ThemeProps } from './ThemeProps';
 import { useThemeColor } from './useThemeColor';
 
 export type ThemedScrollViewProps = ScrollViewProps & ThemeProps;
 
-export const ScrollView = forwardRef<NativeScrollView, ThemedScrollViewProps>(function ScrollView(
+export const ScrollView = forwardRef<ScrollViewInstance, ThemedScrollViewProps>(function ScrollView(
   { style, lightColor, darkColor, ...rest },
   ref,
 ) {

@@ -43,8 +43,8 @@ export async function registerConsole(app: FastifyInstance, root: string): Promi
     prefix: '/console/',
     decorateReply: false,
     cacheControl: false,
-    setHeaders: (res) => {
-      for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
+    setHeaders: (reply) => {
+      for (const [name, value] of Object.entries(securityHeaders)) reply.header(name, value);
     },
   });
 }

@@ -4,7 +4,6 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { typeScriptFlags } from '../typeScript.ts';
 
 const srcDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -43,7 +42,7 @@ export async function startChild(
   ready: number | RegExp = 1,
   timeoutMs = 20_000,
 ): Promise<Child> {
-  const child = spawn(process.execPath, [...typeScriptFlags, entry], {
+  const child = spawn(process.execPath, [entry], {
     cwd: join(srcDir, '..'),
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -8,6 +8,7 @@ import {
   StatusBar,
   type ColorSchemeName,
   type PlatformOSType,
+  type PlatformSelectSpec,
 } from 'react-native';
 
 export type { PlatformOSType };
@@ -18,8 +19,9 @@ export function currentOS(): PlatformOSType {
 }
 
 /** The value given for this platform, else the `native` one on a phone, else the `default` one. */
-export const selectByOS: typeof Platform.select = (values: Parameters<typeof Platform.select>[0]) =>
-  Platform.select(values);
+export function selectByOS<T>(values: PlatformSelectSpec<T>): T {
+  return Platform.select(values);
+}
 
 /** The window's size in points. */
 export function windowSize(): { width: number; height: number } {
@@ -34,7 +36,7 @@ export function systemColorScheme(): ColorSchemeName | null | undefined {
 
 /** The Android status bar's height; undefined elsewhere. */
 export function statusBarHeight(): number | undefined {
-  return StatusBar.currentHeight;
+  return StatusBar.currentHeight ?? undefined;
 }
 
 /** Has the screen reader say `text` (iOS and Android). */

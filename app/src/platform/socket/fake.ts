@@ -1,6 +1,6 @@
 /** A WebSocket a test drives: it opens, delivers and drops when told, and keeps what the client sent. */
 export class FakeSocket {
-  readyState = 0;
+  readyState: WebSocket['readyState'] = 0;
   sent: string[] = [];
   closed = false;
   onopen: ((event: unknown) => void) | null = null;
