@@ -193,9 +193,9 @@ return {version, text, counts}
 // ARGV[8]) and sets the devices' choices (the device, guest pairs after them, and the claims of
 // ARGV[7] unless they may be skipped: see writtenChoices.ts) in the current poll if it is open and
 // only for its nominees, and reads the poll back. The poll's tally follows every choice written. A
-// stored choice that moves to another guest is counted in KEYS[3] and its device listed in KEYS[4]; the reply ends with the count and the devices
-// changed since ARGV[6], or a 1 when they are no longer all listed. A script runs alone, so an
-// operator change lands wholly before or wholly after it.
+// stored choice that moves to another guest is counted in KEYS[3] and its device listed in KEYS[4];
+// the reply ends with the count and the devices changed since ARGV[6], or a 1 when they are no
+// longer all listed. A script runs alone, so an operator change lands wholly before or wholly after it.
 const commitScript = `
 local version = redis.call('INCR', KEYS[1])
 local text = redis.call('GET', KEYS[2])
