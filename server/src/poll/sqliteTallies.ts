@@ -28,7 +28,8 @@ interface DeviceRow {
 }
 
 interface Statements {
-  row: Database.Statement<[number, string], DeviceRow>;
+  /** The rows of one poll's devices listed in a JSON array: one statement for a whole batch. */
+  rows: Database.Statement<[number, string], DeviceRow & { device: string }>;
   setRow: Database.Statement<[number, string, string, number, string | null]>;
   add: Database.Statement<[number, string, number]>;
   tally: Database.Statement<[number], { guest: string; devices: number }>;
@@ -40,7 +41,9 @@ function statementsOf(db: Database.Database): Statements {
   let found = statements.get(db);
   if (!found) {
     found = {
-      row: db.prepare('SELECT guest, seq, counted FROM devices WHERE poll_id = ? AND device = ?'),
+      rows: db.prepare(
+        'SELECT device, guest, seq, counted FROM devices WHERE poll_id = ? AND device IN (SELECT value FROM json_each(?))',
+      ),
       setRow: db.prepare(
         `INSERT INTO devices (poll_id, device, guest, seq, counted) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT DO UPDATE SET guest = excluded.guest, seq = excluded.seq, counted = excluded.counted`,
@@ -81,18 +84,45 @@ interface Latest {
 
 const isLater = (row: Latest, than: Latest) => row.seq > than.seq || (row.seq === than.seq && row.shard > than.shard);
 
-/** A device's rows over `shards`: its latest choice and the sum of the rows' shares. */
-function deviceOver(shards: readonly Shard[], pollId: number, device: string, own?: Latest) {
+/** The rows of `devices` in each of `shards`, by device: one read of each shard. */
+function rowsOver(
+  shards: readonly Shard[],
+  pollId: number,
+  devices: readonly string[],
+): Map<Shard, Map<string, DeviceRow>> {
+  const list = JSON.stringify(devices);
+  return new Map(
+    shards.map((shard) => [
+      shard,
+      new Map(
+        statementsOf(shard.db)
+          .rows.all(pollId, list)
+          .map((row) => [row.device, row]),
+      ),
+    ]),
+  );
+}
+
+/** A device's rows in `rows`: its latest choice and the sum of the rows' shares. */
+function deviceOver(rows: Map<Shard, Map<string, DeviceRow>>, device: string, own?: Latest) {
   let latest = own;
   const sum: Share = new Map();
-  for (const shard of shards) {
-    const row = statementsOf(shard.db).row.get(pollId, device);
+  for (const [shard, byDevice] of rows) {
+    const row = byDevice.get(device);
     if (!row) continue;
     const here = { guest: row.guest, seq: row.seq, shard: shard.name };
     if (!latest || isLater(here, latest)) latest = here;
     addTo(sum, shareOf(row), 1);
   }
   return { latest, sum };
+}
+
+/** Whether a device's rows in `rows` add up to one count, for its latest choice. */
+function countsOnce(rows: Map<Shard, Map<string, DeviceRow>>, device: string): boolean {
+  const { latest, sum } = deviceOver(rows, device);
+  if (!latest) return true;
+  addTo(sum, new Map([[latest.guest, 1]]), -1);
+  return [...sum.values()].every((count) => count === 0);
 }
 
 /** A commit's devices and the versions of the other shards it read, for `settleRaces`. */
@@ -120,8 +150,13 @@ export class DeviceTallies {
     // Read before the rows: a shard that commits after this read shows as moved in `settleRaces`.
     const seen = new Map(others.map((shard) => [shard, shard.version.get()!]));
     const seq = [...seen.values()].reduce((sum, version) => sum + version, ownVersion);
-    for (const [device, guest] of choices) this.#setShare(pollId, device, { guest, seq, shard: own.name }, others);
-    return { pollId, devices: choices.map(([device]) => device), seen };
+    const devices = choices.map(([device]) => device);
+    const rows = rowsOver(others, pollId, devices);
+    const ownRows = rowsOver([own], pollId, devices).get(own)!;
+    for (const [device, guest] of choices) {
+      this.#setShare(pollId, device, { guest, seq, shard: own.name }, rows, ownRows.get(device));
+    }
+    return { pollId, devices, seen };
   }
 
   /**
@@ -135,17 +170,19 @@ export class DeviceTallies {
     if (devices.length === 0) return;
     if ([...seen].every(([shard, version]) => shard.version.get() === version)) return;
     const all = this.#shards.all();
-    const suspect = devices.filter((device) => !this.#countsOnce(all, pollId, device));
+    const first = rowsOver(all, pollId, devices);
+    const suspect = devices.filter((device) => !countsOnce(first, device));
     if (suspect.length === 0) return;
     const own = this.#shards.own;
-    const others = all.filter((shard) => shard !== own);
     this.#shards.whileLocked(
       () => {
+        const rows = rowsOver(all, pollId, suspect);
+        const others = new Map([...rows].filter(([shard]) => shard !== own));
         for (const device of suspect) {
           // Another writer may have set it right before this one had the locks.
-          if (this.#countsOnce(all, pollId, device)) continue;
-          const row = statementsOf(own.db).row.get(pollId, device)!;
-          this.#setShare(pollId, device, { guest: row.guest, seq: row.seq, shard: own.name }, others);
+          if (countsOnce(rows, device)) continue;
+          const row = rows.get(own)!.get(device)!;
+          this.#setShare(pollId, device, { guest: row.guest, seq: row.seq, shard: own.name }, others, row);
         }
       },
       { commit: true },
@@ -163,21 +200,23 @@ export class DeviceTallies {
     return tally;
   }
 
-  #countsOnce(shards: readonly Shard[], pollId: number, device: string): boolean {
-    const { latest, sum } = deviceOver(shards, pollId, device);
-    if (!latest) return true;
-    addTo(sum, new Map([[latest.guest, 1]]), -1);
-    return [...sum.values()].every((count) => count === 0);
-  }
-
-  /** Writes the own shard's row of `device` as `mine`, with the share that makes the device count once. */
-  #setShare(pollId: number, device: string, mine: Latest, others: readonly Shard[]): void {
+  /**
+   * Writes the own shard's row of `device` (`before`, absent for a device new here) as `mine`, with
+   * the share that makes the device count once beside its rows in the other shards (`others`).
+   */
+  #setShare(
+    pollId: number,
+    device: string,
+    mine: Latest,
+    others: Map<Shard, Map<string, DeviceRow>>,
+    before: DeviceRow | undefined,
+  ): void {
     const own = statementsOf(this.#shards.own.db);
-    const { latest, sum } = deviceOver(others, pollId, device, mine);
+    const { latest, sum } = deviceOver(others, device, mine);
     const share: Share = new Map([[latest!.guest, 1]]);
     addTo(share, sum, -1);
     const change = new Map(share);
-    addTo(change, shareOf(own.row.get(pollId, device)), -1);
+    addTo(change, shareOf(before), -1);
     for (const [guest, count] of change) if (count !== 0) own.add.run(pollId, guest, count);
     own.setRow.run(pollId, device, mine.guest, mine.seq, encode(share, mine.guest));
   }
