@@ -88,12 +88,26 @@ test('sqlite device tallies', async (t) => {
     const shards = await Promise.all([0, 1, 2].map((shard) => openSqliteThreadBackend({ file, seed, shard })));
     t.after(() => Promise.all(shards.map((backend) => backend.close())));
     const { id } = await shards[0]!.current();
-    await Promise.all(shards.map((backend, i) => moves([backend], randomFrom(100 + i), 150, 8)));
-    assert.deepEqual(await shards[0]!.deviceCounts(id), scan(file, id));
-    assert.equal(
-      (await shards[1]!.deviceCounts(id))!.reduce((a, b) => a + b),
-      new Set(Array.from({ length: 8 }, (_, i) => `dev-${i}`)).size,
-    );
+    // Every batch names every device of its round, so that the threads' last batches overlap too (a
+    // later batch that reads every shard as it stands would set right what an earlier race left);
+    // each round takes devices of its own.
+    for (let round = 0; round < 8; round++) {
+      const devices = Array.from({ length: 6 }, (_, i) => `dev-${round}-${i}`);
+      await Promise.all(
+        shards.map(async (backend, i) => {
+          const random = randomFrom(100 * round + i);
+          for (let batch = 0; batch < 15; batch++) {
+            const chosen = new Map(devices.map((device) => [device, seed.nominees[random(3)]!]));
+            await backend.commit(new Map([[seed.nominees[0]!, 1]]), chosen);
+          }
+        }),
+      );
+      assert.deepEqual(await shards[0]!.deviceCounts(id), scan(file, id), `round ${round}`);
+      assert.equal(
+        (await shards[1]!.deviceCounts(id))!.reduce((a, b) => a + b),
+        6 * (round + 1),
+      );
+    }
   });
 
   await t.test('are counted from the rows of a previous release, each device once', async (t) => {
