@@ -174,7 +174,8 @@ async function votes(port: number): Promise<{ latency: number[]; failures: numbe
   for (let n = 0; n < total; n++) {
     const due = started + (n * 1000) / rate;
     const wait = due - performance.now();
-    if (wait > 1) await new Promise((resolve) => setTimeout(resolve, wait));
+    // Never before its time: a vote sent early would count as faster than it was.
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, Math.ceil(wait)));
     const moving = n % 5 === 4 && earlier.length > 0;
     const device = moving
       ? earlier[Math.floor(Math.random() * earlier.length)]!
