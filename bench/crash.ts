@@ -4,18 +4,32 @@
 // (installation-id; each client moves to a new id every few votes), and the device reading must hold
 // the same way: the devices counted are at least the distinct ids of answered votes and at most the
 // distinct ids sent. WORKERS=n (default 1); MODE=redis runs the Redis store (one redis-server
-// throughout, which is not killed) instead of SQLite.
+// throughout, which is not killed) instead of SQLite; MODE=failover kills the Redis master behind
+// Sentinel instead of the service (bench/lib/crashFailover.ts).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pollServerEntry, startChild, type Child } from '@quibra/server/testing/child.ts';
-import { adminHeaders, pollHeaders, seed } from '@quibra/server/poll/testing/fixtures.ts';
+import { CrashLedger, killWhole } from '@quibra/server/poll/testing/crashLedger.ts';
 import { redisMissing, startRedis } from '@quibra/server/poll/testing/redisServer.ts';
-import { installationHeader, type PollResponse } from '@quibra/contract';
+import { crashFailovers } from './lib/crashFailover.ts';
 
 const rounds = 10;
 const clients = 64;
 const workers = process.env.WORKERS ?? '1';
+if (process.env.MODE === 'failover') {
+  if (redisMissing()) {
+    console.error(`bench:crash: ${redisMissing()}`);
+    process.exit(1);
+  }
+  const held = await crashFailovers(rounds, clients, Number(workers));
+  console.log(
+    held
+      ? 'answered <= counted <= sent and ids answered <= devices <= ids sent held after every failover'
+      : 'FAILED: a bound broke, a vote hung or voting did not resume',
+  );
+  process.exit(held ? 0 : 1);
+}
 const mode = process.env.MODE === 'redis' ? 'redis' : 'sqlite';
 if (mode === 'redis' && redisMissing()) {
   console.error(`bench:crash: ${redisMissing()}`);
@@ -32,13 +46,7 @@ const deadline = setTimeout(() => {
 }, 5 * 60_000);
 deadline.unref();
 
-let sent = 0;
-let answered = 0;
-/** Installation ids sent, and those of a vote answered 200. */
-const sentIds = new Set<string>();
-const answeredIds = new Set<string>();
-/** Votes a client sends under one id before it takes the next. */
-const votesPerId = 5;
+const ledger = new CrashLedger();
 
 const start = async () =>
   startChild(
@@ -46,41 +54,6 @@ const start = async () =>
     { MODE: mode, WORKERS: workers, DATA_DIR: dataDir, REDIS_URL: redis?.url ?? '', VOTE_RATE: '0' },
     Number(workers),
   );
-
-async function counted(server: Child): Promise<number> {
-  const response = await fetch(`http://127.0.0.1:${server.port}/poll`, { headers: pollHeaders });
-  const poll = (await response.json()) as PollResponse;
-  return poll.poll.reduce((sum, entry) => sum + entry.votes, 0);
-}
-
-async function countedDevices(server: Child): Promise<number> {
-  const response = await fetch(`http://127.0.0.1:${server.port}/admin/polls/current`, { headers: adminHeaders });
-  return ((await response.json()) as { byDevice: { total: number } }).byDevice.total;
-}
-
-/** Votes until the server goes away; an answer counts only with status 200. */
-async function voter(url: string, id: number, round: number): Promise<void> {
-  const body = JSON.stringify({ guest: seed.guests[id % seed.guests.length] });
-  for (let vote = 0; ; vote++) {
-    const installation = `crash-device-${id}-${Math.floor(vote / votesPerId)}-${round}`;
-    sent++;
-    sentIds.add(installation);
-    try {
-      const response = await fetch(url, {
-        method: 'POST',
-        headers: { ...pollHeaders, 'content-type': 'application/json', [installationHeader]: installation },
-        body,
-      });
-      await response.arrayBuffer();
-      if (response.status === 200) {
-        answered++;
-        answeredIds.add(installation);
-      }
-    } catch {
-      return;
-    }
-  }
-}
 
 console.log(
   `bench:crash: ${clients} clients, ${rounds} kills with SIGKILL, WORKERS=${workers}, ${mode === 'redis' ? `Redis in ${redis!.dir}` : `SQLite in ${dataDir}`}\n`,
@@ -91,27 +64,25 @@ try {
   child = await start();
   for (let round = 1; round <= rounds; round++) {
     const url = `http://127.0.0.1:${child.port}/poll`;
-    const voting = Promise.all(Array.from({ length: clients }, (_, id) => voter(url, id, round)));
+    const voting = Promise.all(Array.from({ length: clients }, (_, id) => ledger.voter(url, id, round)));
     const after = 200 + Math.floor(Math.random() * 1300);
     await new Promise((resolve) => setTimeout(resolve, after));
-    // The whole group at once: every worker and the primary, none of them with a chance to finish.
-    for (const pid of [...child.readyPids, child.process.pid!]) {
-      try {
-        process.kill(pid, 'SIGKILL');
-      } catch {
-        // already gone
-      }
-    }
-    await child.exited;
+    await killWhole(child);
     await voting;
 
     child = await start();
-    const inStore = await counted(child);
-    const devices = await countedDevices(child);
-    const holds = answered <= inStore && inStore <= sent;
-    const devicesHold = answeredIds.size <= devices && devices <= sentIds.size;
+    const {
+      sent,
+      answered,
+      counted: inStore,
+      idsSent,
+      idsAnswered,
+      devices,
+      votesHold: holds,
+      devicesHold,
+    } = await ledger.check(child);
     ok &&= holds && devicesHold;
-    const cells = [round, after, sent, answered, inStore, sentIds.size, answeredIds.size, devices];
+    const cells = [round, after, sent, answered, inStore, idsSent, idsAnswered, devices];
     const widths = [5, 17, 10, 10, 10, 12, 14, 9];
     console.log(
       cells.map((cell, i) => String(cell).padStart(widths[i]!)).join('') +

@@ -9,7 +9,7 @@ import { adminToken, credentials, pollHeaders } from '@quibra/server/poll/testin
 import type { PollResponse } from '@quibra/contract';
 import { serverEntry, serverReadyLine, startChild, type Child } from '@quibra/server/testing/child.ts';
 import { freePort } from '@quibra/server/testing/freePort.ts';
-import { autocannon, type LoadResult } from './autocannon.ts';
+import { autocannon, type LoadResult } from './lib/autocannon.ts';
 
 const seconds = 10;
 const json = { 'content-type': 'application/json' };

@@ -1,9 +1,9 @@
 // `npm run bench:live`: authenticated /poll/live sockets on a WORKERS=8 poll service while votes flow at a
 // fixed rate. Prints updates per socket per interval, staleness (a probe vote's 200 to the first message at
 // each socket that holds it), server memory per socket, and vote throughput and latency against the same
-// load without sockets. The votes come open-loop (bench/openLoop.ts), each latency counted from the time
+// load without sockets. The votes come open-loop (bench/lib/openLoop.ts), each latency counted from the time
 // the vote was due, so a stalled worker shows in the p99 instead of slowing the load. SOCKETS, VOTES_PER_S, WORKERS, SECONDS override the defaults. The sockets are spread
-// over client processes of at most 5,000 each (bench/liveClients.ts), well under one process's open-file limit.
+// over client processes of at most 5,000 each (bench/lib/liveClients.ts), well under one process's open-file limit.
 import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { fork, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
@@ -11,9 +11,9 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pollServerEntry, startChild, type Child } from '@quibra/server/testing/child.ts';
 import { pollHeaders, seed } from '@quibra/server/poll/testing/fixtures.ts';
-import { killOpenLoop, openLoop, type OpenLoopResult } from './openLoop.ts';
-import { loadAverage } from './machine.ts';
-import { percentile, staleness as stalenessOf, type Received } from './staleness.ts';
+import { killOpenLoop, openLoop, type OpenLoopResult } from './lib/openLoop.ts';
+import { loadAverage } from './lib/machine.ts';
+import { percentile, staleness as stalenessOf, type Received } from './lib/staleness.ts';
 
 const sockets = Number(process.env.SOCKETS ?? 20_000);
 const socketsPerClient = 5000;
@@ -70,7 +70,7 @@ function rssBytes(pids: number[]): number {
 
 /** Opens `count` authenticated sockets over client processes; resolves once each holds its first poll. */
 async function openSockets(url: string, count: number): Promise<void> {
-  const entry = join(import.meta.dirname, 'liveClients.ts');
+  const entry = join(import.meta.dirname, 'lib', 'liveClients.ts');
   const started: Promise<unknown>[] = [];
   for (let from = 0; from < count; from += socketsPerClient) {
     const client = fork(entry, {

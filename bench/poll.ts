@@ -6,7 +6,7 @@
 // its next vote once the last is answered, as fast as they go (autocannon, on worker threads of this
 // process). `npm run bench:poll -- open`: open loop at WORKERS=8, a fixed rate (30,000 and 60,000
 // votes/s) over 2,000 keep-alive connections, each latency counted from the time its vote was due
-// (bench/openLoop.ts), so a stall shows as slow answers instead of as fewer votes asked.
+// (bench/lib/openLoop.ts), so a stall shows as slow answers instead of as fewer votes asked.
 //
 // The servers of one size run side by side and take the load in turns, a short slice each, round
 // after round: each figure sums its slices. On a machine whose speed drifts from minute to minute
@@ -17,10 +17,10 @@
 // `--connections=2000` runs the closed loop over that many connections instead of 200.
 //
 // sqlite+id and redis+id are the same stores with every vote carrying an installation-id header: each
-// connection is one device, as an app is, voting again and again (bench/deviceClient.cjs). The closing
+// connection is one device, as an app is, voting again and again (bench/lib/deviceClient.cjs). The closing
 // lines give their rate against the same store without the header, over the same rounds. With
 // `--new-devices`, every vote of theirs comes from a device never seen before instead
-// (bench/newDeviceClient.cjs).
+// (bench/lib/newDeviceClient.cjs).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,10 +29,10 @@ import { pollServerEntry, startChild, type Child } from '@quibra/server/testing/
 import { pollHeaders, seed } from '@quibra/server/poll/testing/fixtures.ts';
 import { redisMissing, startRedis, type RedisServer } from '@quibra/server/poll/testing/redisServer.ts';
 import type { PollResponse } from '@quibra/contract';
-import { autocannon } from './autocannon.ts';
-import { Histogram } from './histogram.ts';
-import { loadAverage } from './machine.ts';
-import { killOpenLoop, openLoop } from './openLoop.ts';
+import { autocannon } from './lib/autocannon.ts';
+import { Histogram } from './lib/histogram.ts';
+import { loadAverage } from './lib/machine.ts';
+import { killOpenLoop, openLoop } from './lib/openLoop.ts';
 
 const open = process.argv.includes('open');
 /** `--targets=redis,redis+id` and `--workers=8` narrow a run to those targets and sizes (both listed with commas). */
@@ -59,10 +59,10 @@ const loadThreads = (workers: number) =>
     ? 1
     : Math.max(...[1, 2, 4, 5, 8].filter((d) => d <= Math.max(1, cores / 2) && closedConnections % d === 0));
 
-type Target = 'bare' | 'memory' | 'sqlite' | 'redis' | 'sqlite+id' | 'redis+id';
+type Target = 'bare' | 'memory' | 'sqlite' | 'redis' | 'sqlite+id' | 'redis+id' | 'redis+replica' | 'redis+wait';
 
 /** The store a target runs, and whether its votes carry an installation id. */
-const storeOf = (target: Target) => target.replace('+id', '') as Exclude<Target, 'sqlite+id' | 'redis+id'>;
+const storeOf = (target: Target) => target.replace(/\+\w+$/, '') as 'bare' | 'memory' | 'sqlite' | 'redis';
 const withId = (target: Target) => target.endsWith('+id');
 
 /** One size of one run: the server's workers and, open loop, the rate offered. */
@@ -112,7 +112,8 @@ interface Result {
 interface Server {
   target: Target;
   child: Child;
-  redis?: RedisServer;
+  /** Its Redis, and the replica of it. */
+  redis: RedisServer[];
   dataDir: string;
   url: string;
 }
@@ -123,7 +124,7 @@ async function stopServer(server: Server): Promise<void> {
   servers.delete(server);
   server.child.process.kill('SIGTERM');
   await server.child.exited;
-  await server.redis?.stop();
+  await Promise.all(server.redis.map((redis) => redis.stop()));
   rmSync(server.dataDir, { recursive: true, force: true });
 }
 
@@ -131,7 +132,9 @@ async function stopServer(server: Server): Promise<void> {
 function abort(code: number): void {
   killOpenLoop();
   for (const server of servers) server.child.process.kill('SIGKILL');
-  void Promise.all([...servers].map((server) => server.redis?.stop())).finally(() => process.exit(code));
+  void Promise.all([...servers].flatMap((server) => server.redis.map((redis) => redis.stop()))).finally(() =>
+    process.exit(code),
+  );
 }
 
 // Bounded in time whatever happens: a stuck run ends the benchmark instead of hanging it.
@@ -164,7 +167,7 @@ const vote = JSON.stringify({ guest: seed.guests[1] });
 const voteHeaders = { ...pollHeaders, 'content-type': 'application/json' };
 const newDevices = process.argv.includes('--new-devices');
 const deviceClient = fileURLToPath(
-  new URL(newDevices ? './newDeviceClient.cjs' : './deviceClient.cjs', import.meta.url),
+  new URL(newDevices ? './lib/newDeviceClient.cjs' : './lib/deviceClient.cjs', import.meta.url),
 );
 
 async function closedSlice(server: Server, size: Size, seconds: number): Promise<Slice> {
@@ -255,10 +258,20 @@ async function countedVotes(url: string): Promise<number> {
 
 async function startServer(target: Target, workers: number): Promise<Server> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quibra-bench-poll-'));
-  const redis = storeOf(target) === 'redis' ? await startRedis() : undefined;
+  const redis = storeOf(target) === 'redis' ? [await startRedis()] : [];
+  // redis+replica: a replica beside it that nothing waits for; redis+wait: every batch waits for it.
+  if (target === 'redis+replica' || target === 'redis+wait')
+    redis.push(await startRedis({ replicaOf: redis[0]!.port }));
   const child = await startChild(
     pollServerEntry,
-    { MODE: storeOf(target), WORKERS: String(workers), DATA_DIR: dataDir, REDIS_URL: redis?.url ?? '', VOTE_RATE: '0' },
+    {
+      MODE: storeOf(target),
+      WORKERS: String(workers),
+      DATA_DIR: dataDir,
+      REDIS_URL: redis[0]?.url ?? '',
+      REDIS_WAIT_REPLICAS: target === 'redis+wait' ? '1' : '0',
+      VOTE_RATE: '0',
+    },
     workers,
   );
   const server = { target, child, redis, dataDir, url: `http://127.0.0.1:${child.port}/poll` };
@@ -346,6 +359,8 @@ const allTargets: Target[] = [
   'memory',
   ...stores.flatMap((store) => (open ? [store] : [store, `${store}+id` as Target])),
 ];
+/** Run only when `--targets` names them: the Redis store with a replica, without and with waiting for it. */
+const replicaTargets: Target[] = noRedis ? [] : ['redis+replica', 'redis+wait'];
 const allSizes: Size[] = open
   ? openRates.map((rate) => ({ workers: openWorkers, rate }))
   : [...new Set([1, 8, cores])].map((workers) => ({ workers }));
@@ -353,7 +368,9 @@ const allSizes: Size[] = open
 const rounds = Number(option('rounds')?.[0] ?? 3);
 const chosenTargets = option('targets');
 const chosenWorkers = option('workers')?.map(Number);
-const targets = allTargets.filter((target) => chosenTargets?.includes(target) ?? true);
+const targets = [...allTargets, ...replicaTargets].filter(
+  (target) => chosenTargets?.includes(target) ?? allTargets.includes(target),
+);
 const sizes = allSizes.filter((size) => chosenWorkers?.includes(size.workers) ?? true);
 if (!Number.isInteger(closedConnections) || closedConnections < 1) {
   console.error('bench:poll: --connections takes a whole number of connections, 1 or more');
@@ -460,5 +477,20 @@ for (const result of results.filter((r) => withId(r.target))) {
       `(${number(result.votesPerSecond)}/s against ${number(plain.votesPerSecond)}/s, ` +
       `p99 ${ms(result.p99)} against ${ms(plain.p99)} ms, load ${result.load.toFixed(1)}); >= 0.95 ${verdict(ratio >= 0.95)}`,
   );
+}
+// What the replica costs (its stream, redis+replica against redis) and what waiting for it costs (redis+wait against redis+replica).
+for (const [target, plainTarget] of [
+  ['redis+replica', 'redis'],
+  ['redis+wait', 'redis+replica'],
+] as const) {
+  for (const result of results.filter((r) => r.target === target)) {
+    const plain = of(result, plainTarget);
+    if (!plain) continue;
+    console.log(
+      `  ${target} against ${plainTarget}, ${sizeName(result.size)}: ${ratioTo(result, plain).toFixed(2)} ` +
+        `(${number(result.votesPerSecond)}/s against ${number(plain.votesPerSecond)}/s, p50 ${ms(result.p50)} against ` +
+        `${ms(plain.p50)} ms, p99 ${ms(result.p99)} against ${ms(plain.p99)} ms, load ${result.load.toFixed(1)})`,
+    );
+  }
 }
 process.exit(ok ? 0 : 1);

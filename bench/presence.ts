@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import { serverEntry, serverReadyLine, startChild, type Child } from '@quibra/server/testing/child.ts';
 import { freePort } from '@quibra/server/testing/freePort.ts';
-import type { ClientStats, Command, Report } from './presence/clients.ts';
+import type { ClientStats, Command, Report } from './lib/presence/clients.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const wanted = Number(process.env.CLIENTS ?? 20_000);
@@ -51,7 +51,7 @@ class Workers {
   readonly #processes: ChildProcess[];
   constructor(count: number) {
     this.#processes = Array.from({ length: count }, () =>
-      fork(join(here, 'presence', 'clients.ts'), [], { stdio: 'inherit' }),
+      fork(join(here, 'lib', 'presence', 'clients.ts'), [], { stdio: 'inherit' }),
     );
   }
 

@@ -9,8 +9,8 @@ import { redisMissing } from '@quibra/server/poll/testing/redisServer.ts';
 import { nginxMissing } from '@quibra/server/testing/nginx.ts';
 import { nominee, stackHeaders, startProxyStack, type ProxyStack } from '@quibra/server/testing/proxyStack.ts';
 import { connectLive, liveAuth, type LiveClient } from '@quibra/server/poll/testing/liveClient.ts';
-import { autocannon } from './autocannon.ts';
-import { percentile, staleness, type Probe } from './staleness.ts';
+import { autocannon } from './lib/autocannon.ts';
+import { percentile, staleness, type Probe } from './lib/staleness.ts';
 
 const connections = 200;
 const seconds = 10;

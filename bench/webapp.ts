@@ -12,9 +12,9 @@ import type { Browser } from 'playwright-core';
 import { firstRunKey } from '@quibra/e2e/app.ts';
 import { launchBrowser } from '@quibra/e2e/browser.ts';
 import { startStack, type Stack } from '@quibra/e2e/stack.ts';
-import { bundleSize, exportWeb, type BundleSize } from './webapp/build.ts';
-import { timeToFirstCell, type FirstCell } from './webapp/firstCell.ts';
-import { startBuildServer, type BuildServer } from './webapp/serve.ts';
+import { bundleSize, exportWeb, type BundleSize } from './lib/webapp/build.ts';
+import { timeToFirstCell, type FirstCell } from './lib/webapp/firstCell.ts';
+import { startBuildServer, type BuildServer } from './lib/webapp/serve.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = 5;

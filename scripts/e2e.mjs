@@ -1,6 +1,6 @@
 // `npm run test:e2e`: the browser flows against the real local stack.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { line, record, tapCounts } from './counts.mjs';
@@ -51,10 +51,6 @@ if (!chromiumFound()) {
 ensureWebBuild();
 ensureConsoleBuild();
 
-const flowsDir = join(root, 'e2e', 'flows');
-const flows = readdirSync(flowsDir)
-  .filter((name) => name.endsWith('.test.ts'))
-  .map((name) => join('flows', name));
 const reports = mkdtempSync(join(tmpdir(), 'quibra-e2e-'));
 const tapOut = join(reports, 'e2e.tap');
 const contrastReport = join(reports, 'axe-contrast.jsonl');
@@ -67,7 +63,8 @@ const status = run(
     '--test-reporter-destination=stdout',
     '--test-reporter=tap',
     `--test-reporter-destination=${tapOut}`,
-    ...flows,
+    // Node finds the flows in every subfolder.
+    'flows/**/*.test.ts',
   ],
   { cwd: join(root, 'e2e'), env: { ...process.env, AXE_CONTRAST_REPORT: contrastReport } },
 );

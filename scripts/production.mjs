@@ -27,18 +27,19 @@ function step(title, cmd, args, options) {
 
 /**
  * The files a server install needs, copied from this checkout: the lock file, every workspace's
- * package.json (npm ci checks the lock against all of them), the server with the contract it shares, and
- * the deployment files its tests read.
+ * package.json (npm ci checks the lock against all of them), the server with the contract it shares, the
+ * deployment files its tests read and the runner of its tests.
  */
 function copyTree(dest) {
   const { workspaces } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
-  const clients = new Set(['app', 'console', 'e2e']);
+  const unused = new Set(['app', 'console', 'e2e', 'bench']);
   const paths = [
     'package.json',
     'package-lock.json',
     ...workspaces.map((w) => `${w}/package.json`),
-    ...workspaces.filter((w) => !clients.has(w)),
+    ...workspaces.filter((w) => !unused.has(w)),
     'deploy',
+    'scripts/nodeTests.mjs',
   ];
   const listed = spawnSync('git', ['ls-files', '-co', '--exclude-standard', '-z', '--', ...paths], {
     cwd: root,
@@ -105,7 +106,7 @@ try {
   const suite = spawnSync(
     node,
     [
-      'scripts/test.mjs',
+      '../scripts/nodeTests.mjs',
       '--test-reporter=spec',
       '--test-reporter-destination=stdout',
       '--test-reporter=tap',

@@ -1,5 +1,6 @@
-// `npm test`: type-checks contract, app, server, console and e2e, lints and checks the format, then runs every unit and integration test.
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+// `npm test`: type-checks contract, app, server, console, e2e and bench, lints and checks the format, then runs every
+// unit and integration test: each workspace's through its own `npm test`, which finds them in every subfolder.
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { jestCounts, line, record, tapCounts } from './counts.mjs';
@@ -12,7 +13,7 @@ ensureDeps();
 const scratch = mkdtempSync(join(tmpdir(), 'quibra-test-'));
 let ok = true;
 
-for (const workspace of ['contract', 'app', 'server', 'console', 'e2e']) {
+for (const workspace of ['contract', 'app', 'server', 'console', 'e2e', 'bench']) {
   console.log(`\n== Checagem de tipos: ${workspace}`);
   if (run('npm', ['run', 'typecheck', '-w', workspace]) !== 0) ok = false;
 }
@@ -39,21 +40,13 @@ function nodeTests(name, cmd, args, files = []) {
 
 console.log('\n== Lint e formato');
 if (run('npm', ['run', 'lint']) !== 0) ok = false;
-const scriptTests = readdirSync(join(root, 'scripts'))
-  .filter((name) => name.endsWith('.test.mjs'))
-  .map((name) => join(root, 'scripts', name));
-const scripts = nodeTests('scripts', 'node', ['--test'], scriptTests);
+const scripts = nodeTests('scripts', process.execPath, ['--test'], ['scripts/**/*.test.mjs']);
 
-/** The `*.test.ts` files of a workspace's src/, run under node:test, types stripped by Node. */
-function tsTests(name, workspace) {
-  const files = readdirSync(join(root, workspace, 'src'))
-    .filter((file) => file.endsWith('.test.ts'))
-    .map((file) => join(root, workspace, 'src', file));
-  return nodeTests(name, process.execPath, ['--test'], files);
-}
+/** A workspace's own `npm test` (scripts/nodeTests.mjs), given the reporters. */
+const workspaceTests = (workspace) => nodeTests(workspace, 'npm', ['test', '-w', workspace, '--']);
 
 console.log('\n== Testes do contrato (node:test)');
-const contract = tsTests('contract', 'contract');
+const contract = workspaceTests('contract');
 
 console.log('\n== Testes do app (jest)');
 const jestOut = join(scratch, 'jest.json');
@@ -62,10 +55,10 @@ const app = jestCounts(jestOut);
 if (jestStatus !== 0) ok = false;
 
 console.log('\n== Testes do servidor (node:test)');
-const server = nodeTests('server', 'npm', ['test', '-w', 'server', '--']);
+const server = workspaceTests('server');
 
 console.log('\n== Testes do console (node:test)');
-const operatorConsole = tsTests('console', 'console');
+const operatorConsole = workspaceTests('console');
 
 const total = {
   passed: scripts.passed + contract.passed + app.passed + server.passed + operatorConsole.passed,

@@ -40,14 +40,14 @@ test('the document written keeps what it had and sets the edits', async (t) => {
       expected: { name: 'Marina', tag: '', eliminated: false, instagram: {} },
     },
     {
-      name: 'figures: plain digits become numbers, other text stays as typed',
+      name: 'figures: whole counts, grouped or not, become numbers; other text stays as typed',
       edit: { followersCount: '12.345', postsCount: '1,2 mil', followingCount: ' 7 ' },
       expected: {
         name: 'Marina',
         tag: '👑',
         eliminated: false,
         group: 1,
-        instagram: { followersCount: '12.345', postsCount: '1,2 mil', followingCount: 7 },
+        instagram: { followersCount: 12345, postsCount: '1,2 mil', followingCount: 7 },
       },
     },
   ];

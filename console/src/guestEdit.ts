@@ -1,3 +1,5 @@
+import { profileCount } from '@quibra/contract';
+
 /** The six status tags the app knows, with the names operators use for them. */
 export const tags: readonly { tag: string; label: string }[] = [
   { tag: '👼', label: 'Anjo' },
@@ -47,10 +49,15 @@ export function formOf(guest: GuestData): GuestForm {
   };
 }
 
-/** A figure as stored: plain digits as a number, any other text ("1.284", "2,4 M") as typed, as the app shows it. */
+/**
+ * A figure as stored: digits ("1284", "1.284") as a number, the app's short form ("987 mil", "2,4 M") as typed,
+ * which the app shows as it is. Both are counts the profile stand-in answers; the form refuses other text
+ * (`figureProblem`), which a caller that does not check keeps as typed.
+ */
 function figure(value: string): string | number {
   const plain = value.trim();
-  return /^\d+$/.test(plain) ? Number(plain) : plain;
+  const count = profileCount(plain);
+  return count !== undefined && /^[\d.]+$/.test(plain) ? count : plain;
 }
 
 /**

@@ -41,7 +41,7 @@ export function notificationsView(context: ConsoleContext): { node: HTMLElement;
   const message = formMessage();
   const form = el(
     'form',
-    { class: 'panel', 'aria-labelledby': 'message-form-title' },
+    { class: 'panel', 'aria-labelledby': 'message-form-title', novalidate: true },
     el('h3', { id: 'message-form-title' }, 'Enviar mensagem'),
     el('label', { for: 'message-topic' }, 'Tópico'),
     topic,
@@ -54,6 +54,7 @@ export function notificationsView(context: ConsoleContext): { node: HTMLElement;
   form.addEventListener('submit', (event) => {
     event.preventDefault();
     const body = { topic: topic.value, title: title.value.trim(), text: text.value.trim() };
+    message.clear();
     if (!body.title || !body.text) {
       message.failed('Escreva o título e o texto.');
       return;

@@ -69,7 +69,8 @@ export function officialView(context: ConsoleContext): { node: HTMLElement; stop
     label: string,
     request: { method: string; path: string; body?: unknown },
   ) => {
-    message.clear();
+    // A new action makes every outcome shown in this section stale.
+    messages.forEach((shown) => shown.clear());
     if (!(await confirmDialog(question, label)).confirmed) return false;
     const answer = await context.call<OfficialTallies>(request.method, request.path, request.body);
     if (!answer.ok) {
@@ -96,9 +97,10 @@ export function officialView(context: ConsoleContext): { node: HTMLElement; stop
 
   const picker = nomineePicker(context, 'official-nominee');
   const newMessage = formMessage();
+  const messages = [closeMessage, newMessage];
   const form = el(
     'form',
-    { 'aria-labelledby': 'new-round-title' },
+    { 'aria-labelledby': 'new-round-title', novalidate: true },
     el('h3', { id: 'new-round-title' }, 'Nova rodada'),
     picker.node,
     formActions(newMessage, el('button', { type: 'submit' }, 'Abrir rodada')),
@@ -106,6 +108,7 @@ export function officialView(context: ConsoleContext): { node: HTMLElement; stop
   form.addEventListener('submit', (event) => {
     event.preventDefault();
     const chosen = picker.chosen();
+    messages.forEach((shown) => shown.clear());
     if (chosen.length === 0) {
       newMessage.failed('Escolha ao menos um indicado.');
       return;

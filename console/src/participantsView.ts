@@ -1,5 +1,7 @@
 import type { ConsoleContext } from './context.ts';
 import { el } from './dom.ts';
+import { fieldProblem, type FieldProblem } from './fieldProblem.ts';
+import { figureProblem, nameProblem } from './fieldRules.ts';
 import { formActions, formMessage } from './formMessage.ts';
 import { documentOf, formOf, mergedGuest, tags, type GuestData, type GuestForm } from './guestEdit.ts';
 import { guestName } from './standings.ts';
@@ -45,6 +47,11 @@ export function participantsView(context: ConsoleContext): { node: HTMLElement; 
     postsCount: el('input', { id: 'guest-posts', inputmode: 'numeric' }),
     followingCount: el('input', { id: 'guest-following', inputmode: 'numeric' }),
   };
+  const checks = new Map<HTMLInputElement, { problem: FieldProblem; rule: (text: string) => string | undefined }>([
+    [name, { problem: fieldProblem(name), rule: nameProblem }],
+    ...Object.values(figures).map((input) => [input, { problem: fieldProblem(input), rule: figureProblem }] as const),
+  ]);
+  const problemOf = (input: HTMLInputElement) => checks.get(input)!.problem.node;
   const message = formMessage();
   const save = el('button', { type: 'submit' }, 'Salvar');
   // Closed until the stored documents are in: filling the form then must not undo the operator's choices,
@@ -61,6 +68,7 @@ export function participantsView(context: ConsoleContext): { node: HTMLElement; 
     eliminated.checked = form.eliminated;
     group.value = form.group;
     for (const field of Object.keys(figures) as (keyof typeof figures)[]) figures[field].value = form[field];
+    for (const { problem } of checks.values()) problem.check(undefined);
     message.clear();
   };
   picker.addEventListener('change', fill);
@@ -84,12 +92,13 @@ export function participantsView(context: ConsoleContext): { node: HTMLElement; 
 
   const form = el(
     'form',
-    { class: 'panel', 'aria-labelledby': 'guest-form-title' },
+    { class: 'panel', 'aria-labelledby': 'guest-form-title', novalidate: true },
     el('h3', { id: 'guest-form-title' }, 'Editar participante'),
     el('label', { for: 'guest-picker' }, 'Participante'),
     picker,
     el('label', { for: 'guest-name' }, 'Nome'),
     name,
+    problemOf(name),
     el('label', { for: 'guest-tag' }, 'Marcação'),
     tag,
     el('label', { for: 'guest-group' }, 'Grupo'),
@@ -98,9 +107,12 @@ export function participantsView(context: ConsoleContext): { node: HTMLElement; 
     ...(Object.keys(figures) as (keyof typeof figures)[]).flatMap((field) => [
       el('label', { for: figures[field].id }, figureLabels[field]),
       figures[field],
+      problemOf(figures[field]),
     ]),
     formActions(message, save),
   );
+  // An edit makes the last outcome stale.
+  form.addEventListener('input', () => message.clear());
   form.addEventListener('submit', (event) => {
     event.preventDefault();
     const id = picker.value;
@@ -113,8 +125,10 @@ export function participantsView(context: ConsoleContext): { node: HTMLElement; 
       postsCount: figures.postsCount.value,
       followingCount: figures.followingCount.value,
     };
-    if (!edit.name.trim()) {
-      message.failed('O nome não pode ficar vazio.');
+    message.clear();
+    const refused = [...checks].filter(([input, { problem, rule }]) => problem.check(rule(input.value)));
+    if (refused.length > 0) {
+      refused[0]![0].focus();
       return;
     }
     setOpen(false);

@@ -50,7 +50,8 @@ export function pollsView(context: ConsoleContext): { node: HTMLElement; stop: (
     request: { method: string; path: string; body?: unknown },
     offer?: string,
   ) => {
-    message.clear();
+    // A new action makes every outcome shown in this section stale.
+    messages.forEach((shown) => shown.clear());
     const confirmation = await confirmDialog(question, label, offer);
     if (!confirmation.confirmed) return { ok: false, accepted: false };
     const answer = await context.call(request.method, request.path, request.body);
@@ -81,9 +82,10 @@ export function pollsView(context: ConsoleContext): { node: HTMLElement; stop: (
   const titleInput = el('input', { id: 'new-title', name: 'title', required: true, maxlength: 200 });
   const picker = nomineePicker(context, 'nominee');
   const newMessage = formMessage();
+  const messages = [toggleMessage, newMessage];
   const form = el(
     'form',
-    { 'aria-labelledby': 'new-poll-title' },
+    { 'aria-labelledby': 'new-poll-title', novalidate: true },
     el('h3', { id: 'new-poll-title' }, 'Nova votação'),
     el('label', { for: 'new-title' }, 'Título'),
     titleInput,
@@ -100,6 +102,7 @@ export function pollsView(context: ConsoleContext): { node: HTMLElement; stop: (
     event.preventDefault();
     const title = titleInput.value.trim();
     const chosen = picker.chosen();
+    messages.forEach((shown) => shown.clear());
     if (!title || chosen.length === 0) {
       newMessage.failed('Dê um título e escolha ao menos um indicado.');
       return;

@@ -1,13 +1,16 @@
 import { defaultSchedule, mergeSchedule, type StoredDocument } from '@quibra/contract';
 import type { ConsoleContext } from './context.ts';
 import { el, replace } from './dom.ts';
+import { fieldProblem } from './fieldProblem.ts';
+import { hourProblem } from './fieldRules.ts';
 import { formActions, formMessage } from './formMessage.ts';
 
 /** Programação: change or hide a day of the week; each save writes that day's "schedule" document. */
 export function scheduleView(context: ConsoleContext): { node: HTMLElement; stop: () => void } {
   let documents: StoredDocument[] = [];
   const day = el('select', { id: 'schedule-day' });
-  const hour = el('input', { id: 'schedule-hour', required: true, pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' });
+  const hour = el('input', { id: 'schedule-hour', required: true });
+  const hourCheck = fieldProblem(hour);
   const title = el('input', { id: 'schedule-title', maxlength: 100 });
   const description = el('textarea', { id: 'schedule-description', rows: 3, maxlength: 500 });
   const hidden = el('input', { type: 'checkbox', id: 'schedule-hidden' });
@@ -20,6 +23,7 @@ export function scheduleView(context: ConsoleContext): { node: HTMLElement; stop
     title.value = entry.title;
     description.value = entry.description;
     hidden.checked = entry.title === '';
+    hourCheck.check(undefined);
   };
   const load = async (keep: string) => {
     const answer = await context.call<{ documents: StoredDocument[] }>('GET', '/documents/schedule');
@@ -34,19 +38,17 @@ export function scheduleView(context: ConsoleContext): { node: HTMLElement; stop
     day.value = keep;
     fill();
   };
-  day.addEventListener('change', () => {
-    message.clear();
-    fill();
-  });
+  day.addEventListener('change', fill);
 
   const form = el(
     'form',
-    { class: 'panel', 'aria-labelledby': 'schedule-form-title' },
+    { class: 'panel', 'aria-labelledby': 'schedule-form-title', novalidate: true },
     el('h3', { id: 'schedule-form-title' }, 'Editar dia'),
     el('label', { for: 'schedule-day' }, 'Dia'),
     day,
     el('label', { for: 'schedule-hour' }, 'Horário (HH:MM)'),
     hour,
+    hourCheck.node,
     el('label', { for: 'schedule-title' }, 'Atração'),
     title,
     el('label', { for: 'schedule-description' }, 'Descrição'),
@@ -76,6 +78,7 @@ export function scheduleView(context: ConsoleContext): { node: HTMLElement; stop
   };
   const restore = () => {
     const index = day.value;
+    message.clear();
     context
       .call('DELETE', `/documents/schedule/${index}`)
       .then(async (answer) => {
@@ -85,10 +88,13 @@ export function scheduleView(context: ConsoleContext): { node: HTMLElement; stop
       })
       .catch(() => message.failed('Não foi possível restaurar o dia.'));
   };
+  // An edit makes the last outcome stale.
+  form.addEventListener('input', () => message.clear());
   form.addEventListener('submit', (event) => {
     event.preventDefault();
-    if (!hour.checkValidity()) {
-      message.failed('Horário no formato HH:MM, por exemplo 22:25.');
+    message.clear();
+    if (hourCheck.check(hourProblem(hour.value))) {
+      hour.focus();
       return;
     }
     if (!hidden.checked && !title.value.trim()) {

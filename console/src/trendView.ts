@@ -23,7 +23,8 @@ function timeLabelSpace(): number {
 
 /**
  * Tendência: each nominee's share over time, from the server's samples plus the live pushes since the
- * page opened: of the votes (solid) and of the devices, each once for its latest choice (dashed).
+ * page opened: of the votes (solid) and of the devices, each once for its latest choice (dashed). Each curve is
+ * named with its reading, and its legend entry has its line style.
  */
 export function trendView(context: ConsoleContext): { node: HTMLElement; stop: () => void } {
   let range: Range = 'hour';
@@ -77,7 +78,7 @@ export function trendView(context: ConsoleContext): { node: HTMLElement; stop: (
         series: [
           { label: 'Momento', value: (_u, v) => (v == null ? '—' : time.format(new Date(v * 1000))) },
           ...names.map((name, i) => ({
-            label: name,
+            label: `${name} (votos)`,
             stroke: palette[i % palette.length],
             width: 2,
             value: (_u: uPlot, v: number | null, _si: number, idx: number | null) => {
@@ -101,6 +102,13 @@ export function trendView(context: ConsoleContext): { node: HTMLElement; stop: (
             },
           })),
         ],
+        // Each legend entry drawn in its curve's line style, so the two curves of a nominee are told apart there too.
+        legend: {
+          markers: {
+            width: 3,
+            dash: (u: uPlot, index: number) => (u.series[index]?.dash?.length ? 'dashed' : 'solid'),
+          },
+        },
         axes: [
           {
             font: axisFont,

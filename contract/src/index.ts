@@ -8,6 +8,7 @@ export type { AuditEntry, LiveState } from './live.ts';
 export { documentId, mergeGuests } from './mergeGuests.ts';
 export { mergeSchedule } from './mergeSchedule.ts';
 export { calculatePercentage } from './percentage.ts';
+export { profileCount } from './profileCount.ts';
 export { installationHeader, pollCredentialHeaderKeys, pollHeadersFor } from './poll.ts';
 export type { PollCredentials, PollEntry, PollResponse, VoteBody } from './poll.ts';
 export { remoteConfigKeys } from './remoteConfig.ts';

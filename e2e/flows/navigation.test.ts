@@ -96,3 +96,65 @@ test('Back and Forward move between the screens of the web app, and a reload sta
   await page.getByText('Aparência').waitFor();
   await context.close();
 });
+
+const stackPages = [
+  {
+    path: '/participantes/4',
+    title: 'Luana Prates',
+    shown: (page: Page) => page.getByRole('button', { name: 'Atualizar dados do Instagram' }),
+    back: 'Voltar para Brothers',
+    first: '/participantes',
+    firstShown: '⭐ CAMAROTE',
+  },
+  {
+    path: '/opcoes/criticas-e-sugestoes/4',
+    title: 'Críticas e sugestões',
+    shown: (page: Page) => page.getByText('SUGESTÃO'),
+    back: 'Voltar para Opções',
+    first: '/opcoes',
+    firstShown: 'Aparência',
+  },
+];
+
+for (const { path, title, shown, back, first, firstShown } of stackPages) {
+  test(`${path} opened by its address, and reloaded, has the back control to its tab's first screen`, async () => {
+    const context = await session.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await openPastIntroduction(page, `${session.stack.url}${path}`);
+    await titleReads(page, title);
+    await shown(page).waitFor({ timeout: 30_000 });
+    await page.getByRole('link', { name: back }).waitFor();
+    assert.deepEqual(await englishLabels(page), []);
+    await assertAccessible(page, `${title}, aberto pelo endereço`);
+
+    await page.reload();
+    await titleReads(page, title);
+    const control = page.getByRole('link', { name: back });
+    await control.waitFor({ timeout: 30_000 });
+    await control.click();
+    await pathIs(page, first);
+    await page.getByText(firstShown).waitFor();
+    await assertAccessible(page, `${title}, de volta à primeira tela da aba`);
+    await context.close();
+  });
+}
+
+test('an address naming no participant says so, with the way back and nothing else to press', async () => {
+  const context = await session.browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await openPastIntroduction(page, `${session.stack.url}/participantes/9999`);
+  await titleReads(page, 'Participante não encontrado');
+  await page.getByRole('heading', { name: 'Participante não encontrado' }).waitFor({ timeout: 30_000 });
+  await page.getByText('Este endereço não leva a nenhum participante da temporada.').waitFor();
+  const back = page.getByRole('link', { name: 'Voltar para Brothers' });
+  await back.waitFor();
+  for (const name of ['Seguir no Instagram', 'Atualizar dados do Instagram']) {
+    assert.equal(await page.getByRole('button', { name }).count(), 0, `no "${name}"`);
+  }
+  assert.equal(await page.locator('[data-testid="metric-placeholder"]:visible').count(), 0, 'no placeholders');
+  await assertAccessible(page, 'participante não encontrado');
+  await back.click();
+  await pathIs(page, '/participantes');
+  await guestCell(page, 'Luana Prates').waitFor();
+  await context.close();
+});

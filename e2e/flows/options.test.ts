@@ -128,6 +128,55 @@ for (const permission of ['granted', 'denied'] as const) {
   });
 }
 
+test('switches tapped while the permission question is open show at once, all land, and survive a reload', async () => {
+  // No permission granted or denied beforehand: every ask opens the browser's question, answered a while later.
+  const context = await session.browser.newContext({ viewport: phone });
+  const page = await context.newPage();
+  await openOptions(page, session.stack.url);
+  await page.evaluate(() => {
+    const ask = Notification.requestPermission.bind(Notification);
+    const asked: number[] = [];
+    Object.assign(window, { asked });
+    Notification.requestPermission = () => {
+      asked.push(Date.now());
+      return ask();
+    };
+  });
+  await page.getByRole('switch', { name: 'Tema escuro' }).click();
+  for (const [label] of notificationRows) {
+    const control = page.getByRole('switch', { name: label });
+    await control.click();
+    assert.equal(await control.isChecked(), true, `${label} shows the tap at once`);
+    await page.waitForTimeout(400);
+  }
+  const stored = () =>
+    page.evaluate(
+      (keys) => keys.map((key) => localStorage.getItem(key)),
+      notificationRows.map(([, key]) => `${packageName}@notification/${key}`),
+    );
+  await until(async () => (await stored()).every((value) => value === 'true'), 'every tap stored');
+  const id = await page.evaluate((key) => localStorage.getItem(key), installationKey);
+  const topics = async () => {
+    const res = await fetch(`${session.stack.url}/local/messaging/installations/${id}/topics`);
+    return ((await res.json()) as { topics: string[] }).topics;
+  };
+  await until(async () => {
+    const joined = await topics();
+    return notificationRows.every(([, , topic]) => joined.includes(topic));
+  }, 'every topic joined');
+  const asked = await page.evaluate(() => (window as unknown as { asked: number[] }).asked.length);
+  assert.ok(asked < notificationRows.length, `one question for overlapping taps (asked ${asked} times)`);
+
+  await page.reload();
+  await page.getByRole('tab', { name: 'Opções' }).click({ timeout: 20_000 });
+  await page.getByText('Aparência').waitFor();
+  for (const [label] of notificationRows) {
+    await until(() => page.getByRole('switch', { name: label }).isChecked(), `${label} on after the reload`);
+  }
+  await assertAccessible(page, 'opções, notificações depois de recarregar');
+  await context.close();
+});
+
 const dialogs: Record<number, { title: string; close: string }> = {
   1: { title: 'Só isso?', close: 'Não acho' },
   2: { title: "='(", close: 'Agora não' },

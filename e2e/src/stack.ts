@@ -8,6 +8,8 @@ import { pollHeadersFor } from '@quibra/contract';
 
 export interface Stack {
   url: string;
+  /** The server's DATA_DIR, removed when the stack stops. */
+  dataDir: string;
   adminToken: string;
   credentials: { apiKey: string; uid: string; mpdo: string };
   /** Calls the operator API. */
@@ -47,6 +49,7 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
 
   return {
     url,
+    dataDir,
     adminToken,
     credentials,
     admin: (method, path, body) =>

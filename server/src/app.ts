@@ -19,6 +19,8 @@ import { consoleRoutes } from './console/routes.ts';
 import { defaultConsoleRoot, registerConsole } from './console/static.ts';
 import type { ServerConfig } from './config.ts';
 import { errorText } from './errorText.ts';
+import { StoreDamage } from './storeDamage.ts';
+import { storeFileNames } from './storeFiles.ts';
 import { pathOf } from './http/pathOf.ts';
 import { problem } from './http/problem.ts';
 import { strictJsonBodies } from './http/jsonBody.ts';
@@ -120,32 +122,36 @@ function notFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   return reply.code(404).send(problem(404, `Rota ${request.method} ${pathOf(request.url)} inexistente.`));
 }
 
-function handleError(
-  this: FastifyInstance,
-  error: FastifyError,
-  request: FastifyRequest,
-  reply: FastifyReply,
-): FastifyReply {
-  if (error.code === 'FST_ERR_VALIDATION') {
-    return reply.code(400).send(problem(400, `Entrada inválida em ${error.validationContext ?? ''}${error.message}`));
-  }
-  const status = error.statusCode ?? 500;
-  if (status >= 400 && status < 500) return reply.code(status).send(problem(status, error.message));
-  request.log.error({ failure: errorText(error) }, 'request failed');
-  return reply.code(500).send(problem(500, 'Erro interno.'));
+/** The one error handler; a failure that shows a store's file damaged is noted in `damage`. */
+function errorHandler(damage: StoreDamage) {
+  return function handleError(
+    this: FastifyInstance,
+    error: FastifyError,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): FastifyReply {
+    if (error.code === 'FST_ERR_VALIDATION') {
+      return reply.code(400).send(problem(400, `Entrada inválida em ${error.validationContext ?? ''}${error.message}`));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send(problem(status, error.message));
+    damage.note(error);
+    request.log.error({ failure: errorText(error) }, 'falha na requisição');
+    return reply.code(500).send(problem(500, 'Erro interno.'));
+  };
 }
 
 /** The stand-ins' own state in DATA_DIR, closed with the app. */
 function openLocalStores(app: FastifyInstance, config: ServerConfig, deps: AppDeps) {
-  const analytics = new AnalyticsStore(join(config.dataDir, 'analytics.sqlite'));
+  const analytics = new AnalyticsStore(join(config.dataDir, storeFileNames.analytics));
   app.addHook('onClose', async () => analytics.close());
-  const documents = new DocumentStore(join(config.dataDir, 'documents.sqlite'));
+  const documents = new DocumentStore(join(config.dataDir, storeFileNames.documents));
   app.addHook('onClose', async () => documents.close());
   for (const [collection, seed] of Object.entries(deps.season.documents)) documents.seed(collection, seed);
-  const messaging = new MessagingStore(join(config.dataDir, 'messaging.sqlite'));
+  const messaging = new MessagingStore(join(config.dataDir, storeFileNames.messaging));
   app.addHook('onClose', async () => messaging.close());
   // The broadcaster's official vote keeps a file of its own: it never touches the poll counts.
-  const officialVote = new OfficialVoteStore(join(config.dataDir, 'official-vote.sqlite'), {
+  const officialVote = new OfficialVoteStore(join(config.dataDir, storeFileNames.officialVote), {
     nominees: deps.season.poll.guests,
   });
   app.addHook('onClose', async () => officialVote.close());
@@ -190,21 +196,24 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
   // Exactly what each schema says: no type coercion, no silently dropped fields.
   app.setValidatorCompiler(typeboxValidator);
   strictJsonBodies(app);
-  app.setErrorHandler(handleError);
+  // The stand-ins' stores fail through here; the poll store's damage is kept by the store itself.
+  const damage = new StoreDamage();
+  app.setErrorHandler(errorHandler(damage));
   closeConnectionsOnStop(app);
 
   const local = config.localServices ? openLocalStores(app, config, deps) : undefined;
   const push = await openPush(app, config, deps.season, local, deps.push);
-  const pushFailed = (error: unknown) => app.log.error({ failure: errorText(error) }, 'push: automatic send failed');
+  const pushFailed = (error: unknown) =>
+    app.log.error({ failure: errorText(error) }, 'push: falha no envio automático');
 
-  const audit = new AuditStore(join(config.dataDir, 'audit.sqlite'));
+  const audit = new AuditStore(join(config.dataDir, storeFileNames.audit));
   app.addHook('onClose', async () => audit.close());
   const [presenceNode] = appNodes;
   const feed = new LiveFeed({
     read: async () => (await deps.store.current()).state,
     viewers: () => (local ? (local.presence.value(presenceNode!) ?? 0) : null),
     now: deps.now,
-    onError: (error) => app.log.error({ failure: errorText(error) }, 'console live read failed'),
+    onError: (error) => app.log.error({ failure: errorText(error) }, 'console: falha na leitura ao vivo'),
   });
 
   // One WebSocket server for every route that upgrades (the live poll, the realtime stand-in).
@@ -213,7 +222,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
   const live = new LiveHub(deps.store, {
     ...liveTimings,
     intervalMs: config.liveIntervalMs,
-    onError: (error) => app.log.error({ failure: errorText(error) }, 'live poll: store failed'),
+    onError: (error) => app.log.error({ failure: errorText(error) }, 'votação ao vivo: falha no armazenamento'),
   });
 
   await app.register(pollRoutes, {
@@ -222,6 +231,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
     installationKey: config.installationKey,
     rate: { perSecond: config.voteRate, burst: config.voteBurst, now: deps.now },
     trustedProxies: config.trustedProxies,
+    otherStores: damage,
   });
   await app.register(liveRoutes, {
     hub: live,

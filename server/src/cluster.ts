@@ -74,11 +74,15 @@ export async function startCluster(n: number, start: () => Promise<void>): Promi
       if (stopping) return;
       if (!started) {
         // The others are stopped; the promise reports why.
-        reject(new Error(`a worker failed to start (${signal ?? `exit code ${code}`})`));
+        reject(
+          new Error(`um processo de trabalho não iniciou (${signal ? `sinal ${signal}` : `código de saída ${code}`})`),
+        );
         stop('SIGTERM', 1);
         return;
       }
-      console.error(`worker ${worker.process.pid} ended (${signal ?? `exit code ${code}`}); starting another`);
+      console.error(
+        `o processo de trabalho ${worker.process.pid} terminou (${signal ? `sinal ${signal}` : `código de saída ${code}`}); iniciando outro`,
+      );
       const slot = slots.get(worker)!;
       slots.delete(worker);
       fork(slot);

@@ -2,7 +2,8 @@
 import { isIP } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ensureSecrets } from './secrets.ts';
+import { defaultMasterName, parseHostPorts, type RedisSentinels } from './poll/redisConnection.ts';
+import { ensureSecrets, secretNames, type SecretName } from './secrets.ts';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
@@ -23,6 +24,10 @@ export interface ServerConfig {
   /** How push messages go out: over the local realtime sockets, through Firebase Cloud Messaging, or not at all. */
   push: PushMode;
   redisUrl?: string;
+  /** With `redisUrl`: the master is the one these sentinels name. */
+  redisSentinels?: RedisSentinels;
+  /** With `redisUrl`: replicas that must hold a batch before its votes are answered. */
+  redisWaitReplicas: number;
   trustedProxies: string[];
   /** Votes per second per client; 0 turns the limit off. */
   voteRate: number;
@@ -42,7 +47,14 @@ export interface ServerConfig {
 }
 
 export type ConfigResult =
-  { ok: true; config: ServerConfig; generatedAdminToken: boolean } | { ok: false; message: string };
+  | {
+      ok: true;
+      config: ServerConfig;
+      generatedAdminToken: boolean;
+      /** The operator token was given in ADMIN_TOKEN, not read from or written to the secrets file. */
+      adminTokenFromEnvironment: boolean;
+    }
+  | { ok: false; message: string };
 
 type Env = Record<string, string | undefined>;
 
@@ -59,6 +71,15 @@ const hostnamePattern =
 const headerValuePattern = /^[\x21-\x7E]{1,256}$/;
 
 class ConfigError extends Error {}
+
+/** The environment variable that gives each secret. */
+const secretVariables: Record<SecretName, string> = {
+  adminToken: 'ADMIN_TOKEN',
+  pollApiKey: 'POLL_API_KEY',
+  pollUid: 'POLL_UID',
+  pollMpdo: 'POLL_MPDO',
+  installationKey: 'INSTALLATION_KEY',
+};
 
 /** Empty values count as unset, as shells and compose files often leave them. */
 function read(env: Env, name: string): string | undefined {
@@ -146,6 +167,22 @@ function redisUrl(env: Env): string | undefined {
   return raw;
 }
 
+function redisSentinels(env: Env, url: string | undefined): RedisSentinels | undefined {
+  const raw = read(env, 'REDIS_SENTINELS');
+  if (raw === undefined) return undefined;
+  if (url === undefined) throw new ConfigError('REDIS_SENTINELS precisa de REDIS_URL (usuário, senha e banco).');
+  if (new URL(url).protocol === 'rediss:') throw new ConfigError('REDIS_SENTINELS não funciona com rediss://.');
+  const hosts = parseHostPorts(raw);
+  if (!Array.isArray(hosts)) throw new ConfigError(`REDIS_SENTINELS: "${hosts.bad}" deveria ser host:porta.`);
+  const masterName = read(env, 'REDIS_MASTER_NAME') ?? defaultMasterName;
+  if (!/^[A-Za-z0-9._-]{1,64}$/.test(masterName)) {
+    throw new ConfigError(
+      `REDIS_MASTER_NAME="${masterName}" deveria ter de 1 a 64 letras, algarismos, ".", "_" ou "-".`,
+    );
+  }
+  return { hosts, masterName };
+}
+
 function trustedProxies(env: Env): string[] {
   const raw = read(env, 'TRUSTED_PROXIES');
   if (raw === undefined) return [];
@@ -203,17 +240,18 @@ export function loadConfig(env: Env): ConfigResult {
     const hostname = host(env);
     const port = integer(env, 'PORT', 8080, 1, 65535);
     const dataDir = resolve(read(env, 'DATA_DIR') ?? defaultDataDir);
-    const given = {
+    const given: Record<SecretName, string | undefined> = {
       // Long enough that guessing it, even at full speed from many addresses, is hopeless.
-      adminToken: credential(env, 'ADMIN_TOKEN', 32),
-      pollApiKey: credential(env, 'POLL_API_KEY'),
-      pollUid: credential(env, 'POLL_UID'),
-      pollMpdo: credential(env, 'POLL_MPDO'),
-      installationKey: credential(env, 'INSTALLATION_KEY', 32),
+      adminToken: credential(env, secretVariables.adminToken, 32),
+      pollApiKey: credential(env, secretVariables.pollApiKey),
+      pollUid: credential(env, secretVariables.pollUid),
+      pollMpdo: credential(env, secretVariables.pollMpdo),
+      installationKey: credential(env, secretVariables.installationKey, 32),
     };
     const votesBeforeAds = integer(env, 'VOTES_BEFORE_ADS', undefined, 0, 1_000_000);
     const votesToShowAlert = integer(env, 'VOTES_TO_SHOW_ALERT', undefined, 0, 1_000_000);
     const redis = redisUrl(env);
+    const sentinels = redisSentinels(env, redis);
     const localServices = flag(env, 'LOCAL_SERVICES', true);
     const settings = {
       host: hostname,
@@ -226,6 +264,9 @@ export function loadConfig(env: Env): ConfigResult {
       localServices,
       push: pushMode(env, localServices),
       ...(redis !== undefined && { redisUrl: redis }),
+      ...(sentinels !== undefined && { redisSentinels: sentinels }),
+      // Behind Sentinel a replica takes over from a dead master: a batch is answered once one holds it.
+      redisWaitReplicas: integer(env, 'REDIS_WAIT_REPLICAS', sentinels ? 1 : 0, 0, 16),
       trustedProxies: trustedProxies(env),
       voteRate: rate(env),
       voteBurst: integer(env, 'VOTE_BURST', 40, 1, 100_000),
@@ -237,6 +278,16 @@ export function loadConfig(env: Env): ConfigResult {
       requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 10_000, 100, 600_000),
       logLevel: logLevel(env),
     };
+    // Instances that share a Redis share its counts, so they must share every key too: one that made
+    // its own would hash the same installation to another device, and answer to other credentials.
+    if (redis !== undefined) {
+      const missing = secretNames.filter((name) => given[name] === undefined).map((name) => secretVariables[name]);
+      if (missing.length > 0) {
+        throw new ConfigError(
+          `Com REDIS_URL, todas as credenciais vêm do ambiente, iguais em cada instância (nenhuma é gerada): falta ${missing.join(', ')}.`,
+        );
+      }
+    }
     const defined = Object.fromEntries(Object.entries(given).filter(([, value]) => value !== undefined));
     const secrets = ensureSecrets(dataDir, defined);
     if (!secrets.ok) return secrets;
@@ -247,7 +298,12 @@ export function loadConfig(env: Env): ConfigResult {
       poll: { apiKey: pollApiKey, uid: pollUid, mpdo: pollMpdo },
       installationKey,
     };
-    return { ok: true, config, generatedAdminToken: secrets.generated.includes('adminToken') };
+    return {
+      ok: true,
+      config,
+      generatedAdminToken: secrets.generated.includes('adminToken'),
+      adminTokenFromEnvironment: given.adminToken !== undefined,
+    };
   } catch (error) {
     if (error instanceof ConfigError) return { ok: false, message: error.message };
     throw error;

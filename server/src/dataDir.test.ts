@@ -3,6 +3,7 @@ import { chmodSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { dataDirWarning } from './dataDir.ts';
 import { serverEntry, serverReadyLine, startChild } from './testing/child.ts';
 import { freePort } from './testing/freePort.ts';
@@ -25,16 +26,22 @@ test('a data folder others may read or enter is named in a warning', (t) => {
   }
 });
 
-test('the server creates its folder 0700 and every file in it 0600, and prints where its generated token is, not the token', async (t) => {
+/** The banner's line that names the console and the token's place, once the child has printed it. */
+async function consoleLine(lines: readonly string[]): Promise<string> {
+  for (let tries = 0; tries < 200; tries++) {
+    const line = lines.find((entry) => entry.startsWith('Console do operador em'));
+    if (line) return line;
+    await sleep(50);
+  }
+  throw new Error(`no console line in:\n${lines.join('\n')}`);
+}
+
+test('the server creates its folder 0700 and every file in it 0600, and prints where its token is at every start, never the token', async (t) => {
   const parent = mkdtempSync(join(tmpdir(), 'quibra-files-'));
   t.after(() => rmSync(parent, { recursive: true, force: true }));
   const dataDir = join(parent, 'data');
-  const server = await startChild(
-    serverEntry,
-    { HOST: '127.0.0.1', PORT: String(await freePort()), DATA_DIR: dataDir, LOG_LEVEL: 'warn', WORKERS: '1' },
-    serverReadyLine,
-    30_000,
-  );
+  const env = { HOST: '127.0.0.1', PORT: String(await freePort()), DATA_DIR: dataDir, LOG_LEVEL: 'warn', WORKERS: '1' };
+  const server = await startChild(serverEntry, env, serverReadyLine, 30_000);
   t.after(() => server.stop());
   // A vote reaches the store, so its write-ahead files exist too.
   const headers = { 'content-type': 'application/json' };
@@ -51,6 +58,23 @@ test('the server creates its folder 0700 and every file in it 0600, and prints w
   );
   assert.equal(
     server.lines.some((line) => line.includes(adminToken)),
+    false,
+    'the token reached standard output',
+  );
+
+  const secrets = join(dataDir, 'secrets.json');
+  const console = `Console do operador em http://127.0.0.1:${server.port}/console/; token do operador (ADMIN_TOKEN):`;
+  assert.equal(
+    await consoleLine(server.lines),
+    `${console} gerado nesta partida e guardado em ${secrets}, no campo "adminToken".`,
+  );
+
+  await server.stop();
+  const again = await startChild(serverEntry, env, serverReadyLine, 30_000);
+  t.after(() => again.stop());
+  assert.equal(await consoleLine(again.lines), `${console} guardado em ${secrets}, no campo "adminToken".`);
+  assert.equal(
+    again.lines.some((line) => line.includes(adminToken)),
     false,
     'the token reached standard output',
   );

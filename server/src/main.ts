@@ -5,9 +5,13 @@ import { buildApp } from './app.ts';
 import { startCluster } from './cluster.ts';
 import { loadConfig, type ServerConfig } from './config.ts';
 import { dataDirWarning, keepFilesPrivate } from './dataDir.ts';
+import { errorText } from './errorText.ts';
 import { secretsFileName } from './secrets.ts';
+import { inspectDataDir } from './storeFiles.ts';
 import { loadSeason, type Season } from './season.ts';
+import { startBanner } from './startBanner.ts';
 import { openVoteStore } from './poll/index.ts';
+import { relayedLog } from './poll/outageLog.ts';
 
 /** Time a graceful stop may take before the process exits anyway. */
 const stopTimeoutMs = 10_000;
@@ -18,13 +22,20 @@ function fail(message: string): never {
 }
 
 async function startWorker(config: ServerConfig, season: Season): Promise<void> {
+  // The store opens before the app and its logger: what it logs meanwhile goes to the console.
+  const storeLog = relayedLog();
   const store = await openVoteStore({
     dataDir: config.dataDir,
     redisUrl: config.redisUrl,
+    ...(config.redisSentinels ? { redisSentinels: config.redisSentinels } : {}),
+    redisWaitReplicas: config.redisWaitReplicas,
     participants: season.guests.map((guest) => guest.id),
     seed: { title: season.poll.title, guests: season.poll.guests },
+    log: storeLog.log,
+    onBackgroundError: (error) => storeLog.log.warn({ failure: errorText(error) }, 'falha no armazenamento da votação'),
   });
   const app = await buildApp(config, { store, season });
+  storeLog.attach(app.log.child({ part: 'armazenamento da votação' }));
   try {
     await app.listen({ host: config.host, port: config.port });
   } catch (error) {
@@ -37,7 +48,7 @@ async function startWorker(config: ServerConfig, season: Season): Promise<void> 
     // A terminal's Ctrl-C reaches both `npm start` and this process: later signals change nothing.
     if (stopping) return;
     stopping = true;
-    app.log.info({ signal }, 'stopping');
+    app.log.info({ signal }, 'encerrando');
     setTimeout(() => process.exit(1), stopTimeoutMs).unref();
     app
       .close()
@@ -60,12 +71,6 @@ if (!loaded.ok) fail(loaded.message);
 const { config } = loaded;
 const exposed = cluster.isWorker ? undefined : dataDirWarning(config.dataDir);
 if (exposed) console.warn(exposed);
-if (loaded.generatedAdminToken) {
-  // Where to find it, never the token itself: a console's output often ends up in a log.
-  console.log(
-    `Token do operador (ADMIN_TOKEN) gerado e guardado em ${join(config.dataDir, secretsFileName)}, no campo "adminToken".`,
-  );
-}
 if (config.workers > 1 && config.localServices && !cluster.isWorker) {
   // Realtime nodes live in each process's memory: every worker would count only its own clients.
   console.warn(
@@ -74,18 +79,28 @@ if (config.workers > 1 && config.localServices && !cluster.isWorker) {
 }
 const season = loadSeason();
 if (!season.ok) fail(season.message);
+if (!cluster.isWorker) {
+  // Every store file is looked at before any is opened, so a refused start leaves them all as they were.
+  const fault = inspectDataDir(config.dataDir, { pollInRedis: config.redisUrl !== undefined });
+  if (fault) fail(fault.message);
+}
 
 const start = () => startWorker(config, season.season);
 try {
   await (config.workers > 1 ? startCluster(config.workers, start) : start());
 } catch (error) {
-  fail((error as Error).message);
+  // A store's failure names its file and SQLite's own message; anything else still says what it was.
+  fail(error instanceof Error && error.message !== '' ? error.message : JSON.stringify(error));
 }
 // Printed once, by the single process or by the cluster's primary once every worker listens.
 if (!cluster.isWorker) {
-  const address = `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${config.port}`;
-  const workers = config.workers > 1 ? ` (${config.workers} processos)` : '';
-  console.log(
-    `QUIBRA em ${address}${workers}${config.publicUrl !== address ? `; endereço público ${config.publicUrl}` : ''}`,
-  );
+  const banner = startBanner({
+    address: `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${config.port}`,
+    workers: config.workers,
+    publicUrl: config.publicUrl,
+    token: loaded.adminTokenFromEnvironment
+      ? { from: 'environment' }
+      : { from: 'file', file: join(config.dataDir, secretsFileName), generated: loaded.generatedAdminToken },
+  });
+  for (const line of banner) console.log(line);
 }

@@ -50,11 +50,11 @@ test('a store moves forward step by step and refuses a file from a newer release
   const dir = mkdtempSync(join(tmpdir(), 'quibra-migrate-'));
   t.after(() => rmSync(dir, { recursive: true, force: true }));
   const first: StoreSchema = {
-    name: 'the notes',
+    name: 'as notas',
     migrations: ['CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT)'],
   };
   const second: StoreSchema = {
-    name: 'the notes',
+    name: 'as notas',
     migrations: [
       ...first.migrations,
       'ALTER TABLE notes ADD COLUMN at INTEGER NOT NULL DEFAULT 0',
@@ -81,7 +81,7 @@ test('a store moves forward step by step and refuses a file from a newer release
   });
 
   await t.test('a failing step leaves the file at the version it had', () => {
-    const broken: StoreSchema = { name: 'the notes', migrations: [...second.migrations, 'CREATE TABLE notes (x)'] };
+    const broken: StoreSchema = { name: 'as notas', migrations: [...second.migrations, 'CREATE TABLE notes (x)'] };
     assert.throws(() => openStore(file, broken), /already exists/);
     const db = new Database(file, { readonly: true });
     assert.equal(db.pragma('user_version', { simple: true }), 3);
@@ -90,7 +90,10 @@ test('a store moves forward step by step and refuses a file from a newer release
 
   await t.test('an older release refuses the file and leaves every byte of it alone', () => {
     const before = readFileSync(file);
-    assert.throws(() => openStore(file, first), /the notes has schema version 3, newer than this release knows \(1\)/);
+    assert.throws(
+      () => openStore(file, first),
+      /as notas tem a versão de esquema 3, mais nova que a que esta versão conhece \(1\)/,
+    );
     assert.deepEqual(readFileSync(file), before);
   });
 });

@@ -1,4 +1,7 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, linkSync, rmSync } from 'node:fs';
 import Database from 'better-sqlite3';
+import { checkStore, presenceProblem, StoreFileError, storeFailure } from './storeCheck.ts';
 
 /** How long a connection waits for another one's lock. */
 export const busyTimeoutMs = 5000;
@@ -30,9 +33,9 @@ export function refuseNewer(db: Database.Database, file: string, schema: StoreSc
   const version = userVersion(db);
   if (version > schema.migrations.length) {
     throw new NewerStoreError(
-      `${file}: ${schema.name} has schema version ${version}, newer than this release knows ` +
-        `(${schema.migrations.length}). It was written by a later release; start that release, ` +
-        'or move the file aside. The file was not changed.',
+      `${file}: ${schema.name} tem a versão de esquema ${version}, mais nova que a que esta versão conhece ` +
+        `(${schema.migrations.length}). Foi gravado por uma versão posterior; inicie aquela versão ` +
+        'ou tire o arquivo do lugar. O arquivo não foi alterado.',
     );
   }
 }
@@ -73,28 +76,75 @@ function switchToWal(db: Database.Database): void {
   }
 }
 
+export interface OpenStoreOptions extends Database.Options {
+  /** Runs before the migrations (connection settings such as foreign keys). */
+  prepare?: (db: Database.Database) => void;
+}
+
 /**
- * Opens a SQLite file in WAL mode at the newest version of `schema`. A file from a newer release is
- * refused before anything is written to it. Switching a new file to WAL answers "database is locked"
- * at once, without the busy timeout, while another process does the same (cluster workers starting
- * together), so the switch is tried again for as long as the busy timeout would have waited.
- * `prepare` runs before the migrations (connection settings such as foreign keys).
+ * Makes a new file of `schema` under a temporary name and links it into place, so that `file` never
+ * exists half made: an empty file at that name is always a damaged store. Another process that
+ * created it meanwhile wins, and its file is the one used.
  */
-export function openStore(
+function createStore(
   file: string,
   schema: StoreSchema,
-  options: Database.Options & { prepare?: (db: Database.Database) => void } = {},
-): Database.Database {
+  databaseOptions: Database.Options,
+  prepare: ((db: Database.Database) => void) | undefined,
+): void {
+  const temp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.new`;
+  try {
+    const db = new Database(temp, { timeout: busyTimeoutMs, ...databaseOptions });
+    try {
+      db.pragma('journal_mode = WAL');
+      prepare?.(db);
+      migrate(db, file, schema);
+    } finally {
+      // The last connection to close folds the write-ahead log into the file and removes it.
+      db.close();
+    }
+    try {
+      linkSync(temp, file);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+  } catch (error) {
+    throw storeFailure(file, error);
+  } finally {
+    for (const leftover of [temp, `${temp}-wal`, `${temp}-shm`]) rmSync(leftover, { force: true });
+  }
+}
+
+/**
+ * Opens a SQLite file in WAL mode at the newest version of `schema`, creating it when it does not
+ * exist (unless `fileMustExist`). An existing file is used only when it is a database holding the
+ * tables its version promises: a file that is empty, not a database or short of its tables is
+ * refused, naming it and the fault, and never taken for a new store (the start checks each file
+ * more deeply before, see storeInspection.ts). A file from a newer
+ * release is refused before anything is written to it. Switching a file to WAL answers "database is
+ * locked" at once, without the busy timeout, while another process does the same (cluster workers
+ * starting together), so the switch is tried again for as long as the busy timeout would have waited.
+ */
+export function openStore(file: string, schema: StoreSchema, options: OpenStoreOptions = {}): Database.Database {
   const { prepare, ...databaseOptions } = options;
-  const db = new Database(file, { timeout: busyTimeoutMs, ...databaseOptions });
+  const problem = presenceProblem(file, databaseOptions.fileMustExist === true);
+  if (problem) throw new StoreFileError(file, problem);
+  if (!existsSync(file)) createStore(file, schema, databaseOptions, prepare);
+  let db: Database.Database;
+  try {
+    db = new Database(file, { timeout: busyTimeoutMs, ...databaseOptions, fileMustExist: true });
+  } catch (error) {
+    throw storeFailure(file, error);
+  }
   try {
     refuseNewer(db, file, schema);
+    checkStore(db, file, schema, false);
     switchToWal(db);
     prepare?.(db);
     migrate(db, file, schema);
     return db;
   } catch (error) {
     db.close();
-    throw error;
+    throw storeFailure(file, error);
   }
 }

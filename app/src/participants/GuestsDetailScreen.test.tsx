@@ -320,3 +320,16 @@ describe('GuestsDetailScreen: portrait, links and information', () => {
     expect(screen.queryByText('[object Object]')).toBeNull();
   });
 });
+
+describe('GuestsDetailScreen: an address the season does not know', () => {
+  it.each<[string, GuestRecord]>([
+    ['an id alone that no guest has', { id: 9999 }],
+    ['an empty id', { id: '' }],
+  ])('%s: says so, with nothing to press and no request', async (_label, guest) => {
+    const { http } = await renderDetail(guest);
+    expect(screen.getByText('Este endereço não leva a nenhum participante da temporada.')).toBeTruthy();
+    expect(screen.queryAllByRole(/button|link/ as never)).toEqual([]);
+    expect(screen.queryAllByTestId('metric-placeholder')).toEqual([]);
+    expect(http.requests).toEqual([]);
+  });
+});

@@ -11,6 +11,7 @@ describe('TabGuestsNavigator', () => {
       <NavigationContainer ref={ref}>
         <TabGuestsNavigator />
       </NavigationContainer>,
+      { guests: [{ id: 5 }] },
     );
     await act(async () => {});
     expect(ref.getCurrentRoute()?.name).toBe('Guests');
@@ -22,6 +23,8 @@ describe('TabGuestsNavigator', () => {
 
     await act(async () => ref.navigate('Guest', { guest: { id: 5 } }));
     expect(stackHeaders().at(-1)).toEqual({ title: '???', shown: true, backButton: true });
+    await act(async () => ref.navigate('Guest', { guest: { id: 9999 } }));
+    expect(stackHeaders().at(-1)).toEqual({ title: 'Participante não encontrado', shown: true, backButton: true });
 
     // A document may hold anything: a number reads as its text, anything else as no name.
     await act(async () => ref.navigate('Guest', { guest: { id: 6, name: 12 as unknown as string } }));

@@ -3,6 +3,7 @@ import type { GuestRecord } from '@quibra/contract';
 import { displayName } from './guestFields';
 import { guestOfRoute } from './guestLink';
 import { useGuests } from '../platform/GuestsContext';
+import { guestNotFoundTitle } from './GuestNotFound';
 import { GuestsDetailScreen } from './GuestsDetailScreen';
 import { GuestsScreen } from './GuestsScreen';
 import { screenTitles } from '@quibra/contract';
@@ -28,7 +29,10 @@ export function TabGuestsNavigator() {
       <Stack.Screen
         name="Guest"
         component={GuestsDetailScreen}
-        options={({ route }) => ({ title: displayName(guestOfRoute(guests, route.params?.guest)) })}
+        options={({ route }) => {
+          const guest = guestOfRoute(guests, route.params?.guest);
+          return { title: guest ? displayName(guest) : guestNotFoundTitle };
+        }}
       />
     </Stack.Navigator>
   );

@@ -21,9 +21,10 @@ describe('guest addresses', () => {
     ['an id from an address', { id: 4 }, season[0]],
     ['a text id from an address', guestFromPath('bia-m'), season[1]],
     ["the roster's record, documents merged in", { id: 4, name: 'Marina S.' }, { id: 4, name: 'Marina S.' }],
-    ['an id the season lacks', { id: 9 }, { id: 9 }],
+    ['an id the season lacks', { id: 9 }, undefined],
+    ['an empty id', guestFromPath(''), undefined],
     ['a record without id', { name: 'Ana' }, { name: 'Ana' }],
-    ['nothing', undefined, {}],
+    ['nothing', undefined, undefined],
   ])('finds the season record of %s', (_label, guest, record) => {
     expect(guestOfRoute(season, guest)).toEqual(record);
   });

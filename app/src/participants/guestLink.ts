@@ -13,10 +13,12 @@ export function guestFromPath(text: string): GuestRecord {
 
 /**
  * The record a guest's page shows. The roster hands over the whole record, its documents merged in; a page
- * opened from its address holds the id alone, and finds the season's record by it.
+ * opened from its address holds the id alone, and finds the season's record by it: none when the season has no
+ * guest of that id (or the route no guest at all).
  */
-export function guestOfRoute(guests: readonly GuestRecord[], guest: GuestRecord | undefined): GuestRecord {
-  if (guest?.id === undefined || Object.keys(guest).length > 1) return guest ?? {};
+export function guestOfRoute(guests: readonly GuestRecord[], guest: GuestRecord | undefined): GuestRecord | undefined {
+  if (guest === undefined) return undefined;
+  if (guest.id === undefined || Object.keys(guest).length > 1) return guest;
   const id = String(guest.id);
-  return guests.find((candidate) => candidate.id !== undefined && String(candidate.id) === id) ?? guest;
+  return guests.find((candidate) => candidate.id !== undefined && String(candidate.id) === id);
 }

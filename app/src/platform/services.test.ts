@@ -55,4 +55,19 @@ describe('createServices', () => {
     expect(services.newsUri).toBe('https://tv.quibra.com.br/programa');
     jest.restoreAllMocks();
   });
+
+  it('keeps an id for the votes apart from the push id; an installation that had one keeps it for its topics', async () => {
+    const first = createServices({ backend: 'local', localBaseUrl: 'http://10.0.0.5:8080', storageKeyPrefix: 'app@' });
+    // As an earlier release left the device: one id, for the topics and the votes alike.
+    await first.keyValue.setItem('app@installationId', 'EarlierInstallation001');
+    expect(await first.installationId()).toBe('EarlierInstallation001');
+    const voteId = await first.pollInstallationId();
+    expect(voteId).toMatch(/^[A-Za-z0-9]{22}$/);
+    expect(voteId).not.toBe('EarlierInstallation001');
+    expect(await first.keyValue.getItem('app@pollInstallationId')).toBe(voteId);
+
+    const later = createServices({ backend: 'local', localBaseUrl: 'http://10.0.0.5:8080', storageKeyPrefix: 'app@' });
+    expect(await later.installationId()).toBe('EarlierInstallation001');
+    expect(await later.pollInstallationId()).toBe(voteId);
+  });
 });

@@ -35,8 +35,13 @@ import { createDeviceWebView } from './webView/device';
 /** Every outside facility the app reaches, one field each. */
 export interface Services extends HostedFacilities {
   keyValue: KeyValue;
-  /** This installation's id, made once and kept: its push topics' key, and the poll's when the configuration asks. */
+  /** This installation's id for its push topics, made once and kept. */
   installationId: InstallationId;
+  /**
+   * This installation's id for its votes, made once and kept apart from `installationId`: the files
+   * that keep the push topics hold nothing that links a device's votes to it.
+   */
+  pollInstallationId: InstallationId;
   settingsStore: SettingsStore;
   /** The poll service's client: it carries the poll credentials, so it is for the poll service alone. */
   pollClient: HttpClient;
@@ -75,6 +80,8 @@ export interface ServicesConfig {
 export function createServices({ backend, localBaseUrl, storageKeyPrefix, newsUrl }: ServicesConfig): Services {
   const keyValue = createDeviceKeyValue();
   const installationId = createInstallationId({ keyValue, storageKey: `${storageKeyPrefix}installationId` });
+  // Its own key: an installation that had one id for both keeps it for its topics and gets a new one for its votes.
+  const pollInstallationId = createInstallationId({ keyValue, storageKey: `${storageKeyPrefix}pollInstallationId` });
   const reachability = createDeviceReachability();
   const localServer = createFetchClient();
   localServer.setBaseUrl(localBaseUrl);
@@ -111,6 +118,7 @@ export function createServices({ backend, localBaseUrl, storageKeyPrefix, newsUr
     ...remote,
     keyValue,
     installationId,
+    pollInstallationId,
     settingsStore: createSettingsStore(keyValue),
     pollClient: createFetchClient(),
     pollLive: createPollLive({ reachability }),

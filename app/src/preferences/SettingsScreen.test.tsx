@@ -188,6 +188,51 @@ describe('SettingsScreen', () => {
       expect(services.messaging.calls).toEqual(['requestPermission']);
     });
 
+    it('shows taps made while the permission answer is pending at once, and stores them all, in order', async () => {
+      const services = createFakeServices();
+      await renderSettings({ services });
+      const row = (label: string) => screen.getByLabelText(label);
+      const [first, second, third] = notificationTopics;
+      services.messaging.permissionGate.hold();
+      await act(async () => fireEvent(row(first.label), 'valueChange', true));
+      await act(async () => fireEvent(row(second.label), 'valueChange', true));
+      await act(async () => fireEvent(row(third.label), 'valueChange', true));
+      await act(async () => fireEvent(row(third.label), 'valueChange', false));
+      await act(async () => fireEvent(row(third.label), 'valueChange', true));
+      expect(notificationTopics.map((choice) => row(choice.label).props.value)).toEqual([true, true, true]);
+      expect(notificationTopics.map((choice) => services.keyValue.store.has(choice.key))).toEqual([
+        false,
+        false,
+        false,
+      ]);
+
+      await act(async () => services.messaging.permissionGate.release());
+      expect(notificationTopics.map((choice) => services.keyValue.store.get(choice.key))).toEqual([
+        'true',
+        'true',
+        'true',
+      ]);
+      expect(notificationTopics.map((choice) => row(choice.label).props.value)).toEqual([true, true, true]);
+      expect(services.messaging.calls.filter((call) => call.endsWith(third.topic))).toEqual([
+        `subscribe:${third.topic}`,
+        `unsubscribe:${third.topic}`,
+        `subscribe:${third.topic}`,
+      ]);
+      expect([...services.messaging.topics].sort()).toEqual(notificationTopics.map((choice) => choice.topic).sort());
+    });
+
+    it('goes back to the stored choice when a pending permission request fails', async () => {
+      const services = createFakeServices();
+      await renderSettings({ services });
+      services.messaging.permissionGate.hold();
+      services.messaging.fail = true;
+      await act(async () => fireEvent(screen.getByLabelText('Nova votação'), 'valueChange', true));
+      expect(screen.getByLabelText('Nova votação').props.value).toBe(true);
+      await act(async () => services.messaging.permissionGate.release());
+      expect(screen.getByLabelText('Nova votação').props.value).toBe(false);
+      expect(services.keyValue.store.has(notificationTopics[1].key)).toBe(false);
+    });
+
     it('shows a stored choice read after the screen has shown', async () => {
       const keyValue = createFakeKeyValue({ [notificationTopics[0].key]: 'true' });
       const services = { ...createFakeServices(), keyValue, settingsStore: createFakeSettingsStore(keyValue) };

@@ -1,5 +1,5 @@
 import { createFakeRemoteConfig } from '../platform/remoteConfig/fake';
-import { createFakeServices, fakeInstallationId } from '../test/renderWithServices';
+import { createFakeServices, fakeInstallationId, fakePollInstallationId } from '../test/renderWithServices';
 import { configurePollService, readConfiguration, type PollServiceSettings } from './configuration';
 
 const settings: PollServiceSettings = {
@@ -41,7 +41,10 @@ describe('the installation id in votes', () => {
     });
 
     configurePollService(services, { ...settings, sendInstallationId: true });
-    expect(await voteHeaders(services)).toMatchObject({ 'installation-id': fakeInstallationId, uid: 'uid-1' });
+    // The votes' own id, never the one the push topics are kept under.
+    const sent = await voteHeaders(services);
+    expect(sent).toMatchObject({ 'installation-id': fakePollInstallationId, uid: 'uid-1' });
+    expect(Object.values(sent)).not.toContain(fakeInstallationId);
     // The live channel carries only the credentials.
     expect(Object.keys(services.pollLive.configured!.headers).sort()).toEqual(['Authorization', 'mp-do', 'uid']);
 

@@ -100,15 +100,15 @@ export function configurePollService(
   {
     pollClient,
     pollLive,
-    installationId,
-  }: { pollClient: HttpClient; pollLive: PollLive; installationId: InstallationId },
+    pollInstallationId,
+  }: { pollClient: HttpClient; pollLive: PollLive; pollInstallationId: InstallationId },
   settings: PollServiceSettings,
 ): void {
   const headers = pollHeadersFor({ apiKey: settings.apiKey, mpdo: settings.apiMpdo, uid: settings.apiUid });
   for (const [name, value] of Object.entries(headers)) pollClient.setHeader(name, value);
   if (!settings.sendInstallationId) pollClient.removeHeader(installationHeader);
   else
-    installationId().then(
+    pollInstallationId().then(
       (id) => pollClient.setHeader(installationHeader, id),
       () => undefined,
     );

@@ -13,6 +13,16 @@ function routeOf(path: string): { name: string; params?: object } {
   }
 }
 
+/** The route names of the innermost stack a path opens, bottom first. */
+function stackOf(path: string): string[] {
+  let state = getStateFromPath(path, config) as { routes: { name: string; state?: unknown }[] };
+  for (;;) {
+    const route = state.routes[state.routes.length - 1]!;
+    if (!route.state) return state.routes.map((entry) => entry.name);
+    state = route.state as typeof state;
+  }
+}
+
 describe('web addresses', () => {
   it.each([
     ['/', 'Votação', undefined],
@@ -26,6 +36,15 @@ describe('web addresses', () => {
     ['/opcoes/criticas-e-sugestoes/9', 'Feedback', { rating: 0 }],
   ])('%s opens %s', (path, name, params) => {
     expect(routeOf(path)).toEqual({ name, params });
+  });
+
+  it.each([
+    ['/participantes/4', ['Guests', 'Guest']],
+    ['/opcoes/criticas-e-sugestoes/4', ['Settings', 'Feedback']],
+    ['/participantes', ['Guests']],
+    ['/opcoes', ['Settings']],
+  ])('%s lies over its tab’s first screen: %j', (path, names) => {
+    expect(stackOf(path)).toEqual(names);
   });
 
   it.each<[{ name: string; params?: { screen: string; params: object } }, string]>([

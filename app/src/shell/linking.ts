@@ -6,7 +6,8 @@ import { currentOS } from '../platform/os/os';
 
 /**
  * The web build's addresses, in Portuguese: the browser's history holds each screen, so Back and Forward move
- * inside the app and a reload opens the same screen. Native builds keep no addresses.
+ * inside the app and a reload opens the same screen. Native builds keep no addresses. A stack's page opened
+ * by its address lies over its tab's first screen, so its header has the same back control as when tapped to.
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   enabled: currentOS() === 'web',
@@ -20,6 +21,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
           Notícias: 'noticias',
           Brothers: {
             path: 'participantes',
+            initialRouteName: 'Guests',
             screens: {
               Guests: '',
               Guest: { path: ':guest', parse: { guest: guestFromPath }, stringify: { guest: guestToPath } },
@@ -28,6 +30,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
           Horários: 'horarios',
           Opções: {
             path: 'opcoes',
+            initialRouteName: 'Settings',
             screens: {
               Settings: '',
               Feedback: {

@@ -30,7 +30,7 @@ export interface StartupConfiguration {
  * new poll service settings raise `pollServiceRevision`, on which the poll is fetched again.
  */
 export function useStartupConfiguration(): StartupConfiguration {
-  const { pollClient, pollLive, remoteConfig, installationId } = useServices();
+  const { pollClient, pollLive, remoteConfig, pollInstallationId } = useServices();
   const [guests, setGuests] = useState<GuestRecord[]>([]);
   const [isConfigLoading, setConfigLoading] = useState(true);
   const [isLoadingVisible, setLoadingVisible] = useState(true);
@@ -52,7 +52,7 @@ export function useStartupConfiguration(): StartupConfiguration {
     const apply = () => {
       const { guests: list, pollService } = readConfiguration(remoteConfig);
       setGuests(list);
-      configurePollService({ pollClient, pollLive, installationId }, pollService);
+      configurePollService({ pollClient, pollLive, pollInstallationId }, pollService);
       const settings = JSON.stringify(pollService);
       if (settings !== appliedSettings) {
         appliedSettings = settings;
@@ -75,7 +75,7 @@ export function useStartupConfiguration(): StartupConfiguration {
       stopped = true;
       timers.forEach(clearTimeout);
     };
-  }, [pollClient, pollLive, remoteConfig, installationId]);
+  }, [pollClient, pollLive, remoteConfig, pollInstallationId]);
 
   return { guests, isConfigLoading, isLoadingVisible, pollServiceRevision };
 }

@@ -58,8 +58,9 @@ export interface FakeServices extends Services {
   log: string[];
 }
 
-/** The installation id the fake services hand out. */
+/** The installation ids the fake services hand out: for the push topics, and for the votes. */
 export const fakeInstallationId = 'FakeInstallation000001';
+export const fakePollInstallationId = 'FakePollInstallation01';
 
 /** Where the fake services' Instagram profiles are asked for. */
 export const fakeInstagramBase = 'http://local.test/local/instagram';
@@ -78,6 +79,7 @@ export function createFakeServices(): FakeServices {
     ads: createFakeAds(log),
     keyValue,
     installationId: async () => fakeInstallationId,
+    pollInstallationId: async () => fakePollInstallationId,
     settingsStore: createFakeSettingsStore(keyValue),
     pollClient: createFakeHttp(log, 'pollClient'),
     pollLive: createFakePollLive(log),

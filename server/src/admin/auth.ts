@@ -40,7 +40,8 @@ export function requireAdmin(adminToken: string, { trustedProxies = [], now }: O
     if (!matches(bearerToken(request.headers.authorization))) {
       failures.take(address);
       // One line when an address runs out of tries, not one per refusal: a flood cannot fill the disk.
-      if (failures.wait(address) > 0) request.log.warn({ address }, 'wrong operator tokens: address throttled');
+      if (failures.wait(address) > 0)
+        request.log.warn({ address }, 'tokens do operador errados: endereço bloqueado por um tempo');
       return reply
         .code(401)
         .header('www-authenticate', 'Bearer')

@@ -22,7 +22,7 @@ test('an address that runs out of tries is logged once, by address, without the 
     statuses.push(res.statusCode);
   }
   assert.deepEqual(statuses, [...Array(failedLogins.burst).fill(401), 429, 429, 429]);
-  const lines = output.split('\n').filter((line) => line.includes('throttled'));
+  const lines = output.split('\n').filter((line) => line.includes('endereço bloqueado'));
   assert.equal(lines.length, 1);
   assert.match(lines[0]!, /203\.0\.113\.7/);
   assert.ok(!output.includes('wrong-token-'), 'a token was logged');

@@ -13,7 +13,7 @@ export function auditHook(store: AuditStore, now: () => number = Date.now): onRe
       try {
         store.record(now(), request.method, path, request.body);
       } catch (error) {
-        request.log.error({ failure: errorText(error) }, 'audit record failed');
+        request.log.error({ failure: errorText(error) }, 'falha ao registrar a ação no registro de ações');
       }
     }
     done();

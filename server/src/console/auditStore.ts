@@ -2,8 +2,8 @@ import type Database from 'better-sqlite3';
 import type { AuditEntry } from '@quibra/contract';
 import { openStore, type StoreSchema } from '../sqliteFile.ts';
 
-const schema: StoreSchema = {
-  name: 'the audit log',
+export const auditSchema: StoreSchema = {
+  name: 'o registro de ações',
   migrations: [
     `CREATE TABLE IF NOT EXISTS audit (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -25,7 +25,7 @@ export class AuditStore {
   private readonly select: Database.Statement;
 
   constructor(file: string) {
-    this.db = openStore(file, schema);
+    this.db = openStore(file, auditSchema);
     this.insert = this.db.prepare('INSERT INTO audit (at, method, path, detail) VALUES (?, ?, ?, ?)');
     this.select = this.db.prepare('SELECT id, at, method, path, detail FROM audit ORDER BY id DESC LIMIT ?');
   }

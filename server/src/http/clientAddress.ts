@@ -44,7 +44,8 @@ function trustList(trusted: readonly string[]): BlockList {
       });
     for (const [address, prefix] of ranges) {
       const family = isIP(address);
-      if (family === 0) throw new Error(`trusted proxy "${entry}" is not an address, a range or a known name`);
+      if (family === 0)
+        throw new Error(`TRUSTED_PROXIES: "${entry}" não é um endereço, uma faixa nem um nome conhecido`);
       list.addSubnet(normalize(address), prefix, family === 6 ? 'ipv6' : 'ipv4');
     }
   }

@@ -8,6 +8,7 @@ import { newsRoutes } from './news/routes.ts';
 import { documentRoutes } from './documents/routes.ts';
 import type { DocumentStore } from './documents/store.ts';
 import type { InstagramBehaviours } from './instagram/behaviour.ts';
+import { operatorFigures } from './instagram/operatorFigures.ts';
 import { instagramRoutes } from './instagram/routes.ts';
 import { messagingRoutes } from './messaging/routes.ts';
 import type { MessagingStore } from './messaging/store.ts';
@@ -47,6 +48,7 @@ export const localRoutes: FastifyPluginAsync<LocalOptions> = async (
     profiles: season.instagram,
     behaviours: instagram,
     publicUrl: config.publicUrl,
+    operatorCounts: operatorFigures(season.guests, documents),
   });
   await app.register(newsRoutes, {
     prefix: '/news',

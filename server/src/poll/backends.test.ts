@@ -70,7 +70,7 @@ const engines: Engine[] = [
       await client.quit();
       const opened: PollBackend[] = [];
       const again = async () => {
-        const backend = await openRedisBackend({ url: redis!.url, seed, onError: () => undefined });
+        const backend = await openRedisBackend({ url: redis!.url, seed });
         opened.push(backend);
         return backend;
       };
@@ -478,7 +478,7 @@ describe('sqlite on a thread', () => {
     holder.exec('ROLLBACK');
     assert.deepEqual(counts(await backend.commit(increments([[1, 1]]))), [1, 0, 0]);
     await backend.close();
-    await assert.rejects(backend.current(), /closed/);
+    await assert.rejects(backend.current(), /fechado/);
     await backend.close();
   });
 });

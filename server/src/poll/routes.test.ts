@@ -356,7 +356,7 @@ test('no credential reaches a log line, whatever the outcome, and a failing stor
   assert.equal(failed.headers['retry-after'], '1');
   // A store that stays down refuses every vote; the log takes a line a second, not one per vote.
   for (let i = 0; i < 200; i++) assert.equal((await app.inject(post('{"guest":1}'))).statusCode, 503);
-  const failures = lines.filter((line) => line.includes('poll store failed'));
+  const failures = lines.filter((line) => line.includes('falha no armazenamento da votação'));
   assert.ok(failures.length <= 2, `${failures.length} lines for 201 failed votes`);
 
   const log = lines.join('');

@@ -7,6 +7,8 @@ import type { RateOptions } from '../http/tokenBuckets.ts';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { credentialsCheck } from './credentials.ts';
 import { deviceHasher } from './deviceHash.ts';
+import { wasReported } from './outageLog.ts';
+import type { StoreDamage } from '../storeDamage.ts';
 import type { Snapshot } from './snapshot.ts';
 import type { VoteStore } from './voteStore.ts';
 import { InstallationIdSchema, VoteBodySchema } from '@quibra/contract/schemas';
@@ -21,6 +23,8 @@ export interface PollRoutesOptions {
   rate: RateOptions;
   /** Addresses or CIDR ranges (or loopback, linklocal, uniquelocal) whose X-Forwarded-For is believed. */
   trustedProxies: string[];
+  /** Damage the server's other stores ran into: the health check fails on it as on the poll store's. */
+  otherStores?: StoreDamage;
 }
 
 /** Largest vote body: `{"guest": ...}` with the longest id fits with room to spare. */
@@ -76,7 +80,11 @@ export const pollRoutes: FastifyPluginAsync<PollRoutesOptions> = async (app, opt
   };
   const storeFailure = sampled();
   const unavailable = (request: FastifyRequest, reply: FastifyReply, error: unknown) => {
-    storeFailure((skipped) => request.log.error({ failure: errorText(error), skipped }, 'poll store failed'));
+    // An outage the store logs itself, once per change of state, is not logged again for each request.
+    if (!wasReported(error))
+      storeFailure((skipped) =>
+        request.log.error({ failure: errorText(error), skipped }, 'falha no armazenamento da votação'),
+      );
     return reply
       .code(503)
       .header('retry-after', '1')
@@ -140,10 +148,13 @@ export const pollRoutes: FastifyPluginAsync<PollRoutesOptions> = async (app, opt
   // For the proxy and the orchestrator: open to all, and it says nothing but whether the store answers.
   app.get('/health', { logLevel: 'warn' }, async (request, reply) => {
     try {
+      const damaged = options.otherStores?.seen;
+      if (damaged !== undefined) throw new Error(`um armazenamento está danificado: ${damaged}`);
       await store.check();
       return reply.header('cache-control', 'no-store').send({ status: 'ok' });
     } catch (error) {
-      request.log.error({ failure: errorText(error) }, 'health check: poll store failed');
+      if (!wasReported(error))
+        request.log.error({ failure: errorText(error) }, 'verificação de saúde: falha num armazenamento');
       return reply.code(503).header('cache-control', 'no-store').send({ status: 'unavailable' });
     }
   });

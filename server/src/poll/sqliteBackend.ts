@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { nomineesOf, type PollBackend } from './backend.ts';
 import { PollFile, type NomineeRow, type PollRow } from './sqlitePollFile.ts';
+import { listedShards, refuseMissingPollFile } from './sqlitePollFiles.ts';
 import { openDurable, pollFileSchema, shardSchema } from './sqliteSchema.ts';
 import { shardName, shardOf, ShardSet } from './sqliteShards.ts';
 import { mergeShardTallies } from './sqliteTallyMerge.ts';
@@ -42,14 +43,13 @@ function stateOf(row: PollRow, nominees: NomineeRow[], totals: Map<string, numbe
 function openFiles(options: SqliteBackendOptions, busyTimeoutMs: number): { poll: PollFile; shards: ShardSet } {
   const dir = dirname(options.file);
   mkdirSync(dir, { recursive: true });
+  refuseMissingPollFile(options.file);
   const db = openDurable(options.file, busyTimeoutMs, pollFileSchema);
   try {
     const ownName = shardName(options.file, options.shard ?? 0);
-    const shards = new ShardSet(
-      dir,
-      busyTimeoutMs,
-      shardOf(ownName, openDurable(join(dir, ownName), busyTimeoutMs, shardSchema)),
-    );
+    // A listed shard holds votes: it is opened, never made anew.
+    const own = openDurable(join(dir, ownName), busyTimeoutMs, shardSchema, listedShards(db).includes(ownName));
+    const shards = new ShardSet(dir, busyTimeoutMs, shardOf(ownName, own));
     return { poll: new PollFile(db, shards), shards };
   } catch (error) {
     db.close();

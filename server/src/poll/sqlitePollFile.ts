@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { lostPolls } from './sqlitePollFiles.ts';
 import type { ShardSet } from './sqliteShards.ts';
 import type { HistorySample } from './types.ts';
 
@@ -87,7 +88,7 @@ export class PollFile {
     this.#seenVersion = mainVersion;
     const read = this.db.transaction((): Meta => {
       const row = this.#currentPoll.get();
-      if (!row) throw new Error('the poll database holds no poll');
+      if (!row) throw new Error('o banco da votação não tem nenhuma votação');
       const nominees = this.#nomineesOfPoll.all(row.id);
       this.openNewShards();
       return { row, nominees, keys: new Set(nominees.map((n) => n.guest)), version: this.#readVersion.get()! };
@@ -109,11 +110,18 @@ export class PollFile {
     this.#shards.openNew(this.#shardNames.all());
   }
 
-  /** Seeds a new file with its first poll (only the first of several processes opening it does) and lists `shard`. */
+  /**
+   * Seeds a new file with its first poll (only the first of several processes opening it does) and
+   * lists `shard`. A file that lists shards but holds no poll lost its polls: it is refused.
+   */
   seed(shard: string, seed: { title: string; nominees: string[] }, at: number): void {
     this.db
       .transaction(() => {
-        if (!this.#currentPoll.get()) this.createPoll(seed.title, seed.nominees, at);
+        if (!this.#currentPoll.get()) {
+          const listed = this.#shardNames.all();
+          if (listed.length > 0) throw lostPolls(this.db.name, listed);
+          this.createPoll(seed.title, seed.nominees, at);
+        }
         this.#registerShard.run(shard);
       })
       .immediate();

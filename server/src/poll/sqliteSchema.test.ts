@@ -81,7 +81,7 @@ test('poll files without a schema version', async (t) => {
       () => openSqliteBackend({ file, seed }),
       (error: Error) =>
         error.message.includes(
-          `poll.db: the poll file has schema version ${pollFileSchema.migrations.length + 1}, newer than this release knows (${pollFileSchema.migrations.length})`,
+          `poll.db: o arquivo da votação tem a versão de esquema ${pollFileSchema.migrations.length + 1}, mais nova que a que esta versão conhece (${pollFileSchema.migrations.length})`,
         ),
     );
     assert.deepEqual(readFileSync(file), before);

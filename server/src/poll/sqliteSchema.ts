@@ -3,7 +3,7 @@ import { openStore, type StoreSchema } from '../sqliteFile.ts';
 
 /** The poll file (poll.db): polls, nominees, history and the list of vote shards. */
 export const pollFileSchema: StoreSchema = {
-  name: 'the poll file',
+  name: 'o arquivo da votação',
   migrations: [
     `CREATE TABLE IF NOT EXISTS polls (
       id INTEGER PRIMARY KEY,
@@ -46,7 +46,7 @@ export const pollFileSchema: StoreSchema = {
 
 /** One vote shard (poll.shard-N.db): the votes one process committed. */
 export const shardSchema: StoreSchema = {
-  name: 'a vote shard',
+  name: 'uma partição de votos',
   migrations: [
     `CREATE TABLE IF NOT EXISTS votes (
       poll_id INTEGER NOT NULL,
@@ -85,13 +85,22 @@ export const shardSchema: StoreSchema = {
   ],
 };
 
-/** A SQLite connection in WAL mode with synchronous=FULL, at the newest version of `schema`. */
-export function openDurable(file: string, busyTimeoutMs: number, schema: StoreSchema): Database.Database {
+/**
+ * A SQLite connection in WAL mode with synchronous=FULL, at the newest version of `schema`; a file
+ * that must exist is never created.
+ */
+export function openDurable(
+  file: string,
+  busyTimeoutMs: number,
+  schema: StoreSchema,
+  fileMustExist = false,
+): Database.Database {
   return openStore(file, schema, {
     timeout: busyTimeoutMs,
+    fileMustExist,
     prepare(db) {
       if (db.pragma('journal_mode', { simple: true }) !== 'wal') {
-        throw new Error(`${file}: this file system does not support SQLite's WAL mode`);
+        throw new Error(`${file}: este sistema de arquivos não aceita o modo WAL do SQLite`);
       }
       // NORMAL would skip the flush of each commit: still safe against a killed process (the write
       // has reached the operating system) but not against power loss.

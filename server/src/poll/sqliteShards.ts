@@ -1,6 +1,6 @@
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { basename, dirname, join } from 'node:path';
-import { migrate, refuseNewer } from '../sqliteFile.ts';
+import { openStore } from '../sqliteFile.ts';
 import { shardSchema } from './sqliteSchema.ts';
 
 export interface VoteRow {
@@ -81,16 +81,9 @@ export class ShardSet {
   openNew(names: readonly string[]): void {
     for (const name of names) {
       if (this.#shards.has(name)) continue;
-      const file = join(this.#dir, name);
-      const db = new Database(file, { timeout: this.#busyTimeoutMs, fileMustExist: true });
-      try {
-        refuseNewer(db, file, shardSchema);
-        // A shard whose process is gone (fewer workers since) may still be at an older version.
-        migrate(db, file, shardSchema);
-      } catch (error) {
-        db.close();
-        throw error;
-      }
+      // A listed shard holds votes: one that is gone or damaged stops the start. A shard whose process
+      // is gone (fewer workers since) may still be at an older version.
+      const db = openStore(join(this.#dir, name), shardSchema, { timeout: this.#busyTimeoutMs, fileMustExist: true });
       this.#shards.set(name, shardOf(name, db));
     }
   }

@@ -14,8 +14,17 @@ export type ThreadCall = {
 
 export type ThreadReply = { id: number; result: unknown } | { id: number; error: { message: string; code?: string } };
 
-/** The id the open waits under: calls count up from 0. */
-const readyId = -1;
+/** The id the open waits under, and its failure is sent under: calls count up from 0. */
+export const readyId = -1;
+
+/** A failure as it crosses to the other thread: its message and SQLite's code, which structured cloning would drop. */
+export function failureOf(error: unknown): { message: string; code?: string } {
+  const { message, code } = (typeof error === 'object' && error !== null ? error : { message: String(error) }) as {
+    message?: unknown;
+    code?: unknown;
+  };
+  return { message: typeof message === 'string' ? message : '', ...(typeof code === 'string' ? { code } : {}) };
+}
 
 interface Waiting {
   resolve: (result: never) => void;
@@ -45,8 +54,14 @@ export async function openSqliteThreadBackend(options: SqliteBackendOptions): Pr
 
   // The thread says 'ready' once the store is open; until then the open itself is what waits.
   const opened = new Promise<void>((resolve, reject) => waiting.set(readyId, { resolve, reject }));
-  thread.on('error', end);
-  thread.on('exit', (code) => end(new Error(`the SQLite thread ended (exit code ${code})`)));
+  // An error thrown on the thread arrives cloned, a SQLite error as a bare { code }: rebuilt so it says what it was.
+  thread.on('error', (error: unknown) => {
+    const { message, code } = failureOf(error);
+    end(
+      Object.assign(new Error(message || `a thread do SQLite falhou (${code ?? 'sem código'})`), code ? { code } : {}),
+    );
+  });
+  thread.on('exit', (code) => end(new Error(`a thread do SQLite terminou (código de saída ${code})`)));
   thread.on('message', (reply: ThreadReply | 'ready') => {
     const id = reply === 'ready' ? readyId : reply.id;
     const waiter = waiting.get(id);
@@ -56,7 +71,12 @@ export async function openSqliteThreadBackend(options: SqliteBackendOptions): Pr
     else if ('error' in reply) waiter.reject(Object.assign(new Error(reply.error.message), reply.error));
     else waiter.resolve(reply.result as never);
   });
-  await opened;
+  try {
+    await opened;
+  } catch (error) {
+    await thread.terminate();
+    throw error;
+  }
 
   const call = <R>(method: ThreadCall['method'], ...args: unknown[]) =>
     new Promise<R>((resolve, reject) => {
@@ -80,7 +100,7 @@ export async function openSqliteThreadBackend(options: SqliteBackendOptions): Pr
     async close() {
       if (ended) return;
       await call('close');
-      end(new Error('the SQLite store is closed'));
+      end(new Error('o armazenamento SQLite está fechado'));
       await thread.terminate();
     },
   };

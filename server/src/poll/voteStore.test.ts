@@ -125,7 +125,7 @@ test('close answers the votes still waiting for their batch', async () => {
   const pending = store.vote(1);
   await store.close();
   assert.equal((await pending).outcome, 'counted');
-  await assert.rejects(store.vote(1), /closed/);
+  await assert.rejects(store.vote(1), /fechado/);
 });
 
 test('a seed with a non-participant or a nominee twice is refused', async (t) => {
@@ -151,7 +151,7 @@ test('an unreachable Redis fails the start with the reason, never with the addre
     () => undefined,
     (error: Error) => error,
   );
-  assert.match(String(failure?.message), /cannot reach Redis at REDIS_URL: .*ECONNREFUSED/);
+  assert.match(String(failure?.message), /não foi possível conectar ao Redis de REDIS_URL: .*ECONNREFUSED/);
   assert.equal(String(failure?.message).includes('pa55word'), false);
   assert.equal(String(failure?.message).includes('127.0.0.1'), false, String(failure?.message));
 });

@@ -1,6 +1,7 @@
 import type { PollBackend } from './backend.ts';
 import { GroupCommit, type GroupCommitOptions } from './groupCommit.ts';
 import { errorText } from '../errorText.ts';
+import { StoreDamage } from '../storeDamage.ts';
 import { snapshotOf, type Snapshot } from './snapshot.ts';
 import { guestKey, type GuestId, type HistorySample, type PollState } from './types.ts';
 
@@ -33,6 +34,29 @@ export interface VoteStoreOptions {
 // runs, the votes that arrive meanwhile form the next batch.
 export const defaultBatch: Omit<GroupCommitOptions, 'concurrency'> = { windowMs: 0, maxBatch: 1000 };
 
+/** `backend` with every failure of its calls shown to `damage` on the way out. */
+function watched(backend: PollBackend, damage: StoreDamage): PollBackend {
+  const seen = <T>(call: Promise<T>): Promise<T> =>
+    call.catch((error: unknown) => {
+      damage.note(error);
+      throw error;
+    });
+  return {
+    commitConcurrency: backend.commitConcurrency,
+    commit: (increments, devices) => seen(backend.commit(increments, devices)),
+    current: () => seen(backend.current()),
+    mayHaveChanged: () => seen(backend.mayHaveChanged()),
+    polls: () => seen(backend.polls()),
+    openPoll: (title, nominees, at) => seen(backend.openPoll(title, nominees, at)),
+    setActive: (active, at) => seen(backend.setActive(active, at)),
+    rename: (title) => seen(backend.rename(title)),
+    recordSample: (slot, at) => seen(backend.recordSample(slot, at)),
+    deviceCounts: (pollId) => seen(backend.deviceCounts(pollId)),
+    history: (pollId) => seen(backend.history(pollId)),
+    close: () => seen(backend.close()),
+  };
+}
+
 /**
  * The poll service's storage: votes are group-committed through one backend and every answer is
  * served from the serialized snapshot of the newest commit.
@@ -50,9 +74,11 @@ export class VoteStore {
   private closed = false;
 
   private readonly backend: PollBackend;
+  /** Damage a read or write of the storage ran into; the health check fails once it holds any. */
+  readonly damage = new StoreDamage();
 
   constructor(backend: PollBackend, initial: PollState, options: VoteStoreOptions = {}) {
-    this.backend = backend;
+    this.backend = watched(backend, this.damage);
     this.now = options.now ?? Date.now;
     this.refreshMs = options.refreshMs ?? 100;
     this.historyEveryMs = options.historyEveryMs ?? 10_000;
@@ -64,7 +90,8 @@ export class VoteStore {
       ...options.batch,
     });
     const onError =
-      options.onBackgroundError ?? ((error) => console.error('poll history sample failed:', errorText(error)));
+      options.onBackgroundError ??
+      ((error) => console.error('amostra do histórico da votação falhou:', errorText(error)));
     this.sampler = setInterval(() => this.sampleHistory().catch(onError), this.historyEveryMs);
     this.sampler.unref();
   }
@@ -75,7 +102,7 @@ export class VoteStore {
    * the sender's installation id, becomes that device's latest choice in the same commit.
    */
   async vote(guest: GuestId, device?: string): Promise<VoteResult> {
-    if (this.closed) throw new Error('vote store is closed');
+    if (this.closed) throw new Error('o armazenamento de votos está fechado');
     const key = guestKey(guest);
     const snapshot = await this.batcher.add(device === undefined ? { key } : { key, device });
     const outcome = !snapshot.positions.has(key) ? 'not-nominee' : snapshot.state.isActive ? 'counted' : 'closed';
@@ -93,8 +120,13 @@ export class VoteStore {
     return this.snapshot;
   }
 
-  /** Reads the poll from storage itself, past any snapshot: fails when the store does not answer. */
+  /**
+   * Reads the poll from storage itself, past any snapshot: fails when the store does not answer, or
+   * when any earlier read found its files damaged (a read of the current poll may not reach the damage).
+   */
   async check(): Promise<void> {
+    if (this.damage.seen !== undefined)
+      throw new Error(`o armazenamento da votação está danificado: ${this.damage.seen}`);
     this.publishSnapshot(await this.backend.current());
   }
 

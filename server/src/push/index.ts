@@ -8,6 +8,7 @@ import type { DocumentStore } from '../local/documents/store.ts';
 import type { MessagingStore } from '../local/messaging/store.ts';
 import { RealtimeInbox } from '../local/realtime/inbox.ts';
 import type { Season } from '../season.ts';
+import { storeFileNames } from '../storeFiles.ts';
 import { AutomaticPush } from './automatic.ts';
 import { createFcmTransport, fcmFromEnvironment, type FcmMessaging } from './fcmTransport.ts';
 import { createLocalTransport } from './localTransport.ts';
@@ -46,9 +47,9 @@ export async function openPush(
     (config.push === 'fcm'
       ? createFcmTransport(deps.fcm ?? (await fcmFromEnvironment()))
       : createLocalTransport(local!.messaging, inbox));
-  const sent = new SentLog(join(config.dataDir, 'push.sqlite'));
+  const sent = new SentLog(join(config.dataDir, storeFileNames.push));
   app.addHook('onClose', async () => sent.close());
-  const onError = (error: unknown) => app.log.error({ failure: errorText(error) }, 'push: automatic send failed');
+  const onError = (error: unknown) => app.log.error({ failure: errorText(error) }, 'push: falha no envio automático');
   const sender = new PushSender({ transport, sent, onError, now: deps.now });
   const automatic = new AutomaticPush({
     sender,

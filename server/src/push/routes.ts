@@ -28,7 +28,7 @@ export const pushAdminRoutes: FastifyPluginAsync<{ sender?: PushSender }> = asyn
       try {
         await sender.send({ topic: request.body.topic, title, text });
       } catch (error) {
-        request.log.error({ failure: errorText(error) }, 'push: send failed');
+        request.log.error({ failure: errorText(error) }, 'push: falha no envio');
         return reply.code(502).send(problem(502, 'O serviço de mensagens não aceitou o envio; tente de novo.'));
       }
       return reply.code(202).send({ topic: request.body.topic });

@@ -2,8 +2,8 @@
 import type Database from 'better-sqlite3';
 import { openStore, type StoreSchema } from '../sqliteFile.ts';
 
-const schema: StoreSchema = {
-  name: 'the log of sent messages',
+export const sentLogSchema: StoreSchema = {
+  name: 'o registro de mensagens enviadas',
   migrations: ['CREATE TABLE IF NOT EXISTS sent (key TEXT PRIMARY KEY, at INTEGER NOT NULL) WITHOUT ROWID'],
 };
 
@@ -13,7 +13,7 @@ export class SentLog {
   readonly #release: Database.Statement<[string]>;
 
   constructor(file: string) {
-    this.#db = openStore(file, schema);
+    this.#db = openStore(file, sentLogSchema);
     this.#claim = this.#db.prepare('INSERT INTO sent (key, at) VALUES (?, ?) ON CONFLICT DO NOTHING');
     this.#release = this.#db.prepare('DELETE FROM sent WHERE key = ?');
   }

@@ -90,6 +90,7 @@ export async function startProxyStack({
           POLL_API_KEY: stackCredentials.apiKey,
           POLL_UID: stackCredentials.uid,
           POLL_MPDO: stackCredentials.mpdo,
+          INSTALLATION_KEY: 'proxy-stack-installation-key-0123456789',
           ...env,
         },
         serverReadyLine,

@@ -1,4 +1,4 @@
-import { CallRecorder, FakeFailure } from '../fakeTools';
+import { CallRecorder, FakeFailure, Gate } from '../fakeTools';
 import type { Messaging, PushNotice } from './types';
 
 export interface FakeMessaging extends Messaging {
@@ -8,6 +8,8 @@ export interface FakeMessaging extends Messaging {
   readonly calls: string[];
   /** What requestPermission answers. */
   permission: boolean;
+  /** Holds the permission answers while held (the user has not answered yet). */
+  readonly permissionGate: Gate;
   /** Makes every call reject (after recording it). */
   fail: boolean;
   /** Hands a message to the current listeners, as if it had arrived. */
@@ -21,6 +23,7 @@ export function createFakeMessaging(log?: string[]): FakeMessaging {
     topics: new Set(),
     calls: recorder.calls,
     permission: true,
+    permissionGate: new Gate(),
     fail: false,
     arrive: (message) => [...listeners].forEach((listener) => listener(message)),
     onMessage(listener) {
@@ -32,6 +35,7 @@ export function createFakeMessaging(log?: string[]): FakeMessaging {
     },
     async requestPermission() {
       recorder.record('requestPermission');
+      await fake.permissionGate.pass();
       if (fake.fail) throw new FakeFailure('messaging.requestPermission');
       return fake.permission;
     },

@@ -22,7 +22,7 @@ function fakeRealtime() {
   };
 }
 
-function setup(keyValue: FakeKeyValue = createFakeKeyValue()) {
+function setup(keyValue: FakeKeyValue = createFakeKeyValue(), requestPermission?: () => Promise<boolean>) {
   const http = createFakeHttp();
   http.setBaseUrl('http://127.0.0.1:8080');
   http.respondWith(() => ({ status: 204 }));
@@ -33,6 +33,7 @@ function setup(keyValue: FakeKeyValue = createFakeKeyValue()) {
     installationId: createInstallationId({ keyValue, storageKey: key }),
     realtime,
     showSystemNotification: (message) => shown.push(message),
+    requestPermission,
   });
   return { http, keyValue, messaging, realtime, shown };
 }
@@ -113,5 +114,26 @@ describe('local messaging', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(realtime.listeners.size).toBe(1);
     expect(realtime.identified).toHaveLength(1);
+  });
+
+  it('asks one question at a time: asks made while it is open share its answer, a later ask asks anew', async () => {
+    const answers: { resolve(granted: boolean): void; reject(error: Error): void }[] = [];
+    const ask = jest.fn(() => new Promise<boolean>((resolve, reject) => answers.push({ resolve, reject })));
+    const { messaging } = setup(createFakeKeyValue(), ask);
+
+    const first = [messaging.requestPermission(), messaging.requestPermission(), messaging.requestPermission()];
+    expect(ask).toHaveBeenCalledTimes(1);
+    answers[0].resolve(false);
+    await expect(Promise.all(first)).resolves.toEqual([false, false, false]);
+
+    const failed = [messaging.requestPermission(), messaging.requestPermission()];
+    expect(ask).toHaveBeenCalledTimes(2);
+    answers[1].reject(new Error('no prompt'));
+    for (const answer of failed) await expect(answer).rejects.toThrow('no prompt');
+
+    const again = messaging.requestPermission();
+    expect(ask).toHaveBeenCalledTimes(3);
+    answers[2].resolve(true);
+    await expect(again).resolves.toBe(true);
   });
 });

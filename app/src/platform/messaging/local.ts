@@ -12,12 +12,29 @@ export interface LocalMessagingOptions {
   realtime: Pick<LocalRealtime, 'identify' | 'onPush'>;
   /** Shows a message outside the page too, where the browser allows it. */
   showSystemNotification?: (message: PushNotice) => void;
+  /** Asks the user for notification permission: the browser's question by default. */
+  requestPermission?: () => Promise<boolean>;
 }
 
 /** The browser's notification permission; elsewhere the local server sends no pushes, so there is nothing to ask. */
 async function askPermission(): Promise<boolean> {
   if (typeof Notification === 'undefined') return true;
   return (await Notification.requestPermission()) === 'granted';
+}
+
+/**
+ * One question at a time: the browser queues every request behind the prompt on screen and answers them one by
+ * one, each after its own prompt, so a second flip would wait for a second prompt. Asks made while a question is
+ * open share its answer.
+ */
+function oneAtATime(ask: () => Promise<boolean>): () => Promise<boolean> {
+  let open: Promise<boolean> | undefined;
+  return () => {
+    open ??= ask().finally(() => {
+      open = undefined;
+    });
+    return open;
+  };
 }
 
 /** A browser notification when the user has granted them; nothing elsewhere. */
@@ -39,6 +56,7 @@ export function createLocalMessaging({
   installationId,
   realtime,
   showSystemNotification = browserNotification,
+  requestPermission = askPermission,
 }: LocalMessagingOptions): Messaging {
   const listeners = new Set<(message: PushNotice) => void>();
   let stopPushes: Unsubscribe | undefined;
@@ -70,7 +88,7 @@ export function createLocalMessaging({
   }
 
   return {
-    requestPermission: askPermission,
+    requestPermission: oneAtATime(requestPermission),
     onMessage(listener) {
       const entry = (message: PushNotice) => listener(message);
       listeners.add(entry);

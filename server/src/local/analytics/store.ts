@@ -2,8 +2,8 @@
 import type Database from 'better-sqlite3';
 import { openStore, type StoreSchema } from '../../sqliteFile.ts';
 
-const schema: StoreSchema = {
-  name: 'the analytics events',
+export const analyticsSchema: StoreSchema = {
+  name: 'os eventos de uso',
   migrations: [
     `CREATE TABLE IF NOT EXISTS events (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -45,7 +45,7 @@ export class AnalyticsStore {
 
   constructor(file: string, { maxRows = 100_000 }: AnalyticsStoreOptions = {}) {
     this.#maxRows = maxRows;
-    this.#db = openStore(file, schema);
+    this.#db = openStore(file, analyticsSchema);
     this.#insert = this.#db.prepare('INSERT INTO events (at, name, params) VALUES (?, ?, ?)');
     this.#prune = this.#db.prepare('DELETE FROM events WHERE id <= (SELECT MAX(id) FROM events) - ?');
   }

@@ -3,8 +3,8 @@ import type Database from 'better-sqlite3';
 import { openStore, type StoreSchema } from '../../sqliteFile.ts';
 import type { DocumentData } from './collections.ts';
 
-const schema: StoreSchema = {
-  name: 'the document store',
+export const documentsSchema: StoreSchema = {
+  name: 'o armazenamento de documentos',
   migrations: [
     `CREATE TABLE IF NOT EXISTS documents (
       collection TEXT NOT NULL,
@@ -79,7 +79,7 @@ export class DocumentStore {
 
   constructor(file: string, { now = Date.now }: { now?: () => number } = {}) {
     this.#now = now;
-    this.#db = openStore(file, schema);
+    this.#db = openStore(file, documentsSchema);
   }
 
   /** Every document of a collection, by id. */

@@ -24,6 +24,35 @@ describe('Instagram stand-in', () => {
     assert.equal(picture.statusCode, 200, 'the picture is served locally');
   });
 
+  test('answers the counts the operator set on the guest document in place of its own', async (t) => {
+    const { app, admin } = await localApp(t);
+    const guest = demoSeason.guests.find((entry) => entry.social?.instagram === 'luanaprates.qb')!;
+    const profile = demoSeason.instagram.get('luanaprates.qb')!;
+    const counts = async () => {
+      const user = (await app.inject(profileUrl('luanaprates.qb'))).json().graphql.user;
+      return [user.edge_owner_to_timeline_media.count, user.edge_followed_by.count, user.edge_follow.count];
+    };
+    const cases: [string, Record<string, unknown>, number[]][] = [
+      ['numbers', { followersCount: 1234, postsCount: 5 }, [5, 1234, profile.following]],
+      ['digits, grouped or not', { followersCount: '1.500.000', followingCount: '42' }, [profile.posts, 1_500_000, 42]],
+      [
+        'the short form the app writes',
+        { followersCount: '2,4 M', postsCount: '45,1 mil' },
+        [45_100, 2_400_000, profile.following],
+      ],
+      ['text that is no count', { followersCount: 'muitos' }, [profile.posts, profile.followers, profile.following]],
+      ['no figures', {}, [profile.posts, profile.followers, profile.following]],
+    ];
+    for (const [label, instagram, expected] of cases) {
+      const saved = await admin('PUT', `/documents/guests/${guest.id}`, { name: 'Luana Prates', instagram });
+      assert.ok(saved.statusCode === 200 || saved.statusCode === 201, label);
+      assert.deepEqual(await counts(), expected, label);
+    }
+    const other = demoSeason.instagram.get('biamontenegro.qb')!;
+    const user = (await app.inject(profileUrl('biamontenegro.qb'))).json().graphql.user;
+    assert.equal(user.edge_followed_by.count, other.followers, 'another guest keeps the profile figures');
+  });
+
   test('unknown handles, and handles that would rewrite the path, are 404', async (t) => {
     const { app } = await localApp(t);
     for (const handle of ['nobody.qb', 'luanaprates.qb?x=1', 'luanaprates.qb/channel', '../luanaprates.qb'])

@@ -6,6 +6,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { problem } from '../../http/problem.ts';
 import { pictureAddress } from '../remoteConfig.ts';
 import { HandleBehaviourSchema, type HandleBehaviour, type InstagramBehaviours } from './behaviour.ts';
+import type { ProfileCounts } from './operatorFigures.ts';
 import type { InstagramProfile, InstagramProfiles } from './profiles.ts';
 
 const HandleParams = Type.Object({ handle: Type.String({ minLength: 1, maxLength: 200 }) });
@@ -14,16 +15,17 @@ type HandleParams = Static<typeof HandleParams>;
 const ProfileQuery = Type.Object({ __a: Type.Optional(Type.String()) });
 
 /** The fields of the hosted answer that the app reads, shaped as the hosted service shapes them. */
-export function profileAnswer(profile: InstagramProfile, publicUrl: string) {
+export function profileAnswer(profile: InstagramProfile, publicUrl: string, counts: ProfileCounts = {}) {
+  const { posts, followers, following } = { ...profile, ...counts };
   return {
     graphql: {
       user: {
         full_name: profile.full_name,
         biography: profile.biography,
         profile_pic_url: pictureAddress(profile.picture, publicUrl),
-        edge_owner_to_timeline_media: { count: profile.posts },
-        edge_followed_by: { count: profile.followers },
-        edge_follow: { count: profile.following },
+        edge_owner_to_timeline_media: { count: posts },
+        edge_followed_by: { count: followers },
+        edge_follow: { count: following },
       },
     },
   };
@@ -35,10 +37,12 @@ export interface InstagramOptions {
   profiles: InstagramProfiles;
   behaviours: InstagramBehaviours;
   publicUrl: string;
+  /** The counts the operator set for a handle, answered over the profile's own. */
+  operatorCounts?: (handle: string) => ProfileCounts;
 }
 
 export const instagramRoutes: FastifyPluginAsync<InstagramOptions> = async (app, options) => {
-  const { profiles, behaviours, publicUrl } = options;
+  const { profiles, behaviours, publicUrl, operatorCounts = () => ({}) } = options;
   // A slowed answer must not hold the server's shutdown for its whole delay.
   const closing = new AbortController();
   app.addHook('preClose', async () => closing.abort());
@@ -59,7 +63,7 @@ export const instagramRoutes: FastifyPluginAsync<InstagramOptions> = async (app,
       }
       reply.header('cache-control', 'no-store');
       if (behaviour.mode === 'broken') return reply.type('text/html; charset=utf-8').send(loginPage);
-      return profileAnswer(profile, publicUrl);
+      return profileAnswer(profile, publicUrl, operatorCounts(request.params.handle));
     },
   );
 };

@@ -2,8 +2,8 @@
 import type Database from 'better-sqlite3';
 import { openStore, type StoreSchema } from '../../sqliteFile.ts';
 
-const schema: StoreSchema = {
-  name: 'the push-topic subscriptions',
+export const messagingSchema: StoreSchema = {
+  name: 'as inscrições em tópicos',
   migrations: [
     `CREATE TABLE IF NOT EXISTS subscriptions (
       installation TEXT NOT NULL,
@@ -30,7 +30,7 @@ export class MessagingStore {
   readonly #installationsOf: Database.Statement<[string], { installation: string }>;
 
   constructor(file: string) {
-    this.#db = openStore(file, schema);
+    this.#db = openStore(file, messagingSchema);
     this.#subscribe = this.#db.prepare(
       'INSERT INTO subscriptions (installation, topic, at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     );

@@ -5,8 +5,8 @@ import type Database from 'better-sqlite3';
 import { openStore, type StoreSchema } from '../../sqliteFile.ts';
 import { guestKey, type GuestId } from '../../poll/types.ts';
 
-const schema: StoreSchema = {
-  name: 'the official vote',
+export const officialVoteSchema: StoreSchema = {
+  name: 'a votação oficial',
   migrations: [
     `CREATE TABLE IF NOT EXISTS rounds (id INTEGER PRIMARY KEY AUTOINCREMENT, nominees TEXT NOT NULL, opened_at INTEGER NOT NULL);
     CREATE TABLE IF NOT EXISTS votes (round INTEGER NOT NULL, guest TEXT NOT NULL, count INTEGER NOT NULL,
@@ -69,7 +69,7 @@ export class OfficialVoteStore {
     this.#ttl = challengeTtlMs;
     this.#maxChallenges = maxChallenges;
     this.#now = now;
-    this.#db = openStore(file, schema);
+    this.#db = openStore(file, officialVoteSchema);
     if (!this.#round()) this.setNominees(nominees);
 
     const spend = this.#db.prepare<[string], { answer: number; expires_at: number }>(

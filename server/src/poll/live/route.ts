@@ -50,7 +50,7 @@ export const liveRoutes: FastifyPluginAsync<LiveRoutesOptions> = async (app, opt
         return;
       }
       hub.follow(socket).catch((error: unknown) => {
-        request.log.error({ failure: errorText(error) }, 'live poll: store failed');
+        request.log.error({ failure: errorText(error) }, 'votação ao vivo: falha no armazenamento');
         socket.close(1011);
       });
     });

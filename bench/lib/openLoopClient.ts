@@ -1,4 +1,4 @@
-// One process of the open-loop load generator (bench/openLoop.ts). Over CONNECTIONS keep-alive
+// One process of the open-loop load generator (bench/lib/openLoop.ts). Over CONNECTIONS keep-alive
 // connections it sends the request at RATE per second for SECONDS, each at its planned time: a
 // request whose time comes while every connection waits for an answer queues, and its latency counts
 // from the time it was planned, not from when it went out. A slow server then shows as slow answers

@@ -1,5 +1,5 @@
 // The open-loop load generator: a fixed rate over keep-alive connections, spread over client
-// processes of their own (bench/openLoopClient.ts), with every latency counted from the time its
+// processes of their own (bench/lib/openLoopClient.ts), with every latency counted from the time its
 // request was planned. Autocannon, at a fixed rate too, waits for each connection's answer before it
 // sends again, so a stalled server is asked less and its stall hides from the figures.
 import { fork, type ChildProcess } from 'node:child_process';

@@ -3,7 +3,9 @@ import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { expoEnv } from '../../scripts/lib.mjs';
+// The repository's own scripts are no workspace: no package name reaches them.
+// eslint-disable-next-line import/no-relative-packages
+import { expoEnv } from '../../../scripts/lib.mjs';
 
 /** Runs `expo export --platform web` for the project into outDir; rejects on failure, after timeoutMs or on abort. */
 export function exportWeb(projectDir: string, outDir: string, timeoutMs: number, signal: AbortSignal): Promise<void> {
