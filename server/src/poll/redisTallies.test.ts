@@ -23,7 +23,7 @@ after(async () => {
   await server?.stop();
 });
 
-const open = () => openRedisBackend({ url: server!.url, seed, onError: () => undefined });
+const open = () => openRedisBackend({ url: server!.url, seed });
 
 /** Devices per nominee of one poll as its devices hash holds them. */
 async function scan(pollId: number, nominees = seed.nominees): Promise<number[]> {
@@ -86,7 +86,7 @@ test('redis device tallies', { skip: missing }, async (t) => {
     await (await open()).close();
     await client.set('{quibra}:schema', String(redisSchemaVersion + 1));
     const before = await client.keys('*');
-    await assert.rejects(open(), /newer than this release knows/);
+    await assert.rejects(open(), /mais nova que a que esta versão conhece/);
     assert.deepEqual((await client.keys('*')).sort(), before.sort());
     assert.equal(await client.get('{quibra}:schema'), String(redisSchemaVersion + 1));
   });

@@ -88,8 +88,9 @@ export async function migrateRedisKeys(redis: Redis, keys: { polls: string; pref
   const version = Number((await redis.get(schemaKey)) ?? 0);
   if (version > redisSchemaVersion) {
     throw new Error(
-      `Redis at REDIS_URL holds poll keys of schema version ${version}, newer than this release knows ` +
-        `(${redisSchemaVersion}). They were written by a later release; start that release. Nothing was changed.`,
+      `o Redis em REDIS_URL tem chaves da votação na versão de esquema ${version}, mais nova que a que esta ` +
+        `versão conhece (${redisSchemaVersion}). Foram gravadas por uma versão posterior; inicie aquela versão. ` +
+        'Nada foi alterado.',
     );
   }
   if (version === redisSchemaVersion) return;
