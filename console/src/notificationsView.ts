@@ -2,6 +2,7 @@ import { confirmDialog } from './confirmDialog.ts';
 import type { ConsoleContext } from './context.ts';
 import { el, replace } from './dom.ts';
 import { formActions, formMessage } from './formMessage.ts';
+import { labelled } from './labelled.ts';
 import { formatCount } from './standings.ts';
 
 /** The app's three push topics, as operators call them. */
@@ -43,12 +44,9 @@ export function notificationsView(context: ConsoleContext): { node: HTMLElement;
     'form',
     { class: 'panel', 'aria-labelledby': 'message-form-title', novalidate: true },
     el('h3', { id: 'message-form-title' }, 'Enviar mensagem'),
-    el('label', { for: 'message-topic' }, 'Tópico'),
-    topic,
-    el('label', { for: 'message-title' }, 'Título'),
-    title,
-    el('label', { for: 'message-text' }, 'Texto'),
-    text,
+    ...labelled('Tópico', topic),
+    ...labelled('Título', title),
+    ...labelled('Texto', text),
     formActions(message, el('button', { type: 'submit' }, 'Enviar')),
   );
   form.addEventListener('submit', (event) => {
