@@ -2,8 +2,10 @@ import { confirmDialog } from './confirmDialog.ts';
 import type { ConsoleContext } from './context.ts';
 import { el, replace } from './dom.ts';
 import { formActions, formMessage } from './formMessage.ts';
+import { columnHeading, headedTable } from './headedTable.ts';
 import { labelled } from './labelled.ts';
 import { formatCount } from './standings.ts';
+import { section } from './section.ts';
 
 /** The app's three push topics, as operators call them. */
 export const topics: readonly { topic: string; label: string }[] = [
@@ -73,23 +75,17 @@ export function notificationsView(context: ConsoleContext): { node: HTMLElement;
       .catch(() => message.failed('Não foi possível enviar.'));
   });
 
-  const node = el(
-    'section',
-    { 'aria-labelledby': 'notifications-title' },
-    el('h2', { id: 'notifications-title' }, 'Notificações'),
+  const node = section(
+    'notifications-title',
+    'Notificações',
     form,
     el(
       'div',
       { class: 'panel' },
-      el(
-        'table',
-        {},
-        el('caption', {}, 'Inscritos por tópico'),
-        el(
-          'thead',
-          {},
-          el('tr', {}, el('th', { scope: 'col' }, 'Tópico'), el('th', { scope: 'col', class: 'number' }, 'Inscritos')),
-        ),
+      headedTable(
+        undefined,
+        'Inscritos por tópico',
+        [columnHeading('text', 'Tópico'), columnHeading('number', 'Inscritos')],
         counts,
       ),
     ),

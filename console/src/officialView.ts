@@ -10,6 +10,7 @@ import { officialComparison, type OfficialTallies } from './officialComparison.t
 import { officialNote, roundTexts } from './officialRound.ts';
 import { sectionChanges, type Change, type ChangeOutcome } from './sectionChanges.ts';
 import { standingRow, standingsTable } from './standingsTable.ts';
+import { section } from './section.ts';
 
 const refreshMs = 2000;
 
@@ -101,10 +102,9 @@ export function officialView(context: ConsoleContext): { node: HTMLElement; stop
     );
   });
 
-  const node = el(
-    'section',
-    { 'aria-labelledby': 'official-title' },
-    el('h2', { id: 'official-title' }, 'Votação oficial'),
+  const node = section(
+    'official-title',
+    'Votação oficial',
     current.node,
     el('div', { class: 'panel' }, form),
     note,

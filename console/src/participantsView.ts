@@ -6,6 +6,7 @@ import { documentOf, type GuestData } from './guestEdit.ts';
 import { guestFields } from './guestFields.ts';
 import { labelled } from './labelled.ts';
 import { guestName } from './standings.ts';
+import { section } from './section.ts';
 
 interface StoredDocument {
   id: string;
@@ -90,12 +91,7 @@ export function participantsView(context: ConsoleContext): { node: HTMLElement; 
       .finally(() => setOpen(true));
   });
 
-  const node = el(
-    'section',
-    { 'aria-labelledby': 'participants-title' },
-    el('h2', { id: 'participants-title' }, 'Participantes'),
-    form,
-  );
+  const node = section('participants-title', 'Participantes', form);
   load().catch(() => context.announce('Não foi possível ler os participantes.'));
   return { node, stop: () => {} };
 }

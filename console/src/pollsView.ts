@@ -10,6 +10,7 @@ import { nomineeForm } from './nomineeForm.ts';
 import { nomineePicker } from './nomineePicker.ts';
 import { pollStatus, pollSwitch } from './pollSwitch.ts';
 import { sectionChanges } from './sectionChanges.ts';
+import { section } from './section.ts';
 
 const officialOffer = 'Abrir também uma rodada da votação oficial com os mesmos indicados';
 
@@ -84,10 +85,9 @@ export function pollsView(context: ConsoleContext): { node: HTMLElement; stop: (
     );
   });
 
-  const node = el(
-    'section',
-    { 'aria-labelledby': 'polls-title' },
-    el('h2', { id: 'polls-title' }, 'Votação'),
+  const node = section(
+    'polls-title',
+    'Votação',
     current.node,
     el('div', { class: 'panel' }, form),
     el('div', { class: 'panel' }, el('h3', {}, 'Registro de ações'), audit.node),

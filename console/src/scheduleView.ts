@@ -5,6 +5,7 @@ import { fieldProblem } from './fieldProblem.ts';
 import { hourProblem } from './fieldRules.ts';
 import { formActions, formMessage } from './formMessage.ts';
 import { labelled, labelledBox } from './labelled.ts';
+import { section } from './section.ts';
 
 /** Programação: change or hide a day of the week; each save writes that day's "schedule" document. */
 export function scheduleView(context: ConsoleContext): { node: HTMLElement; stop: () => void } {
@@ -100,12 +101,7 @@ export function scheduleView(context: ConsoleContext): { node: HTMLElement; stop
     write().catch(() => message.failed('Não foi possível salvar.'));
   });
 
-  const node = el(
-    'section',
-    { 'aria-labelledby': 'schedule-title-heading' },
-    el('h2', { id: 'schedule-title-heading' }, 'Programação'),
-    form,
-  );
+  const node = section('schedule-title-heading', 'Programação', form);
   load('0').catch(() => context.announce('Não foi possível ler a programação.'));
   return { node, stop: () => {} };
 }

@@ -6,6 +6,7 @@ import { ranges, toCsv, type History } from './trend.ts';
 import { trendChart } from './trendChart.ts';
 import { summaryText } from './trendSeries.ts';
 import { pushed, trendStart, visibleSamples, withHistory } from './trendState.ts';
+import { section } from './section.ts';
 
 /** How often the server's samples are read again. */
 const refreshMs = 10_000;
@@ -77,10 +78,9 @@ export function trendView(context: ConsoleContext): { node: HTMLElement; stop: (
   const refresh = setInterval(reload, refreshMs);
   window.addEventListener('resize', chart.fit);
 
-  const node = el(
-    'section',
-    { 'aria-labelledby': 'trend-title' },
-    el('h2', { id: 'trend-title' }, 'Tendência'),
+  const node = section(
+    'trend-title',
+    'Tendência',
     el('div', { class: 'toolbar' }, choices, csv),
     el('div', { class: 'panel chart-panel' }, holder, summary),
   );
