@@ -1,24 +1,18 @@
 import { guestList } from './audit.ts';
 import type { ConsoleContext } from './context.ts';
 import { currentPanel } from './currentPanel.ts';
-import { el, replace } from './dom.ts';
+import { el } from './dom.ts';
 import { formMessage } from './formMessage.ts';
 import type { LiveState } from '@quibra/contract';
 import { nomineeForm } from './nomineeForm.ts';
 import { nomineePicker } from './nomineePicker.ts';
-import { officialComparison, type OfficialTallies } from './officialComparison.ts';
+import type { OfficialTallies } from './officialComparison.ts';
 import { officialNote, roundTexts } from './officialRound.ts';
-import { sectionChanges, type Change, type ChangeOutcome } from './sectionChanges.ts';
-import { standingRow, standingsTable } from './standingsTable.ts';
+import { sectionChanges, type Change } from './sectionChanges.ts';
+import { officialTable } from './officialTable.ts';
 import { section } from './section.ts';
 
 const refreshMs = 2000;
-
-/** A share the app's poll does not have: a dash to see, words to hear. */
-const outsidePoll = () => [
-  el('span', { 'aria-hidden': 'true' }, '—'),
-  el('span', { class: 'visually-hidden' }, 'fora da enquete'),
-];
 
 /**
  * Votação oficial: the broadcaster's round, re-read every two seconds, beside the app poll's live shares; the
@@ -26,7 +20,7 @@ const outsidePoll = () => [
  */
 export function officialView(context: ConsoleContext): { node: HTMLElement; stop: () => void } {
   const note = el('p', { class: 'chart-summary' });
-  const rows = el('tbody');
+  const table = officialTable(context.guests);
   const closeButton = el('button', { type: 'button', disabled: true }, 'Encerrar rodada');
   const closeMessage = formMessage();
   const current = currentPanel('current-round-title', 'Rodada atual', closeMessage, closeButton);
@@ -43,12 +37,7 @@ export function officialView(context: ConsoleContext): { node: HTMLElement; stop
     current.title.textContent = texts.summary;
     current.status.textContent = texts.status;
     closeButton.disabled = official.closedAt !== undefined;
-    replace(
-      rows,
-      ...officialComparison(official, live?.poll.poll, context.guests).map((row) =>
-        standingRow(row, row.appPercent === null ? outsidePoll() : [`${row.appPercent}%`]),
-      ),
-    );
+    table.draw(official, live);
   };
 
   let reported = false;
@@ -67,7 +56,7 @@ export function officialView(context: ConsoleContext): { node: HTMLElement; stop
 
   /** Runs one change of the round; the round it answers is drawn, then `after` runs. */
   const change = (asked: Change, after?: () => void) =>
-    changes.run<OfficialTallies>(asked, ({ answer }: ChangeOutcome<OfficialTallies>) => {
+    changes.run<OfficialTallies>(asked, ({ answer }) => {
       if (!answer.ok) return;
       official = answer.value;
       draw();
@@ -108,11 +97,7 @@ export function officialView(context: ConsoleContext): { node: HTMLElement; stop
     current.node,
     el('div', { class: 'panel' }, form),
     note,
-    standingsTable(
-      'Votação oficial ao lado da enquete do app',
-      [['Votos', el('span', { class: 'visually-hidden' }, ' oficiais')], ['Oficial'], ['App']],
-      rows,
-    ),
+    table.node,
   );
   const stopLive = context.onLive((state) => {
     live = state;
