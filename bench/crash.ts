@@ -4,17 +4,32 @@
 // (installation-id; each client moves to a new id every few votes), and the device reading must hold
 // the same way: the devices counted are at least the distinct ids of answered votes and at most the
 // distinct ids sent. WORKERS=n (default 1); MODE=redis runs the Redis store (one redis-server
-// throughout, which is not killed) instead of SQLite.
+// throughout, which is not killed) instead of SQLite; MODE=failover kills the Redis master behind
+// Sentinel instead of the service (bench/lib/crashFailover.ts).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pollServerEntry, startChild, type Child } from '@quibra/server/testing/child.ts';
 import { CrashLedger, killWhole } from '@quibra/server/poll/testing/crashLedger.ts';
 import { redisMissing, startRedis } from '@quibra/server/poll/testing/redisServer.ts';
+import { crashFailovers } from './lib/crashFailover.ts';
 
 const rounds = 10;
 const clients = 64;
 const workers = process.env.WORKERS ?? '1';
+if (process.env.MODE === 'failover') {
+  if (redisMissing()) {
+    console.error(`bench:crash: ${redisMissing()}`);
+    process.exit(1);
+  }
+  const held = await crashFailovers(rounds, clients, Number(workers));
+  console.log(
+    held
+      ? 'answered <= counted <= sent and ids answered <= devices <= ids sent held after every failover'
+      : 'FAILED: a bound broke, a vote hung or voting did not resume',
+  );
+  process.exit(held ? 0 : 1);
+}
 const mode = process.env.MODE === 'redis' ? 'redis' : 'sqlite';
 if (mode === 'redis' && redisMissing()) {
   console.error(`bench:crash: ${redisMissing()}`);

@@ -59,10 +59,10 @@ const loadThreads = (workers: number) =>
     ? 1
     : Math.max(...[1, 2, 4, 5, 8].filter((d) => d <= Math.max(1, cores / 2) && closedConnections % d === 0));
 
-type Target = 'bare' | 'memory' | 'sqlite' | 'redis' | 'sqlite+id' | 'redis+id';
+type Target = 'bare' | 'memory' | 'sqlite' | 'redis' | 'sqlite+id' | 'redis+id' | 'redis+replica' | 'redis+wait';
 
 /** The store a target runs, and whether its votes carry an installation id. */
-const storeOf = (target: Target) => target.replace('+id', '') as Exclude<Target, 'sqlite+id' | 'redis+id'>;
+const storeOf = (target: Target) => target.replace(/\+\w+$/, '') as 'bare' | 'memory' | 'sqlite' | 'redis';
 const withId = (target: Target) => target.endsWith('+id');
 
 /** One size of one run: the server's workers and, open loop, the rate offered. */
@@ -112,7 +112,8 @@ interface Result {
 interface Server {
   target: Target;
   child: Child;
-  redis?: RedisServer;
+  /** Its Redis, and the replica of it. */
+  redis: RedisServer[];
   dataDir: string;
   url: string;
 }
@@ -123,7 +124,7 @@ async function stopServer(server: Server): Promise<void> {
   servers.delete(server);
   server.child.process.kill('SIGTERM');
   await server.child.exited;
-  await server.redis?.stop();
+  await Promise.all(server.redis.map((redis) => redis.stop()));
   rmSync(server.dataDir, { recursive: true, force: true });
 }
 
@@ -131,7 +132,9 @@ async function stopServer(server: Server): Promise<void> {
 function abort(code: number): void {
   killOpenLoop();
   for (const server of servers) server.child.process.kill('SIGKILL');
-  void Promise.all([...servers].map((server) => server.redis?.stop())).finally(() => process.exit(code));
+  void Promise.all([...servers].flatMap((server) => server.redis.map((redis) => redis.stop()))).finally(() =>
+    process.exit(code),
+  );
 }
 
 // Bounded in time whatever happens: a stuck run ends the benchmark instead of hanging it.
@@ -255,10 +258,20 @@ async function countedVotes(url: string): Promise<number> {
 
 async function startServer(target: Target, workers: number): Promise<Server> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quibra-bench-poll-'));
-  const redis = storeOf(target) === 'redis' ? await startRedis() : undefined;
+  const redis = storeOf(target) === 'redis' ? [await startRedis()] : [];
+  // redis+replica: a replica beside it that nothing waits for; redis+wait: every batch waits for it.
+  if (target === 'redis+replica' || target === 'redis+wait')
+    redis.push(await startRedis({ replicaOf: redis[0]!.port }));
   const child = await startChild(
     pollServerEntry,
-    { MODE: storeOf(target), WORKERS: String(workers), DATA_DIR: dataDir, REDIS_URL: redis?.url ?? '', VOTE_RATE: '0' },
+    {
+      MODE: storeOf(target),
+      WORKERS: String(workers),
+      DATA_DIR: dataDir,
+      REDIS_URL: redis[0]?.url ?? '',
+      REDIS_WAIT_REPLICAS: target === 'redis+wait' ? '1' : '0',
+      VOTE_RATE: '0',
+    },
     workers,
   );
   const server = { target, child, redis, dataDir, url: `http://127.0.0.1:${child.port}/poll` };
@@ -346,6 +359,8 @@ const allTargets: Target[] = [
   'memory',
   ...stores.flatMap((store) => (open ? [store] : [store, `${store}+id` as Target])),
 ];
+/** Run only when `--targets` names them: the Redis store with a replica, without and with waiting for it. */
+const replicaTargets: Target[] = noRedis ? [] : ['redis+replica', 'redis+wait'];
 const allSizes: Size[] = open
   ? openRates.map((rate) => ({ workers: openWorkers, rate }))
   : [...new Set([1, 8, cores])].map((workers) => ({ workers }));
@@ -353,7 +368,9 @@ const allSizes: Size[] = open
 const rounds = Number(option('rounds')?.[0] ?? 3);
 const chosenTargets = option('targets');
 const chosenWorkers = option('workers')?.map(Number);
-const targets = allTargets.filter((target) => chosenTargets?.includes(target) ?? true);
+const targets = [...allTargets, ...replicaTargets].filter(
+  (target) => chosenTargets?.includes(target) ?? allTargets.includes(target),
+);
 const sizes = allSizes.filter((size) => chosenWorkers?.includes(size.workers) ?? true);
 if (!Number.isInteger(closedConnections) || closedConnections < 1) {
   console.error('bench:poll: --connections takes a whole number of connections, 1 or more');
@@ -460,5 +477,20 @@ for (const result of results.filter((r) => withId(r.target))) {
       `(${number(result.votesPerSecond)}/s against ${number(plain.votesPerSecond)}/s, ` +
       `p99 ${ms(result.p99)} against ${ms(plain.p99)} ms, load ${result.load.toFixed(1)}); >= 0.95 ${verdict(ratio >= 0.95)}`,
   );
+}
+// What the replica costs (its stream, redis+replica against redis) and what waiting for it costs (redis+wait against redis+replica).
+for (const [target, plainTarget] of [
+  ['redis+replica', 'redis'],
+  ['redis+wait', 'redis+replica'],
+] as const) {
+  for (const result of results.filter((r) => r.target === target)) {
+    const plain = of(result, plainTarget);
+    if (!plain) continue;
+    console.log(
+      `  ${target} against ${plainTarget}, ${sizeName(result.size)}: ${ratioTo(result, plain).toFixed(2)} ` +
+        `(${number(result.votesPerSecond)}/s against ${number(plain.votesPerSecond)}/s, p50 ${ms(result.p50)} against ` +
+        `${ms(plain.p50)} ms, p99 ${ms(result.p99)} against ${ms(plain.p99)} ms, load ${result.load.toFixed(1)})`,
+    );
+  }
 }
 process.exit(ok ? 0 : 1);

@@ -46,6 +46,7 @@ describe('loadConfig', () => {
         realtimeSocketsPerAddress: 50,
         requestTimeoutMs: 10_000,
         logLevel: 'info',
+        redisWaitReplicas: 0,
       },
     );
     assert.equal(result.config.dataDir, scratch);
@@ -95,6 +96,26 @@ describe('loadConfig', () => {
       'redis address',
       { REDIS_URL: 'redis://:secret@127.0.0.1:6379/0' },
       { redisUrl: 'redis://:secret@127.0.0.1:6379/0' },
+    ],
+    [
+      'Redis behind Sentinel: the master named quibra, a batch answered once a replica holds it',
+      { REDIS_URL: 'redis://:secret@quibra/0', REDIS_SENTINELS: '10.0.0.11:26379, sentinel-b:26379,[::1]:26380' },
+      {
+        redisSentinels: {
+          hosts: [
+            { host: '10.0.0.11', port: 26379 },
+            { host: 'sentinel-b', port: 26379 },
+            { host: '::1', port: 26380 },
+          ],
+          masterName: 'quibra',
+        },
+        redisWaitReplicas: 1,
+      },
+    ],
+    [
+      'a master of another name, and no wait for replicas',
+      { REDIS_URL: 'redis://h', REDIS_SENTINELS: 'h:1', REDIS_MASTER_NAME: 'votes-2', REDIS_WAIT_REPLICAS: '0' },
+      { redisSentinels: { hosts: [{ host: 'h', port: 1 }], masterName: 'votes-2' }, redisWaitReplicas: 0 },
     ],
     ['workers', { WORKERS: '4' }, { workers: 4 }],
     [
@@ -152,6 +173,20 @@ describe('loadConfig', () => {
     ['short admin token', { ADMIN_TOKEN: 'short' }, /^ADMIN_TOKEN/],
     ['admin token one short of 32', { ADMIN_TOKEN: 'x'.repeat(31) }, /^ADMIN_TOKEN deveria ter de 32/],
     ['request timeout too short', { REQUEST_TIMEOUT_MS: '50' }, /^REQUEST_TIMEOUT_MS/],
+    ['sentinels without REDIS_URL', { REDIS_SENTINELS: 'h:26379' }, /^REDIS_SENTINELS precisa de REDIS_URL/],
+    [
+      'a sentinel without its port',
+      { REDIS_URL: 'redis://h', REDIS_SENTINELS: 'h:1,h2' },
+      /"h2" deveria ser host:porta/,
+    ],
+    ['a sentinel port out of range', { REDIS_URL: 'redis://h', REDIS_SENTINELS: 'h:65536' }, /"h:65536"/],
+    ['sentinels over TLS', { REDIS_URL: 'rediss://h', REDIS_SENTINELS: 'h:1' }, /rediss/],
+    [
+      'a master name with a space',
+      { REDIS_URL: 'redis://h', REDIS_SENTINELS: 'h:1', REDIS_MASTER_NAME: 'my master' },
+      /^REDIS_MASTER_NAME/,
+    ],
+    ['too many replicas to wait for', { REDIS_URL: 'redis://h', REDIS_WAIT_REPLICAS: '17' }, /^REDIS_WAIT_REPLICAS/],
     ['credential with a space', { POLL_API_KEY: 'two words' }, /^POLL_API_KEY/],
     ['credential with a line break', { POLL_UID: 'a\r\nX-Evil: 1' }, /^POLL_UID/],
   ];

@@ -2,6 +2,7 @@
 import { isIP } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultMasterName, parseHostPorts, type RedisSentinels } from './poll/redisConnection.ts';
 import { ensureSecrets, secretNames, type SecretName } from './secrets.ts';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
@@ -23,6 +24,10 @@ export interface ServerConfig {
   /** How push messages go out: over the local realtime sockets, through Firebase Cloud Messaging, or not at all. */
   push: PushMode;
   redisUrl?: string;
+  /** With `redisUrl`: the master is the one these sentinels name. */
+  redisSentinels?: RedisSentinels;
+  /** With `redisUrl`: replicas that must hold a batch before its votes are answered. */
+  redisWaitReplicas: number;
   trustedProxies: string[];
   /** Votes per second per client; 0 turns the limit off. */
   voteRate: number;
@@ -162,6 +167,22 @@ function redisUrl(env: Env): string | undefined {
   return raw;
 }
 
+function redisSentinels(env: Env, url: string | undefined): RedisSentinels | undefined {
+  const raw = read(env, 'REDIS_SENTINELS');
+  if (raw === undefined) return undefined;
+  if (url === undefined) throw new ConfigError('REDIS_SENTINELS precisa de REDIS_URL (usuário, senha e banco).');
+  if (new URL(url).protocol === 'rediss:') throw new ConfigError('REDIS_SENTINELS não funciona com rediss://.');
+  const hosts = parseHostPorts(raw);
+  if (!Array.isArray(hosts)) throw new ConfigError(`REDIS_SENTINELS: "${hosts.bad}" deveria ser host:porta.`);
+  const masterName = read(env, 'REDIS_MASTER_NAME') ?? defaultMasterName;
+  if (!/^[A-Za-z0-9._-]{1,64}$/.test(masterName)) {
+    throw new ConfigError(
+      `REDIS_MASTER_NAME="${masterName}" deveria ter de 1 a 64 letras, algarismos, ".", "_" ou "-".`,
+    );
+  }
+  return { hosts, masterName };
+}
+
 function trustedProxies(env: Env): string[] {
   const raw = read(env, 'TRUSTED_PROXIES');
   if (raw === undefined) return [];
@@ -230,6 +251,7 @@ export function loadConfig(env: Env): ConfigResult {
     const votesBeforeAds = integer(env, 'VOTES_BEFORE_ADS', undefined, 0, 1_000_000);
     const votesToShowAlert = integer(env, 'VOTES_TO_SHOW_ALERT', undefined, 0, 1_000_000);
     const redis = redisUrl(env);
+    const sentinels = redisSentinels(env, redis);
     const localServices = flag(env, 'LOCAL_SERVICES', true);
     const settings = {
       host: hostname,
@@ -242,6 +264,9 @@ export function loadConfig(env: Env): ConfigResult {
       localServices,
       push: pushMode(env, localServices),
       ...(redis !== undefined && { redisUrl: redis }),
+      ...(sentinels !== undefined && { redisSentinels: sentinels }),
+      // Behind Sentinel a replica takes over from a dead master: a batch is answered once one holds it.
+      redisWaitReplicas: integer(env, 'REDIS_WAIT_REPLICAS', sentinels ? 1 : 0, 0, 16),
       trustedProxies: trustedProxies(env),
       voteRate: rate(env),
       voteBurst: integer(env, 'VOTE_BURST', 40, 1, 100_000),

@@ -5,11 +5,13 @@ import { buildApp } from './app.ts';
 import { startCluster } from './cluster.ts';
 import { loadConfig, type ServerConfig } from './config.ts';
 import { dataDirWarning, keepFilesPrivate } from './dataDir.ts';
+import { errorText } from './errorText.ts';
 import { secretsFileName } from './secrets.ts';
 import { inspectDataDir } from './storeFiles.ts';
 import { loadSeason, type Season } from './season.ts';
 import { startBanner } from './startBanner.ts';
 import { openVoteStore } from './poll/index.ts';
+import { relayedLog } from './poll/outageLog.ts';
 
 /** Time a graceful stop may take before the process exits anyway. */
 const stopTimeoutMs = 10_000;
@@ -20,13 +22,20 @@ function fail(message: string): never {
 }
 
 async function startWorker(config: ServerConfig, season: Season): Promise<void> {
+  // The store opens before the app and its logger: what it logs meanwhile goes to the console.
+  const storeLog = relayedLog();
   const store = await openVoteStore({
     dataDir: config.dataDir,
     redisUrl: config.redisUrl,
+    ...(config.redisSentinels ? { redisSentinels: config.redisSentinels } : {}),
+    redisWaitReplicas: config.redisWaitReplicas,
     participants: season.guests.map((guest) => guest.id),
     seed: { title: season.poll.title, guests: season.poll.guests },
+    log: storeLog.log,
+    onBackgroundError: (error) => storeLog.log.warn({ failure: errorText(error) }, 'falha no armazenamento da votação'),
   });
   const app = await buildApp(config, { store, season });
+  storeLog.attach(app.log.child({ part: 'armazenamento da votação' }));
   try {
     await app.listen({ host: config.host, port: config.port });
   } catch (error) {

@@ -70,7 +70,7 @@ const engines: Engine[] = [
       await client.quit();
       const opened: PollBackend[] = [];
       const again = async () => {
-        const backend = await openRedisBackend({ url: redis!.url, seed, onError: () => undefined });
+        const backend = await openRedisBackend({ url: redis!.url, seed });
         opened.push(backend);
         return backend;
       };

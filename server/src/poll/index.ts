@@ -3,6 +3,8 @@ import { join, resolve } from 'node:path';
 import { memoryBackend } from './memoryBackend.ts';
 import { nomineeProblem } from './nominees.ts';
 import { errorText } from '../errorText.ts';
+import { consoleStoreLog, wasReported, type StoreLog } from './outageLog.ts';
+import type { RedisSentinels } from './redisConnection.ts';
 import { openStorage, type StorageSpec } from './storage.ts';
 import { guestKey, type GuestId } from './types.ts';
 import { VoteStore, type VoteStoreOptions } from './voteStore.ts';
@@ -16,6 +18,12 @@ export interface OpenVoteStoreOptions extends VoteStoreOptions {
   dataDir: string;
   /** Counts live in this Redis instead, shared by every server that points at it. */
   redisUrl?: string;
+  /** With `redisUrl`: the master these sentinels name, with the url's user, password and database. */
+  redisSentinels?: RedisSentinels;
+  /** With `redisUrl`: replicas that must hold a batch before its votes are answered; 0 when absent. */
+  redisWaitReplicas?: number;
+  /** The server's logger: the store's outages, once per change of state. The console when absent. */
+  log?: StoreLog;
   /** The season's participants: the seed's nominees must be among them. */
   participants: readonly GuestId[];
   /** The poll opened when the store holds none yet. */
@@ -42,10 +50,20 @@ function seedNominees(options: OpenVoteStoreOptions): string[] {
 /** Opens the SQLite store in `dataDir`, or the Redis store when `redisUrl` is set. */
 export async function openVoteStore(options: OpenVoteStoreOptions): Promise<VoteStore> {
   const seed = { title: options.seed.title, nominees: seedNominees(options) };
-  const onError =
+  // A failure an outage log counted already is not logged again.
+  const logError =
     options.onBackgroundError ?? ((error: unknown) => console.error('armazenamento da votação:', errorText(error)));
+  const onError = (error: unknown) => {
+    if (!wasReported(error)) logError(error);
+  };
   const spec: StorageSpec = options.redisUrl
-    ? { kind: 'redis', url: options.redisUrl, seed }
+    ? {
+        kind: 'redis',
+        url: options.redisUrl,
+        ...(options.redisSentinels ? { sentinels: options.redisSentinels } : {}),
+        waitReplicas: options.redisWaitReplicas ?? 0,
+        seed,
+      }
     : {
         kind: 'sqlite',
         file: resolve(join(options.dataDir, sqliteFileName)),
@@ -56,7 +74,7 @@ export async function openVoteStore(options: OpenVoteStoreOptions): Promise<Vote
         // and commits more frequent, which cost more than it saved (measured with bench:poll).
         thread: !cluster.isWorker,
       };
-  const backend = await openStorage(spec, { onError, now: options.now });
+  const backend = await openStorage(spec, { log: options.log ?? consoleStoreLog, now: options.now });
   try {
     return new VoteStore(backend, await backend.current(), { ...options, onBackgroundError: onError });
   } catch (error) {

@@ -1,14 +1,18 @@
-import { Redis } from 'ioredis';
+import type { Redis } from 'ioredis';
 import { nomineesOf, type PollBackend } from './backend.ts';
 import { errorText } from '../errorText.ts';
+import { consoleStoreLog, type StoreLog } from './outageLog.ts';
+import { connection, redisOutages, withoutAddress, type RedisTarget } from './redisConnection.ts';
+import { replicaWait } from './replicaWait.ts';
 import type { HistorySample, PollState } from './types.ts';
 import { WrittenChoices } from './writtenChoices.ts';
 
-export interface RedisBackendOptions {
-  url: string;
+export interface RedisBackendOptions extends RedisTarget {
   seed: { title: string; nominees: string[] };
-  /** Connection failures after start; the connections reconnect by themselves. */
-  onError: (error: unknown) => void;
+  /** Replicas that must hold a write before it is answered (see replicaWait.ts); 0 when absent. */
+  waitReplicas?: number;
+  /** Where outages go, one line per change of state; the connections reconnect by themselves. */
+  log?: StoreLog;
   now?: () => number;
   /** Told when Redis is set up so that an answered vote could be lost; console.warn when absent. */
   onWarning?: (message: string) => void;
@@ -62,18 +66,6 @@ const commitConcurrency = 4;
 /** Longest wait for any one reply: past it the command fails, and a vote gets 503 instead of waiting for good. */
 export const defaultCommandTimeoutMs = 2000;
 
-function connection(url: string, commandTimeoutMs: number): Redis {
-  return new Redis(url, {
-    lazyConnect: true,
-    commandTimeout: commandTimeoutMs,
-    // A command is never queued for, or sent again on, a later connection: a batch resent after a
-    // reconnection may already have been counted. Commands that were in flight when a connection
-    // closed are dropped unsettled by the client, so the commit fails on the close itself (below).
-    enableOfflineQueue: false,
-    autoResendUnfulfilledCommands: false,
-  });
-}
-
 /**
  * Why an answered vote could be lost with this Redis's persistence settings, or undefined when it
  * writes and flushes its append-only file before every reply. A Redis that refuses CONFIG (some
@@ -111,36 +103,10 @@ function failOnClose(redis: Redis): <T>(work: Promise<T>) => Promise<T> {
     });
 }
 
-/**
- * A connection failure without the address it failed on, which Node's socket errors name in their
- * message (`connect ECONNREFUSED 10.0.0.5:6379`) and fields: the deployment promises that REDIS_URL's
- * address never reaches a log. The name and code stay, so the reason still shows.
- */
-export function withoutAddress(error: unknown): unknown {
-  if (!(error instanceof Error)) return error;
-  const { address, port, hostname, code } = error as {
-    address?: unknown;
-    port?: unknown;
-    hostname?: unknown;
-    code?: unknown;
-  };
-  const named = [
-    typeof address === 'string' && port !== undefined ? `${address}:${String(port)}` : undefined,
-    address,
-    hostname,
-  ].filter((value): value is string => typeof value === 'string' && value.length > 0);
-  if (named.length === 0) return error;
-  const clean = new Error(named.reduce((message, value) => message.split(value).join('REDIS_URL'), error.message));
-  clean.name = error.name;
-  if (typeof code === 'string') Object.assign(clean, { code });
-  return clean;
-}
-
 /** Connects them all, or fails with the reason of the first failure (the address is not repeated: it may hold a password). */
-async function connectAll(connections: Redis[], onError: (error: unknown) => void): Promise<void> {
+async function connectAll(connections: Redis[]): Promise<void> {
   let first: unknown;
   const remember = (error: unknown) => (first ??= withoutAddress(error));
-  const report = (error: unknown) => onError(withoutAddress(error));
   for (const redis of connections) redis.on('error', remember);
   try {
     await Promise.all(connections.map((redis) => redis.connect()));
@@ -148,10 +114,7 @@ async function connectAll(connections: Redis[], onError: (error: unknown) => voi
     connections.forEach((redis) => redis.disconnect());
     throw new Error(`não foi possível conectar ao Redis de REDIS_URL: ${errorText(first ?? error)}`);
   }
-  for (const redis of connections) {
-    redis.off('error', remember);
-    redis.on('error', report);
-  }
+  for (const redis of connections) redis.off('error', remember);
 }
 
 function parseMeta(text: string | null): PollMeta | undefined {
@@ -295,9 +258,12 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
   const timeoutMs = options.commandTimeoutMs ?? defaultCommandTimeoutMs;
   // Batches pipeline on the vote connection; operator changes and reads share the control
   // connection, one at a time, since WATCH belongs to a connection.
-  const votes = connection(options.url, timeoutMs);
-  const control = connection(options.url, timeoutMs);
+  const votes = connection(options, timeoutMs);
+  const control = connection(options, timeoutMs);
   const all = [votes, control];
+  const outages = redisOutages(all, options.log ?? consoleStoreLog);
+  const account = outages.account;
+  const waitForReplicas = replicaWait(options.waitReplicas ?? 0, outages.replicas);
   for (const redis of all) {
     redis.defineCommand('quibraCommit', { numberOfKeys: 4, lua: commitScript });
     redis.defineCommand('quibraRead', { numberOfKeys: 2, lua: readStateScript });
@@ -309,7 +275,8 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
   const written = new WrittenChoices();
   const guardControl = failOnClose(control);
   const disconnectAll = () => all.forEach((redis) => redis.disconnect());
-  await connectAll(all, options.onError);
+  await connectAll(all);
+  outages.watch();
   const problem = await durabilityProblem(control);
   if (problem) (options.onWarning ?? console.warn)(problem);
 
@@ -332,7 +299,9 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
 
   /** The current poll with its version, in one atomic read. */
   const readState = async (): Promise<PollState> =>
-    stateOfReply(await guardControl(scripts(control).quibraRead(keys.version, keys.current, ...votesKeyParts)));
+    stateOfReply(
+      await account(guardControl(scripts(control).quibraRead(keys.version, keys.current, ...votesKeyParts))),
+    );
 
   /** Runs `change` against the watched current poll until no one else changed it meanwhile. */
   const changeCurrent = (change: (current: PollMeta | undefined) => Promise<PollMeta | undefined>) =>
@@ -357,7 +326,10 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
           tx.rpush(keys.polls, next.id);
         }
         tx.set(keys.current, JSON.stringify(next)).set(keys.meta(next.id), JSON.stringify(next)).incr(keys.version);
-        if ((await guardControl(tx.exec())) !== null) return next;
+        if ((await account(guardControl(tx.exec()))) !== null) {
+          await account(guardControl(waitForReplicas(control)));
+          return next;
+        }
       }
       throw new Error('a votação atual mudou várias vezes seguidas; tente de novo');
     });
@@ -387,9 +359,10 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
       args.push(batch.poll, batch.seen, batch.claims);
       for (const [key, count] of increments) args.push(key, count);
       args.push(...batch.fresh);
-      const reply = await guardVotes(
-        scripts(votes).quibraCommit(keys.version, keys.current, keys.changeCount, keys.changeList, ...args),
+      const reply = await account(
+        guardVotes(scripts(votes).quibraCommit(keys.version, keys.current, keys.changeCount, keys.changeList, ...args)),
       );
+      await account(guardVotes(waitForReplicas(votes)));
       const state = stateOfReply(reply);
       const [, , , changes = 0, reset = 0, changed = []] = reply;
       written.learn(devices, {
@@ -460,6 +433,7 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
       }),
     async close() {
       await queue;
+      outages.unwatch();
       await Promise.allSettled(all.map((redis) => redis.quit()));
       // A connection that could not say QUIT (Redis gone) would otherwise go on reconnecting.
       disconnectAll();

@@ -65,7 +65,6 @@ describe('Redis durability', { skip: redisMissing() }, () => {
       const backend = await openRedisBackend({
         url: redis.url,
         seed: { title: seed.title, nominees: seed.guests.map(guestKey) },
-        onError: () => undefined,
         onWarning: (message) => warnings.push(message),
       });
       await backend.close();

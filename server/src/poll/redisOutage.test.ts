@@ -29,13 +29,17 @@ test(
   async (t) => {
     const redis = await startRedis();
     t.after(() => redis.stop());
-    // What the server would print of the reconnection failures meanwhile.
+    // What the server would log of the outage, and of any other failure meanwhile.
+    const logged: { fields: Record<string, unknown>; message: string }[] = [];
+    const keep = (fields: object, message: string) =>
+      logged.push({ fields: fields as Record<string, unknown>, message });
     const printed: string[] = [];
     const store = await openVoteStore({
       dataDir: tempDir(t),
       redisUrl: redis.url,
       participants,
       seed,
+      log: { info: keep, warn: keep },
       onBackgroundError: (error) => printed.push(errorText(error)),
     });
     const app = await buildTestApp({ store });
@@ -105,10 +109,22 @@ test(
       await running;
     }
 
+    // One line per change of state, the failures counted in between: never a line per failure.
     const { host, port } = new URL(redis.url);
-    assert.ok(printed.length > 0, 'the reconnection failures were reported');
-    const leaked = printed.filter((text) => text.includes(`:${port}`) || text.includes(host));
-    assert.deepEqual(leaked, [], 'no report names the Redis address');
+    const states = logged.map(({ fields }) => fields.state);
+    t.diagnostic(`logged: ${logged.map(({ message, fields }) => `${message} ${JSON.stringify(fields)}`).join('; ')}`);
+    assert.equal(states[0], 'lost', JSON.stringify(logged));
+    assert.equal(states.at(-1), 'back', JSON.stringify(logged));
+    assert.ok(logged.length <= 6, `${logged.length} lines: ${JSON.stringify(logged)}`);
+    const messages = { lost: 'fora do ar', retrying: 'nova tentativa', back: 'de volta' } as Record<string, string>;
+    for (const { fields, message } of logged)
+      assert.equal(message, `conexão com o Redis: ${messages[String(fields.state)]}`);
+    assert.ok(Number(logged.at(-1)!.fields.failures) > 1, 'the back line counts the failures');
+    assert.deepEqual(printed, [], 'nothing else was printed');
+    const leaked = logged.filter(
+      ({ fields }) => JSON.stringify(fields).includes(`:${port}`) || JSON.stringify(fields).includes(host),
+    );
+    assert.deepEqual(leaked, [], 'no line names the Redis address');
     assert.equal(tally.hung, 0, 'every request was answered');
     assert.equal(tally.other, 0, 'only 200 and 503');
     const poll = (await (await fetch(url, { headers: pollHeaders })).json()) as PollResponse;

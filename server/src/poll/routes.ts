@@ -7,6 +7,7 @@ import type { RateOptions } from '../http/tokenBuckets.ts';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { credentialsCheck } from './credentials.ts';
 import { deviceHasher } from './deviceHash.ts';
+import { wasReported } from './outageLog.ts';
 import type { StoreDamage } from '../storeDamage.ts';
 import type { Snapshot } from './snapshot.ts';
 import type { VoteStore } from './voteStore.ts';
@@ -79,9 +80,11 @@ export const pollRoutes: FastifyPluginAsync<PollRoutesOptions> = async (app, opt
   };
   const storeFailure = sampled();
   const unavailable = (request: FastifyRequest, reply: FastifyReply, error: unknown) => {
-    storeFailure((skipped) =>
-      request.log.error({ failure: errorText(error), skipped }, 'falha no armazenamento da votação'),
-    );
+    // An outage the store logs itself, once per change of state, is not logged again for each request.
+    if (!wasReported(error))
+      storeFailure((skipped) =>
+        request.log.error({ failure: errorText(error), skipped }, 'falha no armazenamento da votação'),
+      );
     return reply
       .code(503)
       .header('retry-after', '1')
@@ -150,7 +153,8 @@ export const pollRoutes: FastifyPluginAsync<PollRoutesOptions> = async (app, opt
       await store.check();
       return reply.header('cache-control', 'no-store').send({ status: 'ok' });
     } catch (error) {
-      request.log.error({ failure: errorText(error) }, 'verificação de saúde: falha num armazenamento');
+      if (!wasReported(error))
+        request.log.error({ failure: errorText(error) }, 'verificação de saúde: falha num armazenamento');
       return reply.code(503).header('cache-control', 'no-store').send({ status: 'unavailable' });
     }
   });

@@ -1,5 +1,7 @@
 import type { PollBackend } from './backend.ts';
+import type { StoreLog } from './outageLog.ts';
 import { openRedisBackend } from './redisBackend.ts';
+import type { RedisTarget } from './redisConnection.ts';
 import { openSqliteBackend } from './sqliteBackend.ts';
 import { openSqliteThreadBackend } from './sqliteThreadBackend.ts';
 
@@ -13,16 +15,17 @@ export type StorageSpec =
       /** Commits on a thread of their own, off the event loop (see sqliteThreadBackend.ts). */
       thread: boolean;
     }
-  | { kind: 'redis'; url: string; seed: { title: string; nominees: string[] } };
+  | (RedisTarget & { kind: 'redis'; seed: { title: string; nominees: string[] }; waitReplicas: number });
 
 export interface OpenStorageOptions {
-  onError: (error: unknown) => void;
+  /** Where a store's outages go (Redis: one line per change of state). */
+  log: StoreLog;
   now?: () => number;
 }
 
 export async function openStorage(spec: StorageSpec, options: OpenStorageOptions): Promise<PollBackend> {
   if (spec.kind === 'redis') {
-    return openRedisBackend({ url: spec.url, seed: spec.seed, onError: options.onError, now: options.now });
+    return openRedisBackend({ ...spec, log: options.log, now: options.now });
   }
   const sqlite = { file: spec.file, shard: spec.shard, seed: spec.seed, now: options.now };
   return spec.thread ? openSqliteThreadBackend(sqlite) : openSqliteBackend(sqlite);

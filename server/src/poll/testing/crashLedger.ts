@@ -66,13 +66,7 @@ export class CrashLedger {
 
   /** Reads the votes and the devices of the current poll from `server` and holds them against the ledger. */
   async check(server: Child): Promise<CrashCheck> {
-    const base = `http://127.0.0.1:${server.port}`;
-    const poll = (await (await fetch(`${base}/poll`, { headers: pollHeaders })).json()) as PollResponse;
-    const counted = poll.poll.reduce((sum, entry) => sum + entry.votes, 0);
-    const current = (await (await fetch(`${base}/admin/polls/current`, { headers: adminHeaders })).json()) as {
-      byDevice: { total: number };
-    };
-    const devices = current.byDevice.total;
+    const { counted, devices } = await storeCounts(`http://127.0.0.1:${server.port}`);
     return {
       sent: this.#sent,
       answered: this.#answered,
@@ -84,6 +78,15 @@ export class CrashLedger {
       devicesHold: this.#answeredIds.size <= devices && devices <= this.#sentIds.size,
     };
   }
+}
+
+/** The votes and the devices (each for its latest vote) of the current poll, as the server at `base` reads them. */
+export async function storeCounts(base: string): Promise<{ counted: number; devices: number }> {
+  const poll = (await (await fetch(`${base}/poll`, { headers: pollHeaders })).json()) as PollResponse;
+  const current = (await (await fetch(`${base}/admin/polls/current`, { headers: adminHeaders })).json()) as {
+    byDevice: { total: number };
+  };
+  return { counted: poll.poll.reduce((sum, entry) => sum + entry.votes, 0), devices: current.byDevice.total };
 }
 
 /** Kills the whole server at once with SIGKILL, every worker and the primary, none with a chance to finish. */

@@ -1,6 +1,6 @@
 // The poll service alone, as a child process for tests and benchmarks: MODE=sqlite|redis|memory|bare
 // (memory: the whole service over a store in each process that costs nothing, for benchmarks),
-// PORT (0: any free one), DATA_DIR, REDIS_URL, WORKERS, VOTE_RATE, LIVE_INTERVAL_MS, LIVE_SOCKETS_PER_ADDRESS. Every worker prints
+// PORT (0: any free one), DATA_DIR, REDIS_URL, REDIS_WAIT_REPLICAS, WORKERS, VOTE_RATE, LIVE_INTERVAL_MS, LIVE_SOCKETS_PER_ADDRESS. Every worker prints
 // "ready <pid> <port>" once it listens and stops cleanly on SIGTERM.
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../../app.ts';
@@ -38,6 +38,7 @@ async function start(): Promise<void> {
       store = await openVoteStore({
         dataDir: env.DATA_DIR,
         redisUrl: mode === 'redis' ? env.REDIS_URL : undefined,
+        redisWaitReplicas: Number(env.REDIS_WAIT_REPLICAS ?? 0),
         participants,
         seed,
       });

@@ -27,7 +27,7 @@ export function redisMissing(): string | undefined {
   return probe.error ? 'redis-server is not installed (apt-get install -y redis-server)' : undefined;
 }
 
-function waitReady(child: ChildProcess, timeoutMs: number): Promise<boolean> {
+function waitReady(child: ChildProcess, timeoutMs: number, ready: string): Promise<boolean> {
   return new Promise((resolve) => {
     let output = '';
     const done = (ok: boolean) => {
@@ -38,7 +38,7 @@ function waitReady(child: ChildProcess, timeoutMs: number): Promise<boolean> {
     };
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
-      if (output.includes('Ready to accept connections')) done(true);
+      if (output.includes(ready)) done(true);
     };
     const onExit = () => done(false);
     const timer = setTimeout(() => done(false), timeoutMs);
@@ -50,22 +50,28 @@ function waitReady(child: ChildProcess, timeoutMs: number): Promise<boolean> {
 export interface StartRedisOptions {
   /** How often Redis flushes its append-only file: `always` (the poll service's setting) by default. */
   appendfsync?: 'always' | 'everysec' | 'no';
+  /** A replica of the redis-server on this port, ready once it holds the master's data. */
+  replicaOf?: number;
 }
 
-function spawnRedis(port: number, dir: string, appendfsync: string): ChildProcess {
+function spawnRedis(port: number, dir: string, appendfsync: string, replicaOf: number | undefined): ChildProcess {
   const args = ['--port', String(port), '--bind', '127.0.0.1', '--dir', dir, '--appendonly', 'yes'];
   args.push('--appendfsync', appendfsync, '--save', '', '--daemonize', 'no');
+  if (replicaOf !== undefined) args.push('--replicaof', '127.0.0.1', String(replicaOf));
   return spawn('redis-server', args, { stdio: ['ignore', 'pipe', 'inherit'] });
 }
 
 /** A fresh redis-server in its own temporary folder; a port taken meanwhile is retried. */
 export async function startRedis(options: StartRedisOptions = {}): Promise<RedisServer> {
   const appendfsync = options.appendfsync ?? 'always';
+  const { replicaOf } = options;
+  const ready =
+    replicaOf === undefined ? 'Ready to accept connections' : 'MASTER <-> REPLICA sync: Finished with success';
   const dir = mkdtempSync(join(tmpdir(), 'quibra-redis-'));
   for (let attempt = 0; attempt < 5; attempt++) {
     const port = await freePort();
-    let child = spawnRedis(port, dir, appendfsync);
-    if (!(await waitReady(child, 10_000))) {
+    let child = spawnRedis(port, dir, appendfsync, replicaOf);
+    if (!(await waitReady(child, 10_000, ready))) {
       child.kill('SIGKILL');
       continue;
     }
@@ -81,8 +87,8 @@ export async function startRedis(options: StartRedisOptions = {}): Promise<Redis
       exited,
       async restart() {
         if (!ended()) throw new Error('redis-server still runs');
-        child = spawnRedis(port, dir, appendfsync);
-        if (!(await waitReady(child, 10_000))) throw new Error('redis-server did not start again');
+        child = spawnRedis(port, dir, appendfsync, replicaOf);
+        if (!(await waitReady(child, 10_000, ready))) throw new Error('redis-server did not start again');
         child.stdout?.resume();
       },
       async stop() {
