@@ -1,9 +1,9 @@
 import type { LiveState } from '@quibra/contract';
 import type { ConsoleContext } from './context.ts';
 import { el, replace } from './dom.ts';
+import { section } from './section.ts';
 import { deviceStandings, formatCount, standings, type PollReadings } from './standings.ts';
 import { standingRow, standingsTable } from './standingsTable.ts';
-import { section } from './section.ts';
 
 const decimal = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 1 });
 

@@ -4,8 +4,8 @@ import { el, replace } from './dom.ts';
 import { formActions, formMessage } from './formMessage.ts';
 import { columnHeading, headedTable } from './headedTable.ts';
 import { labelled } from './labelled.ts';
-import { formatCount } from './standings.ts';
 import { section } from './section.ts';
+import { formatCount } from './standings.ts';
 
 /** The app's three push topics, as operators call them. */
 export const topics: readonly { topic: string; label: string }[] = [

@@ -8,9 +8,9 @@ import { nomineeForm } from './nomineeForm.ts';
 import { nomineePicker } from './nomineePicker.ts';
 import type { OfficialTallies } from './officialComparison.ts';
 import { officialNote, roundTexts } from './officialRound.ts';
-import { sectionChanges, type Change } from './sectionChanges.ts';
 import { officialTable } from './officialTable.ts';
 import { section } from './section.ts';
+import { sectionChanges, type Change } from './sectionChanges.ts';
 
 const refreshMs = 2000;
 

@@ -5,8 +5,8 @@ import { guestDocuments } from './guestDocuments.ts';
 import { documentOf, type GuestData } from './guestEdit.ts';
 import { guestFields } from './guestFields.ts';
 import { labelled } from './labelled.ts';
-import { guestName } from './standings.ts';
 import { section } from './section.ts';
+import { guestName } from './standings.ts';
 
 interface StoredDocument {
   id: string;

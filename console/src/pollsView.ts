@@ -9,8 +9,8 @@ import { labelled } from './labelled.ts';
 import { nomineeForm } from './nomineeForm.ts';
 import { nomineePicker } from './nomineePicker.ts';
 import { pollStatus, pollSwitch } from './pollSwitch.ts';
-import { sectionChanges } from './sectionChanges.ts';
 import { section } from './section.ts';
+import { sectionChanges } from './sectionChanges.ts';
 
 const officialOffer = 'Abrir também uma rodada da votação oficial com os mesmos indicados';
 

@@ -1,12 +1,12 @@
 import type { ConsoleContext } from './context.ts';
 import { el } from './dom.ts';
 import { download } from './download.ts';
+import { section } from './section.ts';
 import { guestName } from './standings.ts';
 import { ranges, toCsv, type History } from './trend.ts';
 import { trendChart } from './trendChart.ts';
 import { summaryText } from './trendSeries.ts';
 import { pushed, trendStart, visibleSamples, withHistory } from './trendState.ts';
-import { section } from './section.ts';
 
 /** How often the server's samples are read again. */
 const refreshMs = 10_000;

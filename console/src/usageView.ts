@@ -1,8 +1,8 @@
 import { barRows, barTable } from './barTable.ts';
 import type { ConsoleContext } from './context.ts';
 import { el, replace } from './dom.ts';
-import { eventsPerHour, viewsPerScreen, type StoredEvent } from './usage.ts';
 import { section } from './section.ts';
+import { eventsPerHour, viewsPerScreen, type StoredEvent } from './usage.ts';
 
 const hourLabel = new Intl.DateTimeFormat('pt-BR', { hour: '2-digit', minute: '2-digit' });
 
