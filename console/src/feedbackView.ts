@@ -2,6 +2,7 @@ import { barRows, barTable } from './barTable.ts';
 import type { ConsoleContext } from './context.ts';
 import { el, replace } from './dom.ts';
 import { histogram, ratingOf, stars } from './ratings.ts';
+import { section } from './section.ts';
 
 interface FeedbackPage {
   feedback: { id: string; data: Record<string, unknown>; receivedAt: string }[];
@@ -69,10 +70,9 @@ export function feedbackView(context: ConsoleContext): { node: HTMLElement; stop
   more.addEventListener('click', () => {
     page().catch(() => context.announce('Não foi possível ler as opiniões.'));
   });
-  const node = el(
-    'section',
-    { 'aria-labelledby': 'feedback-title' },
-    el('h2', { id: 'feedback-title' }, 'Opiniões'),
+  const node = section(
+    'feedback-title',
+    'Opiniões',
     el('div', { class: 'panel' }, barTable('Notas recebidas', 'Nota', 'Opiniões', chart)),
     list,
     more,
