@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { describeAudit, listNames } from './audit.ts';
+import { describeAudit, guestList, listNames } from './audit.ts';
 
 const guests = [
   { id: 1, name: 'Ana' },
@@ -43,4 +43,10 @@ test('audit lines', async (t) => {
 
 test('names join the Portuguese way', () => {
   assert.deepEqual([[], ['A'], ['A', 'B'], ['A', 'B', 'C']].map(listNames), ['', 'A', 'A e B', 'A, B e C']);
+});
+
+test('a list of guests by id, named as the season names them', () => {
+  assert.equal(guestList(guests, [3, 1]), 'Carla e Ana');
+  assert.equal(guestList(guests, [2, '2']), 'Bruno e Participante 2');
+  assert.equal(guestList(guests, []), '');
 });

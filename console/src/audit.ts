@@ -16,12 +16,16 @@ export function listNames(names: string[]): string {
   return `${names.slice(0, -1).join(', ')} e ${names[names.length - 1]}`;
 }
 
+/** The guests of `ids`, named as `guests` name them, as one list. */
+export function guestList(guests: readonly Guest[], ids: readonly (number | string)[]): string {
+  return listNames(ids.map((id) => guestName(guests, id)));
+}
+
 /** One line of the audit list, in the operator's words. */
 export function describeAudit(entry: AuditEntry, guests: readonly Guest[]): string {
   const body = parsed(entry.detail);
   const route = `${entry.method} ${entry.path}`;
-  const nominees = () =>
-    listNames(Array.isArray(body.guests) ? body.guests.map((id) => guestName(guests, id as number | string)) : []);
+  const nominees = () => guestList(guests, Array.isArray(body.guests) ? (body.guests as (number | string)[]) : []);
   if (route === 'POST /admin/polls') return `Votação aberta: “${String(body.title ?? '')}” com ${nominees()}`;
   if (route === 'PUT /admin/news/vote') return `Votação oficial: nova rodada com ${nominees()}`;
   if (route === 'POST /admin/news/vote/close') return 'Votação oficial: rodada encerrada';

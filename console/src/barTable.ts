@@ -1,23 +1,17 @@
 import { el } from './dom.ts';
+import { columnHeading, headedTable } from './headedTable.ts';
 import { formatCount } from './standings.ts';
 
 /** A table of counts with a bar each, scaled to the largest; `body` is filled by `barRows`. */
 export function barTable(caption: string, labelHeader: string, valueHeader: string, body: HTMLElement): HTMLElement {
-  return el(
-    'table',
-    { class: 'histogram' },
-    el('caption', {}, caption),
-    el(
-      'thead',
-      {},
-      el(
-        'tr',
-        {},
-        el('th', { scope: 'col' }, labelHeader),
-        el('th', { scope: 'col' }, el('span', { class: 'visually-hidden' }, 'Proporção')),
-        el('th', { scope: 'col', class: 'number' }, valueHeader),
-      ),
-    ),
+  return headedTable(
+    'histogram',
+    caption,
+    [
+      columnHeading('text', labelHeader),
+      columnHeading('text', el('span', { class: 'visually-hidden' }, 'Proporção')),
+      columnHeading('number', valueHeader),
+    ],
     body,
   );
 }

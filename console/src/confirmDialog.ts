@@ -1,4 +1,5 @@
 import { el } from './dom.ts';
+import { labelledBox } from './labelled.ts';
 
 export interface Confirmation {
   confirmed: boolean;
@@ -13,8 +14,7 @@ export interface Confirmation {
 export function confirmDialog(message: string, confirmLabel: string, offer?: string): Promise<Confirmation> {
   return new Promise((resolve) => {
     const text = el('p', { id: 'confirm-text' }, message);
-    const offerBox =
-      offer === undefined ? undefined : el('input', { type: 'checkbox', id: 'confirm-offer', checked: true });
+    const offerBox = el('input', { type: 'checkbox', id: 'confirm-offer', checked: true });
     const cancel = el('button', { type: 'button', class: 'secondary' }, 'Cancelar');
     const ok = el('button', { type: 'button' }, confirmLabel);
     const dialog = el(
@@ -22,13 +22,13 @@ export function confirmDialog(message: string, confirmLabel: string, offer?: str
       { 'aria-labelledby': 'confirm-title', 'aria-describedby': 'confirm-text' },
       el('h2', { id: 'confirm-title' }, 'Confirmar'),
       text,
-      offerBox && el('div', { class: 'check' }, offerBox, el('label', { for: 'confirm-offer' }, offer)),
+      offer !== undefined && labelledBox(offer, offerBox),
       el('div', { class: 'actions' }, cancel, ok),
     );
     const finish = (confirmed: boolean) => {
       dialog.close();
       dialog.remove();
-      resolve({ confirmed, accepted: confirmed && offerBox?.checked === true });
+      resolve({ confirmed, accepted: confirmed && offer !== undefined && offerBox.checked });
     };
     cancel.addEventListener('click', () => finish(false));
     ok.addEventListener('click', () => finish(true));

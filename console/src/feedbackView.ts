@@ -3,6 +3,7 @@ import { barRows, barTable } from './barTable.ts';
 import type { ConsoleContext } from './context.ts';
 import { el, replace } from './dom.ts';
 import { histogram, ratingOf, stars } from './ratings.ts';
+import { section } from './section.ts';
 
 const pageSize = 20;
 /** The histogram reads at most this many pages of 200. */
@@ -65,10 +66,9 @@ export function feedbackView(context: ConsoleContext): { node: HTMLElement; stop
   more.addEventListener('click', () => {
     page().catch(() => context.announce('Não foi possível ler as opiniões.'));
   });
-  const node = el(
-    'section',
-    { 'aria-labelledby': 'feedback-title' },
-    el('h2', { id: 'feedback-title' }, 'Opiniões'),
+  const node = section(
+    'feedback-title',
+    'Opiniões',
     el('div', { class: 'panel' }, barTable('Notas recebidas', 'Nota', 'Opiniões', chart)),
     list,
     more,

@@ -1,6 +1,7 @@
 import type { LiveState } from '@quibra/contract';
 import type { ConsoleContext } from './context.ts';
 import { el, replace } from './dom.ts';
+import { section } from './section.ts';
 import { deviceStandings, formatCount, standings, type PollReadings } from './standings.ts';
 import { standingRow, standingsTable } from './standingsTable.ts';
 
@@ -17,10 +18,9 @@ export function liveView(context: ConsoleContext): { node: HTMLElement; stop: ()
   const figures = el('dl', { class: 'figures' });
   const rows = el('tbody');
   const title = el('p', { class: 'poll-title' });
-  const node = el(
-    'section',
-    { 'aria-labelledby': 'live-title' },
-    el('h2', { id: 'live-title' }, 'Ao vivo'),
+  const node = section(
+    'live-title',
+    'Ao vivo',
     title,
     figures,
     standingsTable('Parcial da votação', [['Votos'], ['%'], ['Por aparelho'], ['% por aparelho']], rows),

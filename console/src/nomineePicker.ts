@@ -1,5 +1,6 @@
 import type { ConsoleContext } from './context.ts';
 import { el } from './dom.ts';
+import { labelledBox } from './labelled.ts';
 import { guestName, type Guest } from './standings.ts';
 
 export interface NomineePicker {
@@ -16,7 +17,7 @@ export function nomineePicker(context: ConsoleContext, prefix: string): NomineeP
     return {
       guest,
       box,
-      row: el('div', { class: 'check' }, box, el('label', { for: id }, guestName([guest], guest.id))),
+      row: labelledBox(guestName([guest], guest.id), box),
     };
   });
   return {

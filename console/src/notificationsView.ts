@@ -3,6 +3,9 @@ import { confirmDialog } from './confirmDialog.ts';
 import type { ConsoleContext } from './context.ts';
 import { el, replace } from './dom.ts';
 import { formActions, formMessage } from './formMessage.ts';
+import { columnHeading, headedTable } from './headedTable.ts';
+import { labelled } from './labelled.ts';
+import { section } from './section.ts';
 import { formatCount } from './standings.ts';
 
 /** The app's three push topics, as operators call them. */
@@ -44,12 +47,9 @@ export function notificationsView(context: ConsoleContext): { node: HTMLElement;
     'form',
     { class: 'panel', 'aria-labelledby': 'message-form-title', novalidate: true },
     el('h3', { id: 'message-form-title' }, 'Enviar mensagem'),
-    el('label', { for: 'message-topic' }, 'Tópico'),
-    topic,
-    el('label', { for: 'message-title' }, 'Título'),
-    title,
-    el('label', { for: 'message-text' }, 'Texto'),
-    text,
+    ...labelled('Tópico', topic),
+    ...labelled('Título', title),
+    ...labelled('Texto', text),
     formActions(message, el('button', { type: 'submit' }, 'Enviar')),
   );
   form.addEventListener('submit', (event) => {
@@ -76,23 +76,17 @@ export function notificationsView(context: ConsoleContext): { node: HTMLElement;
       .catch(() => message.failed('Não foi possível enviar.'));
   });
 
-  const node = el(
-    'section',
-    { 'aria-labelledby': 'notifications-title' },
-    el('h2', { id: 'notifications-title' }, 'Notificações'),
+  const node = section(
+    'notifications-title',
+    'Notificações',
     form,
     el(
       'div',
       { class: 'panel' },
-      el(
-        'table',
-        {},
-        el('caption', {}, 'Inscritos por tópico'),
-        el(
-          'thead',
-          {},
-          el('tr', {}, el('th', { scope: 'col' }, 'Tópico'), el('th', { scope: 'col', class: 'number' }, 'Inscritos')),
-        ),
+      headedTable(
+        undefined,
+        'Inscritos por tópico',
+        [columnHeading('text', 'Tópico'), columnHeading('number', 'Inscritos')],
         counts,
       ),
     ),

@@ -1,13 +1,16 @@
-import type { AuditList, LiveState, NewPoll } from '@quibra/contract';
-import { describeAudit, listNames } from './audit.ts';
-import { confirmDialog } from './confirmDialog.ts';
+import type { LiveState, NewPoll } from '@quibra/contract';
+import { guestList } from './audit.ts';
+import { auditLog } from './auditLog.ts';
 import type { ConsoleContext } from './context.ts';
-import { el, replace } from './dom.ts';
-import { formActions, formMessage, type FormMessage } from './formMessage.ts';
+import { currentPanel } from './currentPanel.ts';
+import { el } from './dom.ts';
+import { formMessage } from './formMessage.ts';
+import { labelled } from './labelled.ts';
+import { nomineeForm } from './nomineeForm.ts';
 import { nomineePicker } from './nomineePicker.ts';
-import { guestName } from './standings.ts';
-
-const time = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short', timeStyle: 'medium' });
+import { pollStatus, pollSwitch } from './pollSwitch.ts';
+import { section } from './section.ts';
+import { sectionChanges } from './sectionChanges.ts';
 
 const officialOffer = 'Abrir também uma rodada da votação oficial com os mesmos indicados';
 
@@ -16,24 +19,7 @@ const officialOffer = 'Abrir também uma rodada da votação oficial com os mesm
  * the official vote, its round for the same nominees), and what was done.
  */
 export function pollsView(context: ConsoleContext): { node: HTMLElement; stop: () => void } {
-  const auditList = el('ol', { class: 'audit', reversed: true });
-  const refreshAudit = async () => {
-    const answer = await context.call<AuditList>('GET', '/console/audit?limit=50');
-    if (!answer.ok) return context.announce(answer.message);
-    replace(
-      auditList,
-      ...answer.value.entries.map((entry) =>
-        el(
-          'li',
-          {},
-          el('time', { datetime: entry.at }, time.format(new Date(entry.at))),
-          ' ',
-          describeAudit(entry, context.guests),
-        ),
-      ),
-    );
-    if (answer.value.entries.length === 0) replace(auditList, el('li', {}, 'Nenhuma ação registrada ainda.'));
-  };
+  const audit = auditLog(context);
 
   // The official vote is a stand-in of the local stack: offered only where this server runs it.
   let officialRuns = false;
@@ -42,59 +28,32 @@ export function pollsView(context: ConsoleContext): { node: HTMLElement; stop: (
     .then((answer) => (officialRuns = answer.ok))
     .catch(() => undefined);
 
-  /** Confirms and runs one change of the poll; its outcome goes beside the button that asked for it. */
-  const act = async (
-    message: FormMessage,
-    question: string,
-    label: string,
-    request: { method: string; path: string; body?: unknown },
-    offer?: string,
-  ) => {
-    // A new action makes every outcome shown in this section stale.
-    messages.forEach((shown) => shown.clear());
-    const confirmation = await confirmDialog(question, label, offer);
-    if (!confirmation.confirmed) return { ok: false, accepted: false };
-    const answer = await context.call(request.method, request.path, request.body);
-    if (answer.ok) message.done(`${label}: feito.`);
-    else message.failed(answer.message);
-    await refreshAudit();
-    return { ok: answer.ok, accepted: confirmation.accepted };
-  };
-
-  const currentTitle = el('p', { class: 'poll-title' });
-  const currentStatus = el('p', {});
   const toggle = el('button', { type: 'button' });
   const toggleMessage = formMessage();
-  let current: LiveState['poll'] | undefined;
-  toggle.addEventListener('click', () => {
-    if (!current) return;
-    const closing = current.isActive;
-    act(
-      toggleMessage,
-      closing
-        ? `Encerrar a votação “${current.title}”? Ninguém mais poderá votar.`
-        : `Reabrir a votação “${current.title}”?`,
-      closing ? 'Encerrar votação' : 'Reabrir votação',
-      { method: 'POST', path: closing ? '/polls/current/close' : '/polls/current/open' },
-    ).catch(() => toggleMessage.failed('A ação falhou.'));
-  });
-
+  const current = currentPanel('current-poll-title', 'Votação atual', toggleMessage, toggle);
   const titleInput = el('input', { id: 'new-title', name: 'title', required: true, maxlength: 200 });
   const picker = nomineePicker(context, 'nominee');
   const newMessage = formMessage();
-  const messages = [toggleMessage, newMessage];
-  const form = el(
-    'form',
-    { 'aria-labelledby': 'new-poll-title', novalidate: true },
-    el('h3', { id: 'new-poll-title' }, 'Nova votação'),
-    el('label', { for: 'new-title' }, 'Título'),
-    titleInput,
-    picker.node,
-    formActions(newMessage, el('button', { type: 'submit' }, 'Abrir votação')),
+  const form = nomineeForm(
+    'new-poll-title',
+    'Nova votação',
+    labelled('Título', titleInput),
+    picker,
+    newMessage,
+    'Abrir votação',
   );
+  const changes = sectionChanges(context, [toggleMessage, newMessage]);
+
+  let poll: LiveState['poll'] | undefined;
+  toggle.addEventListener('click', () => {
+    if (!poll) return;
+    const { label, question, path } = pollSwitch(poll);
+    changes.run({ message: toggleMessage, question, label, request: { method: 'POST', path } }, () => audit.refresh());
+  });
+
   const openOfficial = async (guests: (number | string)[], names: string) => {
     const answer = await context.call('PUT', '/news/vote', { guests });
-    await refreshAudit();
+    await audit.refresh();
     if (answer.ok) newMessage.done(`Votação aberta, e a votação oficial com ${names}.`);
     else newMessage.failed(`A votação foi aberta, a oficial não: ${answer.message}`);
   };
@@ -102,50 +61,43 @@ export function pollsView(context: ConsoleContext): { node: HTMLElement; stop: (
     event.preventDefault();
     const title = titleInput.value.trim();
     const chosen = picker.chosen();
-    messages.forEach((shown) => shown.clear());
+    changes.clear();
     if (!title || chosen.length === 0) {
       newMessage.failed('Dê um título e escolha ao menos um indicado.');
       return;
     }
-    const names = listNames(chosen.map((guest) => guestName([guest], guest.id)));
     const guests = chosen.map((guest) => guest.id);
-    act(
-      newMessage,
-      `Abrir a votação “${title}” com ${names}? A votação atual será encerrada e a nova começa do zero.`,
-      'Abrir votação',
-      { method: 'POST', path: '/polls', body: { title, guests } satisfies NewPoll },
-      officialRuns ? officialOffer : undefined,
-    )
-      .then(async ({ ok, accepted }) => {
-        if (!ok) return;
+    const names = guestList(chosen, guests);
+    changes.run(
+      {
+        message: newMessage,
+        question: `Abrir a votação “${title}” com ${names}? A votação atual será encerrada e a nova começa do zero.`,
+        label: 'Abrir votação',
+        request: { method: 'POST', path: '/polls', body: { title, guests } satisfies NewPoll },
+        offer: officialRuns ? officialOffer : undefined,
+      },
+      async ({ answer, accepted }) => {
+        await audit.refresh();
+        if (!answer.ok) return;
         form.reset();
         if (accepted) await openOfficial(guests, names);
-      })
-      .catch(() => newMessage.failed('A ação falhou.'));
+      },
+    );
   });
 
-  const node = el(
-    'section',
-    { 'aria-labelledby': 'polls-title' },
-    el('h2', { id: 'polls-title' }, 'Votação'),
-    el(
-      'div',
-      { class: 'panel', role: 'group', 'aria-labelledby': 'current-poll-title' },
-      el('h3', { id: 'current-poll-title' }, 'Votação atual'),
-      currentTitle,
-      currentStatus,
-      formActions(toggleMessage, toggle),
-    ),
+  const node = section(
+    'polls-title',
+    'Votação',
+    current.node,
     el('div', { class: 'panel' }, form),
-    el('div', { class: 'panel' }, el('h3', {}, 'Registro de ações'), auditList),
+    el('div', { class: 'panel' }, el('h3', {}, 'Registro de ações'), audit.node),
   );
   const stop = context.onLive((state) => {
-    current = state.poll;
-    currentTitle.textContent = state.poll.title;
-    const nominees = listNames(state.poll.poll.map((entry) => guestName(context.guests, entry.guest)));
-    currentStatus.textContent = `${state.poll.isActive ? 'Aberta' : 'Encerrada'} · ${nominees}`;
-    toggle.textContent = state.poll.isActive ? 'Encerrar votação' : 'Reabrir votação';
+    poll = state.poll;
+    current.title.textContent = state.poll.title;
+    current.status.textContent = pollStatus(state.poll, context.guests);
+    toggle.textContent = pollSwitch(state.poll).label;
   });
-  refreshAudit().catch(() => context.announce('Não foi possível ler o registro de ações.'));
+  audit.refresh().catch(() => context.announce('Não foi possível ler o registro de ações.'));
   return { node, stop };
 }

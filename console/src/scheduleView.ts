@@ -4,6 +4,8 @@ import { el, replace } from './dom.ts';
 import { fieldProblem } from './fieldProblem.ts';
 import { hourProblem } from './fieldRules.ts';
 import { formActions, formMessage } from './formMessage.ts';
+import { labelled, labelledBox } from './labelled.ts';
+import { section } from './section.ts';
 
 /** Programação: change or hide a day of the week; each save writes that day's "schedule" document. */
 export function scheduleView(context: ConsoleContext): { node: HTMLElement; stop: () => void } {
@@ -44,16 +46,11 @@ export function scheduleView(context: ConsoleContext): { node: HTMLElement; stop
     'form',
     { class: 'panel', 'aria-labelledby': 'schedule-form-title', novalidate: true },
     el('h3', { id: 'schedule-form-title' }, 'Editar dia'),
-    el('label', { for: 'schedule-day' }, 'Dia'),
-    day,
-    el('label', { for: 'schedule-hour' }, 'Horário (HH:MM)'),
-    hour,
-    hourCheck.node,
-    el('label', { for: 'schedule-title' }, 'Atração'),
-    title,
-    el('label', { for: 'schedule-description' }, 'Descrição'),
-    description,
-    el('div', { class: 'check' }, hidden, el('label', { for: 'schedule-hidden' }, 'Ocultar este dia no app')),
+    ...labelled('Dia', day),
+    ...labelled('Horário (HH:MM)', hour, hourCheck.node),
+    ...labelled('Atração', title),
+    ...labelled('Descrição', description),
+    labelledBox('Ocultar este dia no app', hidden),
     formActions(
       message,
       el('button', { type: 'submit' }, 'Salvar'),
@@ -104,12 +101,7 @@ export function scheduleView(context: ConsoleContext): { node: HTMLElement; stop
     write().catch(() => message.failed('Não foi possível salvar.'));
   });
 
-  const node = el(
-    'section',
-    { 'aria-labelledby': 'schedule-title-heading' },
-    el('h2', { id: 'schedule-title-heading' }, 'Programação'),
-    form,
-  );
+  const node = section('schedule-title-heading', 'Programação', form);
   load('0').catch(() => context.announce('Não foi possível ler a programação.'));
   return { node, stop: () => {} };
 }

@@ -1,22 +1,13 @@
 import { el, type Child } from './dom.ts';
+import { columnHeading, headedTable } from './headedTable.ts';
 import { formatCount, type Standing } from './standings.ts';
 
 /** A standings table: the participant with a share bar, then one column per heading; `body` holds the rows. */
 export function standingsTable(caption: string, headings: Child[][], body: HTMLElement): HTMLElement {
-  return el(
-    'table',
-    { class: 'standings' },
-    el('caption', {}, caption),
-    el(
-      'thead',
-      {},
-      el(
-        'tr',
-        {},
-        el('th', { scope: 'col' }, 'Participante'),
-        ...headings.map((heading) => el('th', { scope: 'col', class: 'number' }, ...heading)),
-      ),
-    ),
+  return headedTable(
+    'standings',
+    caption,
+    [columnHeading('text', 'Participante'), ...headings.map((heading) => columnHeading('number', ...heading))],
     body,
   );
 }

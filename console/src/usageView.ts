@@ -1,6 +1,7 @@
 import { barRows, barTable } from './barTable.ts';
 import type { ConsoleContext } from './context.ts';
 import { el, replace } from './dom.ts';
+import { section } from './section.ts';
 import type { EventList } from '@quibra/contract';
 import { eventsPerHour, viewsPerScreen } from './usage.ts';
 
@@ -32,10 +33,9 @@ export function usageView(context: ConsoleContext): { node: HTMLElement; stop: (
     note.textContent =
       events.length === 1000 ? 'Contados os 1.000 eventos mais recentes.' : `${events.length} eventos guardados.`;
   };
-  const node = el(
-    'section',
-    { 'aria-labelledby': 'usage-title' },
-    el('h2', { id: 'usage-title' }, 'Uso'),
+  const node = section(
+    'usage-title',
+    'Uso',
     note,
     el('div', { class: 'panel' }, barTable('Telas vistas no último dia', 'Tela', 'Visualizações', screens)),
     el('div', { class: 'panel' }, barTable('Eventos por hora nas últimas 24 horas', 'Hora', 'Eventos', hours)),

@@ -43,8 +43,13 @@ export function refuseNewer(db: Database.Database, file: string, schema: StoreSc
 /**
  * Applies the steps of `schema` that `db` lacks, all in one write transaction: a file is at one
  * version or the next, never in between, and processes opening it at once apply each step once.
+ * A file already at the newest version is only read: a vote shard commit opens the shards of other
+ * processes while it holds its own shard's write lock, and two such commits each waiting for the
+ * other's lock would both fail after the busy timeout.
  */
 export function migrate(db: Database.Database, file: string, schema: StoreSchema): void {
+  refuseNewer(db, file, schema);
+  if (userVersion(db) === schema.migrations.length) return;
   db.transaction(() => {
     refuseNewer(db, file, schema);
     const from = userVersion(db);

@@ -9,7 +9,7 @@ import { storeFileNames } from './storeFiles.ts';
 import { overwriteTable } from './testing/damage.ts';
 import { localApp } from './testing/localApp.ts';
 
-test('a damaged device table: the votes still answer, the operator read fails, and /health says 503 from then on', async (t) => {
+test('a damaged device tally table: the votes still answer, the operator read fails, and /health says 503 from then on', async (t) => {
   const dataDir = tempDir(t);
   const open = () => openVoteStore({ dataDir, participants, seed });
   const before = await open();
@@ -17,7 +17,8 @@ test('a damaged device table: the votes still answer, the operator read fails, a
     Array.from({ length: 2000 }, (_, i) => before.vote(seed.guests[i % 3]!, `device-${String(i).padStart(5, '0')}`)),
   );
   await before.close();
-  overwriteTable(shardFile(join(dataDir, 'poll.db'), 0), 'devices');
+  // The operator's reading by device reads the tallies, not the device rows.
+  overwriteTable(shardFile(join(dataDir, 'poll.db'), 0), 'device_tallies');
 
   const store = await open();
   t.after(() => store.close());

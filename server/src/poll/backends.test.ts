@@ -302,6 +302,34 @@ for (const engine of engines) {
       }
     });
 
+    test('device counts follow every move of many devices through two connections, the samples too', async (t) => {
+      const { backend, again } = await engine.open(t);
+      const other = await again();
+      const { id } = await backend.current();
+      const guests: GuestId[] = [1, 7, '7'];
+      // Each device's latest choice, as the reading must count it.
+      const latest = new Map<string, GuestId>();
+      let state = 12345;
+      const random = (n: number) => {
+        state = (state * 1103515245 + 12345) % 2 ** 31;
+        return (state >>> 16) % n;
+      };
+      for (let batch = 0; batch < 60; batch++) {
+        const chosen: [string, GuestId][] = Array.from({ length: 1 + random(8) }, () => [
+          `dev-${random(40)}`,
+          guests[random(3)]!,
+        ]);
+        // A batch holds each device once, with its last choice.
+        const devices = choices(chosen);
+        for (const [device, key] of devices) latest.set(device, JSON.parse(key) as GuestId);
+        await (random(2) === 0 ? backend : other).commit(increments([[1, 1]]), devices);
+      }
+      const expected = guests.map((guest) => [...latest.values()].filter((g) => g === guest).length);
+      for (const reader of [backend, other]) assert.deepEqual(await reader.deviceCounts(id), expected);
+      await other.recordSample(1, 50);
+      assert.deepEqual((await backend.history(id))?.[0]?.devices, expected);
+    });
+
     test('a device that chooses the same guest again in the next poll counts there too', async (t) => {
       const { backend } = await engine.open(t);
       const first = await backend.commit(increments([[1, 1]]), choices([['dev-a', 1]]));

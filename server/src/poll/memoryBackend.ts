@@ -5,15 +5,21 @@ import { guestFromKey, type HistorySample, type PollState } from './types.ts';
 export function memoryBackend(seed: { title: string; nominees: string[] }, now: () => number = Date.now): PollBackend {
   const polls: PollState[] = [];
   const samples = new Map<number, Map<number, HistorySample>>();
-  /** Poll id to device to the guest key it chose last. */
+  /** Poll id to device to the guest key it chose last, and to guest key to devices: moved together. */
   const devices = new Map<number, Map<string, string>>();
+  const tallies = new Map<number, Map<string, number>>();
   const devicesOf = (poll: PollState) => devices.get(poll.id) ?? devices.set(poll.id, new Map()).get(poll.id)!;
-  const deviceCounts = (poll: PollState): number[] => {
-    const positions = new Map(poll.nominees.map((n, i) => [n.key, i]));
-    const counts = poll.nominees.map(() => 0);
-    for (const key of devicesOf(poll).values()) counts[positions.get(key)!]! += 1;
-    return counts;
+  const tallyOf = (poll: PollState) => tallies.get(poll.id) ?? tallies.set(poll.id, new Map()).get(poll.id)!;
+  const choose = (poll: PollState, device: string, key: string) => {
+    const chosen = devicesOf(poll);
+    const before = chosen.get(device);
+    if (before === key) return;
+    const tally = tallyOf(poll);
+    if (before !== undefined) tally.set(before, tally.get(before)! - 1);
+    tally.set(key, (tally.get(key) ?? 0) + 1);
+    chosen.set(device, key);
   };
+  const deviceCounts = (poll: PollState): number[] => poll.nominees.map((n) => tallyOf(poll).get(n.key) ?? 0);
   const create = (title: string, nominees: string[], at: number): PollState => {
     const poll: PollState = {
       id: polls.length + 1,
@@ -36,8 +42,7 @@ export function memoryBackend(seed: { title: string; nominees: string[] }, now: 
       if (poll.isActive) {
         for (const nominee of poll.nominees) nominee.votes += increments.get(nominee.key) ?? 0;
         const nominees = new Set(poll.nominees.map((n) => n.key));
-        const chosen = devicesOf(poll);
-        for (const [device, key] of choices) if (nominees.has(key)) chosen.set(device, key);
+        for (const [device, key] of choices) if (nominees.has(key)) choose(poll, device, key);
       }
       return copy(poll);
     },

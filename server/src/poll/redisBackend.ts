@@ -6,6 +6,7 @@ import { connection, redisOutages, withoutAddress, type RedisTarget } from './re
 import { replicaWait } from './replicaWait.ts';
 import type { HistorySample, PollState } from './types.ts';
 import { WrittenChoices } from './writtenChoices.ts';
+import { migrateRedisKeys, moveTalliesLua, recordSampleLua, tallySuffix } from './redisTallies.ts';
 
 export interface RedisBackendOptions extends RedisTarget {
   seed: { title: string; nominees: string[] };
@@ -44,6 +45,8 @@ const keys = {
   votes: (id: number) => `{quibra}:poll:${id}:votes`,
   /** Each device's latest choice: the keyed hash of its installation id to a guest key. */
   devices: (id: number) => `{quibra}:poll:${id}:devices`,
+  /** Devices per nominee, kept by the commit script (redisTallies.ts). */
+  tally: (id: number) => `{quibra}:poll:${id}${tallySuffix}`,
   samples: (id: number) => `{quibra}:poll:${id}:samples`,
   /** How many times a device's stored choice changed to another, in any poll. */
   changeCount: '{quibra}:device-changes:count',
@@ -152,10 +155,10 @@ return {version, text, counts}
 // One batch, atomically: raises the version, adds the increments (ARGV[4] guest, count pairs from
 // ARGV[8]) and sets the devices' choices (the device, guest pairs after them, and the claims of
 // ARGV[7] unless they may be skipped: see writtenChoices.ts) in the current poll if it is open and
-// only for its nominees, and reads the poll back. A stored choice that moves to another guest is
-// counted in KEYS[3] and its device listed in KEYS[4]; the reply ends with the count and the devices
-// changed since ARGV[6], or a 1 when they are no longer all listed. A script runs alone, so an
-// operator change lands wholly before or wholly after it.
+// only for its nominees, and reads the poll back. The poll's tally follows every choice written. A
+// stored choice that moves to another guest is counted in KEYS[3] and its device listed in KEYS[4];
+// the reply ends with the count and the devices changed since ARGV[6], or a 1 when they are no
+// longer all listed. A script runs alone, so an operator change lands wholly before or wholly after it.
 const commitScript = `
 local version = redis.call('INCR', KEYS[1])
 local text = redis.call('GET', KEYS[2])
@@ -197,6 +200,7 @@ if meta.isActive then
       if stored[j] and stored[j] ~= chosen[j] then moved[#moved + 1] = fields[j] end
     end
     redis.call('HSET', devices, unpack(pairs))
+${moveTalliesLua(`ARGV[1] .. meta.id .. '${tallySuffix}'`)}
     if #moved > 0 then
       changes = redis.call('INCRBY', KEYS[3], #moved)
       redis.call('RPUSH', KEYS[4], unpack(moved))
@@ -209,21 +213,6 @@ if #meta.nominees > 0 then counts = redis.call('HMGET', votes, unpack(meta.nomin
 if changes == seen then return {version, text, counts, changes} end
 if changes < seen or changes - seen > ${listedChanges} then return {version, text, counts, changes, 1} end
 return {version, text, counts, changes, 0, redis.call('LRANGE', KEYS[4], seen - changes, -1)}
-`;
-
-// Devices per nominee of one poll (KEYS[1] its devices hash; ARGV the nominees in display order).
-const deviceCountsScript = `
-local position = {}
-local counts = {}
-for i, key in ipairs(ARGV) do
-  position[key] = i
-  counts[i] = 0
-end
-for _, key in ipairs(redis.call('HVALS', KEYS[1])) do
-  local i = position[key]
-  if i then counts[i] = counts[i] + 1 end
-end
-return counts
 `;
 
 type ScriptReply = [version: string | number, text?: string, counts?: (string | null)[]];
@@ -245,7 +234,7 @@ interface ScriptCommands {
     ...args: (string | number)[]
   ): Promise<CommitReply>;
   quibraRead(version: string, current: string, prefix: string, suffix: string): Promise<ScriptReply>;
-  quibraDeviceCounts(devices: string, ...nominees: string[]): Promise<number[]>;
+  quibraRecordSample(current: string, prefix: string, slot: number, at: number): Promise<number>;
 }
 
 /**
@@ -267,7 +256,7 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
   for (const redis of all) {
     redis.defineCommand('quibraCommit', { numberOfKeys: 4, lua: commitScript });
     redis.defineCommand('quibraRead', { numberOfKeys: 2, lua: readStateScript });
-    redis.defineCommand('quibraDeviceCounts', { numberOfKeys: 1, lua: deviceCountsScript });
+    redis.defineCommand('quibraRecordSample', { numberOfKeys: 1, lua: recordSampleLua });
   }
   const scripts = (redis: Redis) => redis as Redis & ScriptCommands;
   const guardVotes = failOnClose(votes);
@@ -290,12 +279,9 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
   const counts = async (meta: PollMeta): Promise<(string | null)[]> =>
     meta.nominees.length === 0 ? [] : control.hmget(keys.votes(meta.id), ...meta.nominees);
   const deviceCounts = async (meta: PollMeta): Promise<number[]> =>
-    scripts(control).quibraDeviceCounts(keys.devices(meta.id), ...meta.nominees);
-  const readCurrent = async (): Promise<PollMeta> => {
-    const meta = parseMeta(await control.get(keys.current));
-    if (!meta) throw new Error('o Redis não tem uma votação atual');
-    return meta;
-  };
+    meta.nominees.length === 0
+      ? []
+      : (await control.hmget(keys.tally(meta.id), ...meta.nominees)).map((count) => Number(count ?? 0));
 
   /** The current poll with its version, in one atomic read. */
   const readState = async (): Promise<PollState> =>
@@ -343,6 +329,7 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
   });
 
   try {
+    await migrateRedisKeys(control, { polls: keys.polls, prefix: votesKeyParts[0] });
     await changeCurrent(async (current) =>
       current ? undefined : newPoll(options.seed.title, options.seed.nominees, now()),
     );
@@ -409,14 +396,7 @@ export async function openRedisBackend(options: RedisBackendOptions): Promise<Po
     },
     recordSample: (slot, at) =>
       serial(async () => {
-        const meta = await readCurrent();
-        if (!meta.isActive) return;
-        const sample: HistorySample = {
-          at,
-          votes: (await counts(meta)).map((count) => Number(count ?? 0)),
-          devices: await deviceCounts(meta),
-        };
-        await control.hsetnx(keys.samples(meta.id), String(slot), JSON.stringify(sample));
+        await guardControl(scripts(control).quibraRecordSample(keys.current, votesKeyParts[0], slot, at));
       }),
     deviceCounts: (pollId) =>
       serial(async () => {

@@ -5,6 +5,8 @@ import { PollFile, type NomineeRow, type PollRow } from './sqlitePollFile.ts';
 import { listedShards, refuseMissingPollFile } from './sqlitePollFiles.ts';
 import { openDurable, pollFileSchema, shardSchema } from './sqliteSchema.ts';
 import { shardName, shardOf, ShardSet } from './sqliteShards.ts';
+import { mergeShardTallies } from './sqliteTallyMerge.ts';
+import { DeviceTallies, type WrittenDevices } from './sqliteTallies.ts';
 import type { DeviceChoices, HistorySample, PollState } from './types.ts';
 
 export { shardFile } from './sqliteShards.ts';
@@ -74,9 +76,7 @@ export function openSqliteBackend(options: SqliteBackendOptions): PollBackend {
     'INSERT INTO votes (poll_id, guest, votes) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET votes = votes + excluded.votes',
   );
   const raiseOwnVersion = own.db.prepare('UPDATE version SET value = value + 1 WHERE id = 0');
-  const setDevice = own.db.prepare<[number, string, string, number]>(
-    'INSERT INTO devices (poll_id, device, guest, seq) VALUES (?, ?, ?, ?) ON CONFLICT DO UPDATE SET guest = excluded.guest, seq = excluded.seq',
-  );
+  const tallies = new DeviceTallies(shards);
 
   const readCurrent = (): PollState => {
     const { row, nominees, version } = poll.fresh();
@@ -105,26 +105,27 @@ export function openSqliteBackend(options: SqliteBackendOptions): PollBackend {
   };
 
   poll.seed(own.name, options.seed, now());
+  mergeShardTallies(poll, shards);
 
   const commitToShard = own.db.transaction((increments: ReadonlyMap<string, number>, devices: DeviceChoices) => {
     // Read under this shard's write lock: an operator change holding it has landed completely.
     const current = poll.fresh();
     raiseOwnVersion.run();
     const version = own.version.get()!;
+    let written: WrittenDevices | undefined;
     if (current.row.is_open === 1) {
       for (const [key, count] of increments) if (current.keys.has(key)) addVotes.run(current.row.id, key, count);
       if (devices.size > 0) {
-        // Above every seq an earlier commit of any shard wrote: each one raised its own shard's version.
-        const seq = version + shards.othersVersion();
-        for (const [device, key] of devices) if (current.keys.has(key)) setDevice.run(current.row.id, device, key, seq);
+        const choices = [...devices].filter(([, key]) => current.keys.has(key));
+        written = tallies.write(current.row.id, version, choices);
       }
     }
-    return { current, votes: own.votesOfPoll.all(current.row.id), version };
+    return { current, votes: own.votesOfPoll.all(current.row.id), version, written };
   });
 
   /** Devices per nominee (guest keys in display order). */
   const deviceCountsOf = (pollId: number, keys: readonly string[]): number[] => {
-    const tally = shards.deviceTally(pollId);
+    const tally = tallies.counts(pollId);
     return keys.map((key) => tally.get(key) ?? 0);
   };
 
@@ -138,9 +139,10 @@ export function openSqliteBackend(options: SqliteBackendOptions): PollBackend {
   });
   const rename = changePoll((title: string) => poll.setTitle(poll.fresh().row.id, title));
   const recordSample = poll.db.transaction((slot: number, at: number): void => {
+    // Another process may have taken the slot already: then nothing else is read.
+    const { row } = poll.fresh();
+    if (row.is_open !== 1 || poll.hasSample(row.id, slot)) return;
     const current = readCurrent();
-    // Another process may have taken the slot already: the device reading is not read for nothing.
-    if (!current.isActive || poll.hasSample(current.id, slot)) return;
     poll.insertSample(current.id, slot, {
       at,
       votes: current.nominees.map((n) => n.votes),
@@ -154,7 +156,8 @@ export function openSqliteBackend(options: SqliteBackendOptions): PollBackend {
   // better-sqlite3 is synchronous: each call finishes before any other code of this process runs.
   return {
     async commit(increments, devices = new Map()) {
-      const { current, votes, version } = commitToShard.immediate(increments, devices);
+      const { current, votes, version, written } = commitToShard.immediate(increments, devices);
+      if (written) tallies.settleRaces(written);
       const shard = shards.totalsOf(current.row.id, { votes, version });
       return stateOf(current.row, current.nominees, shard.totals, current.version + shard.version);
     },

@@ -38,6 +38,9 @@ export const pollFileSchema: StoreSchema = {
     CREATE TABLE IF NOT EXISTS shards (name TEXT PRIMARY KEY) STRICT, WITHOUT ROWID;`,
     // Devices per nominee at each sample, beside the votes; null in samples taken before.
     'ALTER TABLE samples ADD COLUMN devices TEXT;',
+    // 1 once the shards' device tallies count each device once (see sqliteTallyMerge.ts).
+    `CREATE TABLE device_tally_merge (id INTEGER PRIMARY KEY CHECK (id = 0), done INTEGER NOT NULL) STRICT;
+    INSERT INTO device_tally_merge (id, done) VALUES (0, 0);`,
   ],
 };
 
@@ -67,6 +70,18 @@ export const shardSchema: StoreSchema = {
       seq INTEGER NOT NULL,
       PRIMARY KEY (poll_id, device)
     ) STRICT, WITHOUT ROWID;`,
+    // Devices per nominee, kept with the rows: \`counted\` is what a row adds to them, null for 1 to
+    // its own guest (see sqliteTallies.ts). Rows written before count 1 each here; a device with rows
+    // in several shards is then set right once every shard is at this step (sqliteTallyMerge.ts).
+    `ALTER TABLE devices ADD COLUMN counted TEXT;
+    CREATE TABLE device_tallies (
+      poll_id INTEGER NOT NULL,
+      guest TEXT NOT NULL,
+      devices INTEGER NOT NULL,
+      PRIMARY KEY (poll_id, guest)
+    ) STRICT, WITHOUT ROWID;
+    INSERT INTO device_tallies (poll_id, guest, devices)
+      SELECT poll_id, guest, count(*) FROM devices GROUP BY poll_id, guest;`,
   ],
 };
 

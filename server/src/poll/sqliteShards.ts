@@ -26,12 +26,6 @@ export interface Shard {
   allVotes: Database.Statement<[], VoteRow>;
   version: Database.Statement<[], number>;
   dataVersion: Database.Statement<[], number>;
-  /** Whether any device chose in one poll here. */
-  hasDevices: Database.Statement<[number], number>;
-  /** Devices per guest key in one poll, counting this shard alone. */
-  deviceTally: Database.Statement<[number], { guest: string; devices: number }>;
-  /** Every device's choice in one poll here, as [device, guest, seq]. */
-  devicesOfPoll: Database.Statement<[number], [string, string, number]>;
 }
 
 /** The file of shard `n` beside the poll file `file` (poll.db: poll.shard-0.db...). */
@@ -56,13 +50,6 @@ export function shardOf(name: string, db: Database.Database): Shard {
     allVotes: db.prepare<[], VoteRow>('SELECT poll_id, guest, votes FROM votes'),
     version: db.prepare<[], number>('SELECT value FROM version WHERE id = 0').pluck(),
     dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
-    hasDevices: db.prepare<[number], number>('SELECT EXISTS (SELECT 1 FROM devices WHERE poll_id = ?)').pluck(),
-    deviceTally: db.prepare<[number], { guest: string; devices: number }>(
-      'SELECT guest, count(*) AS devices FROM devices WHERE poll_id = ? GROUP BY guest',
-    ),
-    devicesOfPoll: db
-      .prepare<[number], [string, string, number]>('SELECT device, guest, seq FROM devices WHERE poll_id = ?')
-      .raw(),
   };
 }
 
@@ -123,33 +110,9 @@ export class ShardSet {
     return { totals, version };
   }
 
-  /** The versions of every shard but this connection's own, summed as they stand now. */
-  othersVersion(): number {
-    let sum = 0;
-    for (const shard of this.#shards.values()) if (shard !== this.own) sum += shard.version.get()!;
-    return sum;
-  }
-
-  /**
-   * Devices per guest key in one poll, each device once, for its latest choice: a device whose votes
-   * reached several processes has a row in each of their shards, and the highest `seq` is its latest.
-   */
-  deviceTally(pollId: number): Map<string, number> {
-    const holding = [...this.#shards.values()].filter((shard) => shard.hasDevices.get(pollId) === 1);
-    const tally = new Map<string, number>();
-    if (holding.length === 1) {
-      for (const row of holding[0]!.deviceTally.all(pollId)) tally.set(row.guest, row.devices);
-      return tally;
-    }
-    const latest = new Map<string, { guest: string; seq: number }>();
-    for (const shard of holding) {
-      for (const [device, guest, seq] of shard.devicesOfPoll.iterate(pollId)) {
-        const seen = latest.get(device);
-        if (seen === undefined || seq > seen.seq) latest.set(device, { guest, seq });
-      }
-    }
-    for (const { guest } of latest.values()) tally.set(guest, (tally.get(guest) ?? 0) + 1);
-    return tally;
+  /** Every shard this connection knows of, its own among them. */
+  all(): Shard[] {
+    return [...this.#shards.values()];
   }
 
   /** Shard votes of every poll: poll id to guest key to votes. */
@@ -174,20 +137,25 @@ export class ShardSet {
   }
 
   /**
-   * Runs `work` holding the write lock of every shard, taken in name order so two operators never
-   * wait on each other in a circle. Nothing is written to the shards: the locks only keep batches out.
+   * Runs `work` holding the write lock of every shard, taken in name order so two holders never
+   * wait on each other in a circle. Unless `commit` is set, nothing is written to the shards: the
+   * locks only keep batches out. With it, what `work` wrote is committed shard by shard once it
+   * returns: work that must survive a stop halfway is work that can be run again.
    */
-  whileLocked<T>(work: () => T): T {
+  whileLocked<T>(work: () => T, { commit = false } = {}): T {
     const locked: Shard[] = [];
+    let done = false;
     try {
       for (const name of [...this.#shards.keys()].sort()) {
         const shard = this.#shards.get(name)!;
         shard.db.exec('BEGIN IMMEDIATE');
         locked.push(shard);
       }
-      return work();
+      const result = work();
+      done = commit;
+      return result;
     } finally {
-      for (const shard of locked) shard.db.exec('ROLLBACK');
+      for (const shard of locked) shard.db.exec(done ? 'COMMIT' : 'ROLLBACK');
     }
   }
 

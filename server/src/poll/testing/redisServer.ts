@@ -50,6 +50,8 @@ function waitReady(child: ChildProcess, timeoutMs: number, ready: string): Promi
 export interface StartRedisOptions {
   /** How often Redis flushes its append-only file: `always` (the poll service's setting) by default. */
   appendfsync?: 'always' | 'everysec' | 'no';
+  /** A port of its own instead of a free one the system picks (benchmarks kept to a range of ports). */
+  port?: number;
   /** A replica of the redis-server on this port, ready once it holds the master's data. */
   replicaOf?: number;
 }
@@ -69,7 +71,7 @@ export async function startRedis(options: StartRedisOptions = {}): Promise<Redis
     replicaOf === undefined ? 'Ready to accept connections' : 'MASTER <-> REPLICA sync: Finished with success';
   const dir = mkdtempSync(join(tmpdir(), 'quibra-redis-'));
   for (let attempt = 0; attempt < 5; attempt++) {
-    const port = await freePort();
+    const port = options.port ?? (await freePort());
     let child = spawnRedis(port, dir, appendfsync, replicaOf);
     if (!(await waitReady(child, 10_000, ready))) {
       child.kill('SIGKILL');
