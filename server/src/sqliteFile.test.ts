@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
-import { openStore, type StoreSchema } from './sqliteFile.ts';
+import { openStore } from './sqliteFile.ts';
+import type { StoreSchema } from './storeSchema.ts';
 
 const opener = `
   import { openStore } from ${JSON.stringify(new URL('./sqliteFile.ts', import.meta.url).href)};

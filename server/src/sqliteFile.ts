@@ -1,21 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, linkSync, rmSync } from 'node:fs';
 import Database from 'better-sqlite3';
+import type { StoreSchema } from './storeSchema.ts';
 import { checkStore, presenceProblem, StoreFileError, storeFailure } from './storeCheck.ts';
 
 /** How long a connection waits for another one's lock. */
 export const busyTimeoutMs = 5000;
-
-/**
- * The schema of one kind of SQLite file, as the ordered steps that built it. Step i takes a file
- * from `PRAGMA user_version` i to i + 1; a file's version is the number of steps applied to it.
- * Steps are only ever appended: a released step never changes.
- */
-export interface StoreSchema {
-  /** What the file holds, for messages ("the poll file"). */
-  name: string;
-  migrations: readonly (string | ((db: Database.Database) => void))[];
-}
 
 /** A file written by a newer release: left untouched, so that release can still open it. */
 export class NewerStoreError extends Error {

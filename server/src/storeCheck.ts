@@ -2,7 +2,7 @@
 // recorded version promises. A file that fails is reported, never taken for a new store.
 import { existsSync, rmSync, statSync } from 'node:fs';
 import Database from 'better-sqlite3';
-import type { StoreSchema } from './sqliteFile.ts';
+import type { StoreSchema } from './storeSchema.ts';
 
 /** A store file that cannot be used as it is: the message names it and what is wrong. Nothing was written to it. */
 export class StoreFileError extends Error {

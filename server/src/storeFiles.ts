@@ -8,7 +8,7 @@ import { officialVoteSchema } from './local/news/officialVote.ts';
 import { sqliteFileName } from './poll/index.ts';
 import { inspectPollFiles } from './poll/sqlitePollFiles.ts';
 import { sentLogSchema } from './push/sentLog.ts';
-import type { StoreSchema } from './sqliteFile.ts';
+import type { StoreSchema } from './storeSchema.ts';
 import { inspectStore } from './storeInspection.ts';
 
 /** The file names in DATA_DIR of the stores beside the poll's. */

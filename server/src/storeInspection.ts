@@ -1,7 +1,8 @@
 // The start's look at each store file before any is opened for use: read only, SQLite's quick_check included.
 import { existsSync } from 'node:fs';
 import type Database from 'better-sqlite3';
-import { refuseNewer, type StoreSchema } from './sqliteFile.ts';
+import { refuseNewer } from './sqliteFile.ts';
+import type { StoreSchema } from './storeSchema.ts';
 import { checkStore, presenceProblem, readOnly, StoreFileError, storeFailure } from './storeCheck.ts';
 
 /**

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { AuditEntry } from '@quibra/contract';
-import { openStore, type StoreSchema } from '../sqliteFile.ts';
+import { openStore } from '../sqliteFile.ts';
+import type { StoreSchema } from '../storeSchema.ts';
 
 export const auditSchema: StoreSchema = {
   name: 'o registro de ações',

@@ -6,7 +6,8 @@ import { connection, redisOutages, withoutAddress, type RedisTarget } from './re
 import { replicaWait } from './replicaWait.ts';
 import type { HistorySample, PollState } from './types.ts';
 import { WrittenChoices } from './writtenChoices.ts';
-import { migrateRedisKeys, moveTalliesLua, recordSampleLua, tallySuffix } from './redisTallies.ts';
+import { luaScript } from './luaScript.ts';
+import { migrateRedisKeys, recordSampleLua, tallySuffix } from './redisTallies.ts';
 
 export interface RedisBackendOptions extends RedisTarget {
   seed: { title: string; nominees: string[] };
@@ -140,17 +141,7 @@ function stateOf(meta: PollMeta, counts: readonly (string | null)[]): PollState 
 }
 
 // The version, the current poll's meta and its counts, read atomically.
-const readStateScript = `
-local version = redis.call('GET', KEYS[1]) or '0'
-local text = redis.call('GET', KEYS[2])
-if not text then return {version} end
-local meta = cjson.decode(text)
-local counts = {}
-if #meta.nominees > 0 then
-  counts = redis.call('HMGET', ARGV[1] .. meta.id .. ARGV[2], unpack(meta.nominees))
-end
-return {version, text, counts}
-`;
+const readStateScript = luaScript('readState');
 
 // One batch, atomically: raises the version, adds the increments (ARGV[4] guest, count pairs from
 // ARGV[8]) and sets the devices' choices (the device, guest pairs after them, and the claims of
@@ -159,61 +150,10 @@ return {version, text, counts}
 // stored choice that moves to another guest is counted in KEYS[3] and its device listed in KEYS[4];
 // the reply ends with the count and the devices changed since ARGV[6], or a 1 when they are no
 // longer all listed. A script runs alone, so an operator change lands wholly before or wholly after it.
-const commitScript = `
-local version = redis.call('INCR', KEYS[1])
-local text = redis.call('GET', KEYS[2])
-if not text then return {version} end
-local meta = cjson.decode(text)
-local votes = ARGV[1] .. meta.id .. ARGV[2]
-local changes = tonumber(redis.call('GET', KEYS[3]) or '0')
-local seen = tonumber(ARGV[6])
-if meta.isActive then
-  local nominee = {}
-  for _, key in ipairs(meta.nominees) do nominee[key] = true end
-  local devicesFrom = 8 + 2 * tonumber(ARGV[4])
-  for i = 8, devicesFrom - 1, 2 do
-    if nominee[ARGV[i]] then redis.call('HINCRBY', votes, ARGV[i], ARGV[i + 1]) end
-  end
-  local fields, chosen = {}, {}
-  for i = devicesFrom, #ARGV, 2 do
-    if nominee[ARGV[i + 1]] then
-      fields[#fields + 1] = ARGV[i]
-      chosen[#chosen + 1] = ARGV[i + 1]
-    end
-  end
-  if ARGV[7] ~= '' and (changes ~= seen or tonumber(ARGV[5]) ~= meta.id) then
-    for device, at in string.gmatch(ARGV[7], '([^:,]+):(%d+)') do
-      local key = ARGV[8 + 2 * tonumber(at)]
-      if nominee[key] then
-        fields[#fields + 1] = device
-        chosen[#chosen + 1] = key
-      end
-    end
-  end
-  if #fields > 0 then
-    local devices = ARGV[1] .. meta.id .. ARGV[3]
-    local stored = redis.call('HMGET', devices, unpack(fields))
-    local pairs, moved = {}, {}
-    for j = 1, #fields do
-      pairs[2 * j - 1] = fields[j]
-      pairs[2 * j] = chosen[j]
-      if stored[j] and stored[j] ~= chosen[j] then moved[#moved + 1] = fields[j] end
-    end
-    redis.call('HSET', devices, unpack(pairs))
-${moveTalliesLua(`ARGV[1] .. meta.id .. '${tallySuffix}'`)}
-    if #moved > 0 then
-      changes = redis.call('INCRBY', KEYS[3], #moved)
-      redis.call('RPUSH', KEYS[4], unpack(moved))
-      redis.call('LTRIM', KEYS[4], -${listedChanges}, -1)
-    end
-  end
-end
-local counts = {}
-if #meta.nominees > 0 then counts = redis.call('HMGET', votes, unpack(meta.nominees)) end
-if changes == seen then return {version, text, counts, changes} end
-if changes < seen or changes - seen > ${listedChanges} then return {version, text, counts, changes, 1} end
-return {version, text, counts, changes, 0, redis.call('LRANGE', KEYS[4], seen - changes, -1)}
-`;
+// After the devices' choices, it moves their tallies (redisTallies.ts): `stored` holds each device's
+// choice before the batch (false for a device new to the poll), `chosen` the choice it now holds; a
+// device that moves takes 1 from its old nominee and gives 1 to its new one.
+const commitScript = luaScript('commit', { tallySuffix, listedChanges });
 
 type ScriptReply = [version: string | number, text?: string, counts?: (string | null)[]];
 /** A read's reply, and a commit's with the device changes after it. */

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
-import { openStore, type StoreSchema } from '../sqliteFile.ts';
+import { openStore } from '../sqliteFile.ts';
+import type { StoreSchema } from '../storeSchema.ts';
 
 /** The poll file (poll.db): polls, nominees, history and the list of vote shards. */
 export const pollFileSchema: StoreSchema = {

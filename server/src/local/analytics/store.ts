@@ -1,6 +1,7 @@
 // The analytics sink's storage: one SQLite table of screen views and events, newest rows kept.
 import type Database from 'better-sqlite3';
-import { openStore, type StoreSchema } from '../../sqliteFile.ts';
+import { openStore } from '../../sqliteFile.ts';
+import type { StoreSchema } from '../../storeSchema.ts';
 import type { EventParams, StoredEvent } from '@quibra/contract';
 
 export const analyticsSchema: StoreSchema = {

@@ -1,6 +1,7 @@
 // Push-topic subscriptions of the local messaging stand-in: one SQLite row per installation and topic.
 import type Database from 'better-sqlite3';
-import { openStore, type StoreSchema } from '../../sqliteFile.ts';
+import { openStore } from '../../sqliteFile.ts';
+import type { StoreSchema } from '../../storeSchema.ts';
 
 export const messagingSchema: StoreSchema = {
   name: 'as inscrições em tópicos',

@@ -3,8 +3,8 @@
 import { join } from 'node:path';
 import { Type, type Static } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
+import type { CheckedGuestRecord } from '@quibra/contract/schemas';
 import { readCheckedJson } from '../../checkedJson.ts';
-import type { GuestRecord } from '../../season.ts';
 
 export const slugPattern = '^[a-z0-9]+(?:-[a-z0-9]+)*$';
 
@@ -46,7 +46,7 @@ export type ArticlesResult = { ok: true; articles: Article[] } | { ok: false; me
 const mark = /\{(\d+)\}/g;
 
 /** Checks the stored articles against the season and fills in names; newest first. */
-export function buildArticles(value: unknown, guests: readonly GuestRecord[]): ArticlesResult {
+export function buildArticles(value: unknown, guests: readonly CheckedGuestRecord[]): ArticlesResult {
   const first = checker.Errors(value).First();
   if (first) return { ok: false, message: `${first.path || '/'} ${first.message}` };
   const stored = value as StoredArticle[];
@@ -86,7 +86,7 @@ export function buildArticles(value: unknown, guests: readonly GuestRecord[]): A
 }
 
 /** Reads articles.json from the season folder. */
-export function loadArticles(dir: string, guests: readonly GuestRecord[]): ArticlesResult {
+export function loadArticles(dir: string, guests: readonly CheckedGuestRecord[]): ArticlesResult {
   const path = join(dir, 'articles.json');
   const read = readCheckedJson(path, anything);
   if (!read.ok) return read;
