@@ -13,9 +13,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { loadConfig } from '../src/config.ts';
+import { loadConfig } from '../src/boot/config.ts';
 import { remoteConfigValues } from '../src/local/remoteConfig.ts';
-import { loadSeason } from '../src/season.ts';
+import { loadSeason } from '../src/season/season.ts';
 
 /** The cadence the app uses when the configuration has none. */
 const appCadence = { votesBeforeAds: 6, votesToShowAlert: 15 };

@@ -5,9 +5,9 @@ import { createHmac } from 'node:crypto';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { shardSchema } from '../src/poll/sqliteSchema.ts';
-import { openStore } from '../src/sqliteFile.ts';
-import { inspectStore } from '../src/storeInspection.ts';
+import { shardSchema } from '../src/poll/sqlite/sqliteSchema.ts';
+import { openStore } from '../src/sqlite/sqliteFile.ts';
+import { inspectStore } from '../src/sqlite/storeInspection.ts';
 
 const devices = Number(process.argv[2] ?? 1_000_000);
 const dir = mkdtempSync(join(tmpdir(), 'quibra-store-check-'));

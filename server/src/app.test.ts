@@ -7,8 +7,8 @@ import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppDeps } from './app.ts';
-import { loadConfig, type ServerConfig } from './config.ts';
-import { loadSeason, type Season } from './season.ts';
+import { loadConfig, type ServerConfig } from './boot/config.ts';
+import { loadSeason, type Season } from './season/season.ts';
 import { analyticsRate } from './local/analytics/routes.ts';
 import { openMemoryStore } from './poll/index.ts';
 

@@ -9,18 +9,18 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { analyticsAdminRoutes } from './admin/analytics.ts';
-import { adminRoutes } from './admin/index.ts';
-import { closeConnectionsOnStop } from './closeOnStop.ts';
-import { auditHook } from './console/auditHook.ts';
-import { AuditStore } from './console/auditStore.ts';
-import { LiveFeed } from './console/liveFeed.ts';
-import { consoleRoutes } from './console/routes.ts';
-import { defaultConsoleRoot, registerConsole } from './console/static.ts';
-import type { ServerConfig } from './config.ts';
-import { errorText } from './errorText.ts';
-import { StoreDamage } from './storeDamage.ts';
-import { storeFileNames } from './storeFiles.ts';
+import { analyticsAdminRoutes } from './operator/analytics.ts';
+import { adminRoutes } from './operator/index.ts';
+import { closeConnectionsOnStop } from './boot/closeOnStop.ts';
+import { auditHook } from './operator/auditHook.ts';
+import { AuditStore } from './operator/auditStore.ts';
+import { LiveFeed } from './operator/liveFeed.ts';
+import { consoleRoutes } from './operator/routes.ts';
+import { defaultConsoleRoot, registerConsole } from './web/consolePage.ts';
+import type { ServerConfig } from './boot/config.ts';
+import { errorText } from './lib/errorText.ts';
+import { StoreDamage } from './sqlite/storeDamage.ts';
+import { storeFileNames } from './boot/storeFiles.ts';
 import { pathOf } from './http/pathOf.ts';
 import { problem } from './http/problem.ts';
 import { strictJsonBodies } from './http/jsonBody.ts';
@@ -39,15 +39,15 @@ import { MessagingStore } from './local/messaging/store.ts';
 import { RealtimeNodes } from './local/realtime/nodes.ts';
 import { appNodes, type RealtimeOptions } from './local/realtime/route.ts';
 import { pollRoutes, type VoteStore } from './poll/index.ts';
-import { clusterFigures } from './clusterFigures.ts';
+import { clusterFigures } from './boot/clusterFigures.ts';
 import { LiveHub, type LiveHubOptions } from './poll/live/hub.ts';
 import { maxClientMessageBytes } from './poll/live/message.ts';
 import { liveRoutes } from './poll/live/route.ts';
 import { installationHeader, pollCredentialHeaderKeys } from '@quibra/contract';
-import type { Season } from './season.ts';
+import type { Season } from './season/season.ts';
 import { openPush, type PushDeps } from './push/index.ts';
 import { pushAdminRoutes } from './push/routes.ts';
-import { defaultWebRoot, registerWeb } from './web.ts';
+import { defaultWebRoot, registerWeb } from './web/appPage.ts';
 
 export interface AppDeps {
   store: VoteStore;

@@ -2,14 +2,14 @@
 import cluster from 'node:cluster';
 import { join } from 'node:path';
 import { buildApp } from './app.ts';
-import { startCluster } from './cluster.ts';
-import { loadConfig, type ServerConfig } from './config.ts';
-import { dataDirWarning, keepFilesPrivate } from './dataDir.ts';
-import { errorText } from './errorText.ts';
-import { secretsFileName } from './secrets.ts';
-import { inspectDataDir } from './storeFiles.ts';
-import { loadSeason, type Season } from './season.ts';
-import { startBanner } from './startBanner.ts';
+import { startCluster } from './boot/cluster.ts';
+import { loadConfig, type ServerConfig } from './boot/config.ts';
+import { dataDirWarning, keepFilesPrivate } from './boot/dataDir.ts';
+import { errorText } from './lib/errorText.ts';
+import { secretsFileName } from './boot/secrets.ts';
+import { inspectDataDir } from './boot/storeFiles.ts';
+import { loadSeason, type Season } from './season/season.ts';
+import { startBanner } from './boot/startBanner.ts';
 import { openVoteStore } from './poll/index.ts';
 import { relayedLog } from './poll/outageLog.ts';
 

@@ -1,6 +1,6 @@
 // The local stand-ins of the hosted services, mounted under /local.
 import type { FastifyPluginAsync } from 'fastify';
-import type { ServerConfig } from '../config.ts';
+import type { ServerConfig } from '../boot/config.ts';
 import { analyticsSinkRoutes } from './analytics/routes.ts';
 import type { AnalyticsStore } from './analytics/store.ts';
 import type { OfficialVoteStore } from './news/officialVote.ts';
@@ -15,7 +15,7 @@ import type { MessagingStore } from './messaging/store.ts';
 import { portraitRoutes } from './portraits.ts';
 import { realtimeRoutes, type RealtimeOptions } from './realtime/route.ts';
 import { remoteConfigRoutes } from './remoteConfig.ts';
-import type { Season } from '../season.ts';
+import type { Season } from '../season/season.ts';
 
 export interface LocalOptions {
   config: ServerConfig;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { problem } from '../http/problem.ts';
-import { portraitFilePattern } from '../season.ts';
+import { portraitFilePattern } from '../season/season.ts';
 
 const Params = Type.Object({ file: Type.String({ pattern: portraitFilePattern.source }) });
 

@@ -2,8 +2,8 @@
 import type { RemoteConfigValues } from '@quibra/contract';
 import { RemoteConfigSchema } from '@quibra/contract/schemas';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { ServerConfig } from '../config.ts';
-import type { GuestRecord } from '../season.ts';
+import type { ServerConfig } from '../boot/config.ts';
+import type { GuestRecord } from '../season/season.ts';
 
 /** A picture address of the data folder ("portraits/x.png") made absolute under the public address. */
 export function pictureAddress(value: string, publicUrl: string): string {

@@ -1,5 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import { secretMatch } from '../secretMatch.ts';
+import { secretMatch } from '../lib/secretMatch.ts';
 import { pollCredentialHeaderKeys, type PollCredentials } from '@quibra/contract';
 
 const names = Object.keys(pollCredentialHeaderKeys) as (keyof PollCredentials)[];

@@ -1,10 +1,10 @@
 import cluster from 'node:cluster';
 import { join, resolve } from 'node:path';
-import { memoryBackend } from './memoryBackend.ts';
+import { memoryBackend } from './memory/memoryBackend.ts';
 import { nomineeProblem } from './nominees.ts';
-import { errorText } from '../errorText.ts';
+import { errorText } from '../lib/errorText.ts';
 import { consoleStoreLog, wasReported, type StoreLog } from './outageLog.ts';
-import type { RedisSentinels } from './redisConnection.ts';
+import type { RedisSentinels } from './redis/redisConnection.ts';
 import { openStorage, type StorageSpec } from './storage.ts';
 import { guestKey, type GuestId } from './types.ts';
 import { VoteStore, type VoteStoreOptions } from './voteStore.ts';

@@ -1,4 +1,4 @@
-import { errorText } from '../errorText.ts';
+import { errorText } from '../lib/errorText.ts';
 
 /** The part of the server's logger (pino) a store writes to. */
 export interface StoreLog {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, test } from 'node:test';
 import type { InjectOptions } from 'fastify';
-import { memoryBackend } from './memoryBackend.ts';
+import { memoryBackend } from './memory/memoryBackend.ts';
 import { openVoteStore } from './index.ts';
 import {
   adminHeaders,

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
-import { errorText } from '../errorText.ts';
+import { errorText } from '../lib/errorText.ts';
 import { problem } from '../http/problem.ts';
 import { limitPerAddress } from '../http/rateLimit.ts';
 import { sampled } from '../http/sampled.ts';
@@ -9,7 +9,7 @@ import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { credentialsCheck } from './credentials.ts';
 import { deviceHasher } from './deviceHash.ts';
 import { wasReported } from './outageLog.ts';
-import type { StoreDamage } from '../storeDamage.ts';
+import type { StoreDamage } from '../sqlite/storeDamage.ts';
 import type { Snapshot } from './snapshot.ts';
 import type { VoteStore } from './voteStore.ts';
 import { InstallationIdSchema, VoteBodySchema } from '@quibra/contract/schemas';

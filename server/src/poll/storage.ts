@@ -1,9 +1,9 @@
 import type { PollBackend } from './backend.ts';
 import type { StoreLog } from './outageLog.ts';
-import { openRedisBackend } from './redisBackend.ts';
-import type { RedisTarget } from './redisConnection.ts';
-import { openSqliteBackend } from './sqliteBackend.ts';
-import { openSqliteThreadBackend } from './sqliteThreadBackend.ts';
+import { openRedisBackend } from './redis/redisBackend.ts';
+import type { RedisTarget } from './redis/redisConnection.ts';
+import { openSqliteBackend } from './sqlite/sqliteBackend.ts';
+import { openSqliteThreadBackend } from './sqlite/sqliteThreadBackend.ts';
 
 /** Where polls are kept: enough for any process to open the same storage. */
 export type StorageSpec =

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { PollBackend } from './backend.ts';
 import { openMemoryStore, openVoteStore } from './index.ts';
-import { memoryBackend } from './memoryBackend.ts';
+import { memoryBackend } from './memory/memoryBackend.ts';
 import { participants, seed, tempDir } from './testing/fixtures.ts';
 import { guestKey, type PollResponse } from './types.ts';
 import { VoteStore } from './voteStore.ts';

@@ -1,7 +1,7 @@
 import type { PollBackend } from './backend.ts';
 import { GroupCommit, type GroupCommitOptions } from './groupCommit.ts';
-import { errorText } from '../errorText.ts';
-import { StoreDamage } from '../storeDamage.ts';
+import { errorText } from '../lib/errorText.ts';
+import { StoreDamage } from '../sqlite/storeDamage.ts';
 import { snapshotOf, type Snapshot } from './snapshot.ts';
 import { guestKey, type GuestId, type HistorySample, type PollState } from './types.ts';
 

@@ -1,6 +1,6 @@
 // The pushes nobody sends by hand: a new poll, an elimination, and the daily start of the broadcast.
 import { mergeSchedule, type ScheduleEntry } from '@quibra/contract';
-import type { GuestRecord } from '../season.ts';
+import type { GuestRecord } from '../season/season.ts';
 import { dailyStartDue, showDayAt } from './dailyStart.ts';
 import type { PushSender } from './sender.ts';
 

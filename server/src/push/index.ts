@@ -2,13 +2,13 @@
 import { join } from 'node:path';
 import { defaultSchedule } from '@quibra/contract';
 import type { FastifyInstance } from 'fastify';
-import type { ServerConfig } from '../config.ts';
-import { errorText } from '../errorText.ts';
+import type { ServerConfig } from '../boot/config.ts';
+import { errorText } from '../lib/errorText.ts';
 import type { DocumentStore } from '../local/documents/store.ts';
 import type { MessagingStore } from '../local/messaging/store.ts';
 import { RealtimeInbox } from '../local/realtime/inbox.ts';
-import type { Season } from '../season.ts';
-import { storeFileNames } from '../storeFiles.ts';
+import type { Season } from '../season/season.ts';
+import { storeFileNames } from '../boot/storeFiles.ts';
 import { AutomaticPush } from './automatic.ts';
 import { createFcmTransport, fcmFromEnvironment, type FcmMessaging } from './fcmTransport.ts';
 import { createLocalTransport } from './localTransport.ts';

@@ -1,7 +1,7 @@
 // POST /admin/messaging/messages: the operator sends a message to one topic. Behind the operator token check.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ProblemSchema, PushAcceptedSchema, PushMessageSchema } from '@quibra/contract/schemas';
-import { errorText } from '../errorText.ts';
+import { errorText } from '../lib/errorText.ts';
 import { problem } from '../http/problem.ts';
 import type { PushSender } from './sender.ts';
 

@@ -1,7 +1,7 @@
 // Which automatic messages went out, in DATA_DIR, so a restart does not send one again.
 import type Database from 'better-sqlite3';
-import { openStore } from '../sqliteFile.ts';
-import type { StoreSchema } from '../storeSchema.ts';
+import { openStore } from '../sqlite/sqliteFile.ts';
+import type { StoreSchema } from '../sqlite/storeSchema.ts';
 
 export const sentLogSchema: StoreSchema = {
   name: 'o registro de mensagens enviadas',

@@ -1,6 +1,6 @@
 // Damage a store file the way a failing disk or a stray write would, for the tests of what notices it.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { readOnly } from '../storeCheck.ts';
+import { readOnly } from '../sqlite/storeCheck.ts';
 
 /** Overwrites `length` bytes of `file` at `offset` with a pattern no page holds. */
 export function scribble(file: string, offset: number, length: number): void {

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../app.ts';
-import { loadConfig } from '../config.ts';
-import { loadSeason, type Season } from '../season.ts';
+import { loadConfig } from '../boot/config.ts';
+import { loadSeason, type Season } from '../season/season.ts';
 import { openMemoryStore } from '../poll/index.ts';
 import type { PushDeps } from '../push/index.ts';
 

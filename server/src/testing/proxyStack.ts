@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { startRedis, type RedisServer } from '../poll/testing/redisServer.ts';
 import type { PollResponse } from '../poll/types.ts';
 import { pollHeadersFor, type PollCredentials } from '@quibra/contract';
-import { loadSeason } from '../season.ts';
+import { loadSeason } from '../season/season.ts';
 import { serverEntry, serverReadyLine, startChild, type Child } from './child.ts';
 import { freePort } from './freePort.ts';
 import { startNginx, type Nginx, type ProxyOptions } from './nginx.ts';

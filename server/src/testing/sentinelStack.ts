@@ -8,7 +8,7 @@ import { storeCounts } from '../poll/testing/crashLedger.ts';
 import { adminToken, credentials, installationKey } from '../poll/testing/fixtures.ts';
 import { startSentinelSet, type SentinelSet } from '../poll/testing/sentinelSet.ts';
 import type { GuestId } from '../poll/types.ts';
-import { loadSeason } from '../season.ts';
+import { loadSeason } from '../season/season.ts';
 import { serverEntry, serverReadyLine, startChild, type Child } from './child.ts';
 import { freePort } from './freePort.ts';
 

@@ -1,7 +1,7 @@
 // The analytics sink's storage: one SQLite table of screen views and events, newest rows kept.
 import type Database from 'better-sqlite3';
-import { openStore } from '../../sqliteFile.ts';
-import type { StoreSchema } from '../../storeSchema.ts';
+import { openStore } from '../../sqlite/sqliteFile.ts';
+import type { StoreSchema } from '../../sqlite/storeSchema.ts';
 import type { EventParams, StoredEvent } from '@quibra/contract';
 
 export const analyticsSchema: StoreSchema = {

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { Type } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
-import { readCheckedJson } from '../../checkedJson.ts';
+import { readCheckedJson } from '../../lib/checkedJson.ts';
 import { DocumentDataSchema, DocumentIdSchema } from '@quibra/contract/schemas';
 import { collectionNames } from './collections.ts';
 import type { StoredDocument } from '@quibra/contract';

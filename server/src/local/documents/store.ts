@@ -1,7 +1,7 @@
 // The local document store: SQLite in DATA_DIR, with every change recorded and the time it was made.
 import type Database from 'better-sqlite3';
-import { openStore } from '../../sqliteFile.ts';
-import type { StoreSchema } from '../../storeSchema.ts';
+import { openStore } from '../../sqlite/sqliteFile.ts';
+import type { StoreSchema } from '../../sqlite/storeSchema.ts';
 import type { ChangeSource, DocumentChange, DocumentData, DocumentEntry, StoredDocument } from '@quibra/contract';
 
 export const documentsSchema: StoreSchema = {

@@ -1,7 +1,7 @@
 // The counts an operator set on a guest's document ("guests" collection, field instagram), which the Instagram
 // stand-in answers in place of its own: what the console sets is what the app shows after its next load.
 import { profileCount } from '@quibra/contract';
-import type { GuestRecord } from '../../season.ts';
+import type { GuestRecord } from '../../season/season.ts';
 import type { DocumentStore } from '../documents/store.ts';
 import type { InstagramProfile } from './profiles.ts';
 

@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { Type, type Static } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
-import { readCheckedJson } from '../../checkedJson.ts';
+import { readCheckedJson } from '../../lib/checkedJson.ts';
 
 const Count = Type.Integer({ minimum: 0 });
 

@@ -1,7 +1,7 @@
 // Push-topic subscriptions of the local messaging stand-in: one SQLite row per installation and topic.
 import type Database from 'better-sqlite3';
-import { openStore } from '../../sqliteFile.ts';
-import type { StoreSchema } from '../../storeSchema.ts';
+import { openStore } from '../../sqlite/sqliteFile.ts';
+import type { StoreSchema } from '../../sqlite/storeSchema.ts';
 
 export const messagingSchema: StoreSchema = {
   name: 'as inscrições em tópicos',

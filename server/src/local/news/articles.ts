@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { Type, type Static } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import type { CheckedGuestRecord } from '@quibra/contract/schemas';
-import { readCheckedJson } from '../../checkedJson.ts';
+import { readCheckedJson } from '../../lib/checkedJson.ts';
 
 export const slugPattern = '^[a-z0-9]+(?:-[a-z0-9]+)*$';
 

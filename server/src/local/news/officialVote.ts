@@ -2,8 +2,8 @@
 // human-check challenge; challenges live in the same file so that every worker process sees a spent one.
 import { randomBytes, randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { openStore } from '../../sqliteFile.ts';
-import type { StoreSchema } from '../../storeSchema.ts';
+import { openStore } from '../../sqlite/sqliteFile.ts';
+import type { StoreSchema } from '../../sqlite/storeSchema.ts';
 import { guestKey, type GuestId } from '../../poll/types.ts';
 
 export const officialVoteSchema: StoreSchema = {

@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../app.ts';
-import { loadConfig } from '../../config.ts';
+import { loadConfig } from '../../boot/config.ts';
 import { openMemoryStore } from '../../poll/index.ts';
 import { adminHeaders, adminToken, credentials, pollHeaders } from '../../poll/testing/fixtures.ts';
-import { loadSeason } from '../../season.ts';
+import { loadSeason } from '../../season/season.ts';
 
 const scratch = mkdtempSync(join(tmpdir(), 'quibra-news-'));
 const admin = adminHeaders;

@@ -4,7 +4,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
 import { problem } from '../../http/problem.ts';
-import type { GuestRecord } from '../../season.ts';
+import type { GuestRecord } from '../../season/season.ts';
 import { slugPattern, type Article, type ArticleGuest } from './articles.ts';
 import { challengeIdPattern, type OfficialVoteStore, type VoteOutcome } from './officialVote.ts';
 import { articlePage, homePage, newsStyle, votePage, voteNotices, type NewsPaths, type VoteNotice } from './pages.ts';

@@ -2,7 +2,7 @@
 // WebSocket and the credentials never go into an address, so the first message carries them.
 import type { FastifyPluginAsync } from 'fastify';
 import type { WebSocket } from 'ws';
-import { errorText } from '../../errorText.ts';
+import { errorText } from '../../lib/errorText.ts';
 import { AddressSlots } from '../../http/addressSlots.ts';
 import { clientAddressResolver } from '../../http/clientAddress.ts';
 import { credentialsCheck } from '../credentials.ts';

@@ -1,6 +1,6 @@
 // Stores as the release before the device tallies left them, for the tests and benchmarks of their upgrade.
 import Database from 'better-sqlite3';
-import { pollFileSchema, shardSchema } from '../sqliteSchema.ts';
+import { pollFileSchema, shardSchema } from '../sqlite/sqliteSchema.ts';
 
 /** How many schema steps the poll file and the shards had before the tallies. */
 const stepsBeforeTallies = 2;

@@ -1,7 +1,7 @@
 // A small cluster for the tests of startCluster: WORKERS, BEHAVIOUR=serve|fail|crash-first.
 import cluster from 'node:cluster';
 import { createServer } from 'node:http';
-import { startCluster } from '../../cluster.ts';
+import { startCluster } from '../../boot/cluster.ts';
 
 const behaviour = process.env.BEHAVIOUR ?? 'serve';
 

@@ -4,7 +4,7 @@
 // "ready <pid> <port>" once it listens and stops cleanly on SIGTERM.
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../../app.ts';
-import { startCluster } from '../../cluster.ts';
+import { startCluster } from '../../boot/cluster.ts';
 import { openMemoryStore, openVoteStore, type VoteStore } from '../index.ts';
 import { snapshotOf } from '../snapshot.ts';
 import { guestKey } from '../types.ts';
