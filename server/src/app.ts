@@ -9,13 +9,13 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { analyticsAdminRoutes } from './operator/analytics.ts';
-import { adminRoutes } from './operator/index.ts';
+import { analyticsOperatorRoutes } from './local/analytics/operatorRoutes.ts';
+import { operatorRoutes } from './operator/operatorRoutes.ts';
 import { closeConnectionsOnStop } from './boot/closeOnStop.ts';
 import { auditHook } from './operator/auditHook.ts';
 import { AuditStore } from './operator/auditStore.ts';
 import { LiveFeed } from './operator/liveFeed.ts';
-import { consoleRoutes } from './operator/routes.ts';
+import { consoleOperatorRoutes } from './operator/consoleOperatorRoutes.ts';
 import { defaultConsoleRoot, registerConsole } from './web/consolePage.ts';
 import type { ServerConfig } from './boot/config.ts';
 import { errorText } from './lib/errorText.ts';
@@ -26,14 +26,14 @@ import { problem } from './http/problem.ts';
 import { strictJsonBodies } from './http/jsonBody.ts';
 import { typeboxValidator } from './http/validator.ts';
 import { AnalyticsStore } from './local/analytics/store.ts';
-import { documentAdminRoutes } from './local/documents/adminRoutes.ts';
-import { feedbackAdminRoute } from './local/documents/feedbackAdminRoute.ts';
+import { documentOperatorRoutes } from './local/documents/operatorRoutes.ts';
+import { feedbackOperatorRoutes } from './local/documents/feedbackOperatorRoutes.ts';
 import { DocumentStore } from './local/documents/store.ts';
 import { InstagramBehaviours } from './local/instagram/behaviour.ts';
-import { instagramAdminRoutes } from './local/instagram/routes.ts';
+import { instagramOperatorRoutes } from './local/instagram/operatorRoutes.ts';
 import { localRoutes } from './local/index.ts';
-import { messagingAdminRoutes } from './local/messaging/routes.ts';
-import { newsAdminRoutes } from './local/news/adminRoutes.ts';
+import { messagingOperatorRoutes } from './local/messaging/operatorRoutes.ts';
+import { newsOperatorRoutes } from './local/news/operatorRoutes.ts';
 import { OfficialVoteStore } from './local/news/officialVote.ts';
 import { MessagingStore } from './local/messaging/store.ts';
 import { RealtimeNodes } from './local/realtime/nodes.ts';
@@ -46,7 +46,7 @@ import { liveRoutes } from './poll/live/route.ts';
 import { installationHeader, pollCredentialHeaderKeys } from '@quibra/contract';
 import type { Season } from './season/season.ts';
 import { openPush, type PushDeps } from './push/index.ts';
-import { pushAdminRoutes } from './push/routes.ts';
+import { pushOperatorRoutes } from './push/operatorRoutes.ts';
 import { defaultWebRoot, registerWeb } from './web/appPage.ts';
 
 export interface AppDeps {
@@ -240,7 +240,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
     trustedProxies: config.trustedProxies,
     authTimeoutMs,
   });
-  await app.register(adminRoutes, {
+  await app.register(operatorRoutes, {
     prefix: '/admin',
     store: deps.store,
     adminToken: config.adminToken,
@@ -252,20 +252,20 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
     now: deps.now,
     onPollOpened: (poll) => push?.automatic.pollOpened(poll).catch(pushFailed),
     routes: async (admin) => {
-      await admin.register(consoleRoutes, { feed, audit, guests: deps.season.guests });
-      await admin.register(pushAdminRoutes, { sender: push?.sender });
+      await admin.register(consoleOperatorRoutes, { feed, audit, guests: deps.season.guests });
+      await admin.register(pushOperatorRoutes, { sender: push?.sender });
       if (!local) return;
-      await admin.register(analyticsAdminRoutes, { store: local.analytics });
-      await admin.register(documentAdminRoutes, {
+      await admin.register(analyticsOperatorRoutes, { store: local.analytics });
+      await admin.register(documentOperatorRoutes, {
         store: local.documents,
         onWrite: (collection, id, before, after) => {
           if (collection === 'guests') push?.automatic.guestWritten(id, before, after).catch(pushFailed);
         },
       });
-      await admin.register(feedbackAdminRoute, { store: local.documents });
-      await admin.register(messagingAdminRoutes, { store: local.messaging });
-      await admin.register(instagramAdminRoutes, { profiles: deps.season.instagram, behaviours: local.instagram });
-      await admin.register(newsAdminRoutes, {
+      await admin.register(feedbackOperatorRoutes, { store: local.documents });
+      await admin.register(messagingOperatorRoutes, { store: local.messaging });
+      await admin.register(instagramOperatorRoutes, { profiles: deps.season.instagram, behaviours: local.instagram });
+      await admin.register(newsOperatorRoutes, {
         store: local.officialVote,
         participants: deps.season.guests.map((guest) => guest.id),
       });

@@ -1,16 +1,15 @@
 // GET /local/instagram/:handle/channel/?__a=1: a stand-in of Instagram's public profile answer for the season's handles.
-// PUT /admin/instagram/:handle: the operator makes one handle slow or broken, to show the app's placeholders and failures.
+// The operator makes one handle slow or broken (operatorRoutes.ts), to show the app's placeholders and failures.
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import { ProblemSchema } from '@quibra/contract/schemas';
 import { problem } from '../../http/problem.ts';
 import { pictureAddress } from '../remoteConfig.ts';
-import { HandleBehaviourSchema, type InstagramBehaviours } from './behaviour.ts';
+import type { InstagramBehaviours } from './behaviour.ts';
 import type { ProfileCounts } from './operatorFigures.ts';
 import type { InstagramProfile, InstagramProfiles } from './profiles.ts';
 
-const HandleParams = Type.Object({ handle: Type.String({ minLength: 1, maxLength: 200 }) });
+export const HandleParams = Type.Object({ handle: Type.String({ minLength: 1, maxLength: 200 }) });
 
 const ProfileQuery = Type.Object({ __a: Type.Optional(Type.String()) });
 
@@ -64,47 +63,6 @@ export const instagramRoutes: FastifyPluginAsyncTypebox<InstagramOptions> = asyn
       reply.header('cache-control', 'no-store');
       if (behaviour.mode === 'broken') return reply.type('text/html; charset=utf-8').send(loginPage);
       return profileAnswer(profile, publicUrl, operatorCounts(request.params.handle));
-    },
-  );
-};
-
-/** One handle and how it answers. */
-const BehaviourEntrySchema = Type.Object({
-  handle: Type.String(),
-  mode: Type.String(),
-  delayMs: Type.Optional(Type.Integer()),
-});
-
-const BehaviourListSchema = Type.Object({ handles: Type.Array(BehaviourEntrySchema) });
-
-export interface InstagramAdminOptions {
-  profiles: InstagramProfiles;
-  behaviours: InstagramBehaviours;
-}
-
-/** Mounted inside the operator API, whose token check covers it. */
-export const instagramAdminRoutes: FastifyPluginAsyncTypebox<InstagramAdminOptions> = async (
-  app,
-  { profiles, behaviours },
-) => {
-  app.get('/instagram', { schema: { response: { 200: BehaviourListSchema } } }, async () => ({
-    handles: behaviours.entries(),
-  }));
-
-  app.put(
-    '/instagram/:handle',
-    {
-      schema: {
-        params: HandleParams,
-        body: HandleBehaviourSchema,
-        response: { 200: BehaviourEntrySchema, 404: ProblemSchema },
-      },
-    },
-    async (request, reply) => {
-      const { handle } = request.params;
-      if (!profiles.has(handle)) return reply.code(404).send(problem(404, `Perfil ${handle} inexistente.`));
-      behaviours.set(handle, request.body);
-      return { handle, ...behaviours.get(handle) };
     },
   );
 };

@@ -1,14 +1,8 @@
-// The messaging stand-in: each app installation's push topics under /local/messaging, their subscriber
-// counts for the operator under /admin/messaging.
+// The messaging stand-in: each app installation's push topics under /local/messaging (their subscriber
+// counts for the operator: operatorRoutes.ts).
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import {
-  InstallationIdSchema,
-  ProblemSchema,
-  TopicChoiceSchema,
-  TopicCountsSchema,
-  TopicListSchema,
-} from '@quibra/contract/schemas';
+import { InstallationIdSchema, ProblemSchema, TopicChoiceSchema, TopicListSchema } from '@quibra/contract/schemas';
 import { problem } from '../../http/problem.ts';
 import { limitPerAddress } from '../../http/rateLimit.ts';
 import type { MessagingStore } from './store.ts';
@@ -69,11 +63,4 @@ export const messagingRoutes: FastifyPluginAsyncTypebox<MessagingRoutesOptions> 
     { schema: { params: InstallationParams, response: { 200: TopicListSchema } } },
     async (request) => ({ topics: store.topicsOf(request.params.installation) }),
   );
-};
-
-/** Mounted inside the operator API, whose token check covers it. */
-export const messagingAdminRoutes: FastifyPluginAsyncTypebox<{ store: MessagingStore }> = async (app, { store }) => {
-  app.get('/messaging/topics', { schema: { response: { 200: TopicCountsSchema } } }, async () => ({
-    topics: store.counts(),
-  }));
 };

@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { analyticsNamePattern } from '@quibra/contract';
 import { EventListSchema } from '@quibra/contract/schemas';
-import type { AnalyticsStore } from '../local/analytics/store.ts';
+import type { AnalyticsStore } from './store.ts';
 
 // Query values arrive as text and are checked as text: 1 to 1000.
 const ListQuery = Type.Object({
@@ -12,7 +12,7 @@ const ListQuery = Type.Object({
 });
 
 /** Mounted inside the operator API, whose token check covers it. */
-export const analyticsAdminRoutes: FastifyPluginAsyncTypebox<{ store: AnalyticsStore }> = async (app, { store }) => {
+export const analyticsOperatorRoutes: FastifyPluginAsyncTypebox<{ store: AnalyticsStore }> = async (app, { store }) => {
   app.get(
     '/analytics',
     { schema: { querystring: ListQuery, response: { 200: EventListSchema } } },

@@ -13,7 +13,7 @@ export interface NewsAdminOptions {
   participants: readonly GuestId[];
 }
 
-export const newsAdminRoutes: FastifyPluginAsyncTypebox<NewsAdminOptions> = async (app, { store, participants }) => {
+export const newsOperatorRoutes: FastifyPluginAsyncTypebox<NewsAdminOptions> = async (app, { store, participants }) => {
   app.get('/news/vote', { schema: { response: { 200: OfficialTalliesSchema } } }, async () => store.tallies());
 
   app.put(

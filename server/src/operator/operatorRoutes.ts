@@ -18,7 +18,7 @@ import type { VoteStore } from '../poll/voteStore.ts';
 import { requireAdmin } from './auth.ts';
 import { PollIdParamsSchema } from './schemas.ts';
 
-export interface AdminRoutesOptions {
+export interface OperatorRoutesOptions {
   store: VoteStore;
   adminToken: string;
   /** The season's participants: only they can be nominated. */
@@ -56,7 +56,7 @@ function summary(poll: PollState, currentId: number, devices: readonly number[])
 }
 
 /** The operator API, mounted under /admin: every route needs the operator token. */
-export const adminRoutes: FastifyPluginAsyncTypebox<AdminRoutesOptions> = async (app, options) => {
+export const operatorRoutes: FastifyPluginAsyncTypebox<OperatorRoutesOptions> = async (app, options) => {
   const { store, participants } = options;
   // Before the body is read: without the token nothing about the request is looked at.
   app.addHook('onRequest', requireAdmin(options.adminToken, options));

@@ -16,7 +16,7 @@ export interface ConsoleRoutesOptions {
 
 const AuditQuery = Type.Object({ limit: Type.Optional(Type.String({ pattern: '^(?:[1-9][0-9]{0,2}|1000)$' })) });
 
-export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRoutesOptions> = async (
+export const consoleOperatorRoutes: FastifyPluginAsyncTypebox<ConsoleRoutesOptions> = async (
   app,
   { feed, audit, guests, keepAliveMs = 15_000 },
 ) => {

@@ -5,7 +5,7 @@ import { errorText } from '../lib/errorText.ts';
 import { problem } from '../http/problem.ts';
 import type { PushSender } from './sender.ts';
 
-export const pushAdminRoutes: FastifyPluginAsyncTypebox<{ sender?: PushSender }> = async (app, { sender }) => {
+export const pushOperatorRoutes: FastifyPluginAsyncTypebox<{ sender?: PushSender }> = async (app, { sender }) => {
   app.post(
     '/messaging/messages',
     {

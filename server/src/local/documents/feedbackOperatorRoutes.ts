@@ -15,7 +15,7 @@ const FeedbackQuery = Type.Object(
 );
 
 /** Mounted inside the operator API, whose token check covers it. */
-export const feedbackAdminRoute: FastifyPluginAsyncTypebox<{ store: DocumentStore }> = async (app, { store }) => {
+export const feedbackOperatorRoutes: FastifyPluginAsyncTypebox<{ store: DocumentStore }> = async (app, { store }) => {
   app.get(
     '/feedback',
     { schema: { querystring: FeedbackQuery, response: { 200: FeedbackPageSchema } } },

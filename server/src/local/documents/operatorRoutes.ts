@@ -34,7 +34,10 @@ export interface DocumentAdminOptions {
 }
 
 /** Mounted inside the operator API, whose token check covers it. */
-export const documentAdminRoutes: FastifyPluginAsyncTypebox<DocumentAdminOptions> = async (app, { store, onWrite }) => {
+export const documentOperatorRoutes: FastifyPluginAsyncTypebox<DocumentAdminOptions> = async (
+  app,
+  { store, onWrite },
+) => {
   const knownCollection = async (request: { params: CollectionParams }, reply: FastifyReply) => {
     if (!isCollection(request.params.collection))
       return reply
