@@ -186,7 +186,14 @@ if (process.send && process.env.QUIBRA_OPEN_LOOP_CLIENT) {
       load = message.load;
       process.send!('ready');
     } else if (message.startAt !== undefined && load) {
-      runClient(load, message.startAt).then((report) => process.send!(report, undefined, {}, () => process.exit(0)));
+      runClient(load, message.startAt).then(
+        (report) => process.send!(report, undefined, {}, () => process.exit(0)),
+        (error: unknown) => {
+          // A client that fails says so and exits non-zero, so the parent's run fails instead of waiting.
+          console.error('open-loop client failed:', error);
+          process.exit(1);
+        },
+      );
     }
   });
   process.on('disconnect', () => process.exit(0));

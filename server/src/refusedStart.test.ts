@@ -141,7 +141,7 @@ const cases: [name: string, file: string, change: (file: string) => void, proble
       db.exec('DELETE FROM samples; DELETE FROM nominees; DELETE FROM polls');
       db.close();
     },
-    /it holds no poll, yet lists the vote shards poll\.shard-0\.db, poll\.shard-1\.db/,
+    /não guarda nenhuma votação, mas lista os arquivos de votos poll\.shard-0\.db, poll\.shard-1\.db/,
   ],
   ['official-vote.sqlite emptied', 'official-vote.sqlite', (file) => truncateSync(file, 0), /o arquivo está vazio/],
   [

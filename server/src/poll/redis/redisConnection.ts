@@ -133,7 +133,7 @@ export function redisOutages(connections: Redis[], log: StoreLog): RedisOutages 
     [
       'close',
       () => {
-        if (!link.down) link.failed(new Error('the connection to Redis closed'));
+        if (!link.down) link.failed(new Error('a conexão com o Redis foi fechada'));
       },
     ],
     ['reconnecting', () => link.retrying()],

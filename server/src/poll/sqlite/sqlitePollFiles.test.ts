@@ -30,7 +30,7 @@ const cases: [name: string, change: (poll: string) => void, failure: (poll: stri
       db.exec('DELETE FROM samples; DELETE FROM nominees; DELETE FROM polls');
       db.close();
     },
-    (poll) => `${poll}: it holds no poll, yet lists the vote shards poll.shard-0.db`,
+    (poll) => `${poll}: não guarda nenhuma votação, mas lista os arquivos de votos poll.shard-0.db`,
   ],
 ];
 

@@ -39,7 +39,7 @@ export function listedShards(db: Database.Database): string[] {
 
 /** A poll file that lists shards but holds no poll lost its polls: seeding it would count old votes in a new poll. */
 export function lostPolls(file: string, listed: readonly string[]): StoreFileError {
-  return new StoreFileError(file, `it holds no poll, yet lists the vote shards ${listed.join(', ')}`);
+  return new StoreFileError(file, `não guarda nenhuma votação, mas lista os arquivos de votos ${listed.join(', ')}`);
 }
 
 /**
