@@ -1,5 +1,4 @@
 // Builds the whole Fastify app from a checked configuration, without listening (tests use inject()).
-import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import websocket from '@fastify/websocket';
 import Fastify, {
@@ -9,44 +8,26 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { analyticsOperatorRoutes } from './local/analytics/operatorRoutes.ts';
-import { operatorRoutes } from './operator/operatorRoutes.ts';
+import { operatorArea } from './operator/area.ts';
+import { openLocalStores } from './local/stores.ts';
 import { closeConnectionsOnStop } from './boot/closeOnStop.ts';
-import { auditHook } from './operator/auditHook.ts';
-import { AuditStore } from './operator/auditStore.ts';
-import { LiveFeed } from './operator/liveFeed.ts';
-import { consoleOperatorRoutes } from './operator/consoleOperatorRoutes.ts';
 import { defaultConsoleRoot, registerConsole } from './web/consolePage.ts';
 import type { ServerConfig } from './boot/config.ts';
 import { errorText } from './lib/errorText.ts';
 import { StoreDamage } from './sqlite/storeDamage.ts';
-import { storeFileNames } from './boot/storeFiles.ts';
 import { pathOf } from './http/pathOf.ts';
 import { problem } from './http/problem.ts';
 import { strictJsonBodies } from './http/jsonBody.ts';
 import { typeboxValidator } from './http/validator.ts';
-import { AnalyticsStore } from './local/analytics/store.ts';
-import { documentOperatorRoutes } from './local/documents/operatorRoutes.ts';
-import { feedbackOperatorRoutes } from './local/documents/feedbackOperatorRoutes.ts';
-import { DocumentStore } from './local/documents/store.ts';
-import { InstagramBehaviours } from './local/instagram/behaviour.ts';
-import { instagramOperatorRoutes } from './local/instagram/operatorRoutes.ts';
 import { localRoutes } from './local/index.ts';
-import { messagingOperatorRoutes } from './local/messaging/operatorRoutes.ts';
-import { newsOperatorRoutes } from './local/news/operatorRoutes.ts';
-import { OfficialVoteStore } from './local/news/officialVote.ts';
-import { MessagingStore } from './local/messaging/store.ts';
-import { RealtimeNodes } from './local/realtime/nodes.ts';
-import { appNodes, type RealtimeOptions } from './local/realtime/route.ts';
+import type { RealtimeOptions } from './local/realtime/route.ts';
 import { pollRoutes, type VoteStore } from './poll/index.ts';
-import { clusterFigures } from './boot/clusterFigures.ts';
 import { LiveHub, type LiveHubOptions } from './poll/live/hub.ts';
 import { maxClientMessageBytes } from './poll/live/message.ts';
 import { liveRoutes } from './poll/live/route.ts';
 import { installationHeader, pollCredentialHeaderKeys } from '@quibra/contract';
 import type { Season } from './season/season.ts';
 import { openPush, type PushDeps } from './push/index.ts';
-import { pushOperatorRoutes } from './push/operatorRoutes.ts';
 import { defaultWebRoot, registerWeb } from './web/appPage.ts';
 
 export interface AppDeps {
@@ -141,30 +122,6 @@ function errorHandler(damage: StoreDamage) {
   };
 }
 
-/** The stand-ins' own state in DATA_DIR, closed with the app. */
-function openLocalStores(app: FastifyInstance, config: ServerConfig, deps: AppDeps) {
-  const analytics = new AnalyticsStore(join(config.dataDir, storeFileNames.analytics));
-  app.addHook('onClose', async () => analytics.close());
-  const documents = new DocumentStore(join(config.dataDir, storeFileNames.documents));
-  app.addHook('onClose', async () => documents.close());
-  for (const [collection, seed] of Object.entries(deps.season.documents)) documents.seed(collection, seed);
-  const messaging = new MessagingStore(join(config.dataDir, storeFileNames.messaging));
-  app.addHook('onClose', async () => messaging.close());
-  // The broadcaster's official vote keeps a file of its own: it never touches the poll counts.
-  const officialVote = new OfficialVoteStore(join(config.dataDir, storeFileNames.officialVote), {
-    nominees: deps.season.poll.guests,
-  });
-  app.addHook('onClose', async () => officialVote.close());
-  return {
-    analytics,
-    documents,
-    messaging,
-    officialVote,
-    instagram: new InstagramBehaviours(),
-    presence: new RealtimeNodes(deps.realtime),
-  };
-}
-
 export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config, deps.logStream),
@@ -206,16 +163,6 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
   const pushFailed = (error: unknown) =>
     app.log.error({ failure: errorText(error) }, 'push: falha no envio automático');
 
-  const audit = new AuditStore(join(config.dataDir, storeFileNames.audit));
-  app.addHook('onClose', async () => audit.close());
-  const [presenceNode] = appNodes;
-  const feed = new LiveFeed({
-    read: async () => (await deps.store.current()).state,
-    viewers: () => (local ? (local.presence.value(presenceNode!) ?? 0) : null),
-    now: deps.now,
-    onError: (error) => app.log.error({ failure: errorText(error) }, 'console: falha na leitura ao vivo'),
-  });
-
   // One WebSocket server for every route that upgrades (the live poll, the realtime stand-in).
   await app.register(websocket, { options: { maxPayload: maxClientMessageBytes } });
   const { authTimeoutMs, ...liveTimings } = deps.live ?? {};
@@ -240,36 +187,15 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
     trustedProxies: config.trustedProxies,
     authTimeoutMs,
   });
-  await app.register(operatorRoutes, {
-    prefix: '/admin',
+  await app.register(operatorArea, {
+    config,
     store: deps.store,
-    adminToken: config.adminToken,
-    // Only operator requests are looked at: a vote never runs it.
-    onResponse: auditHook(audit, deps.now),
-    live: clusterFigures('live', () => live.figures()),
-    participants: deps.season.guests.map((guest) => guest.id),
-    trustedProxies: config.trustedProxies,
+    season: deps.season,
+    live,
+    local,
+    push,
     now: deps.now,
-    onPollOpened: (poll) => push?.automatic.pollOpened(poll).catch(pushFailed),
-    routes: async (admin) => {
-      await admin.register(consoleOperatorRoutes, { feed, audit, guests: deps.season.guests });
-      await admin.register(pushOperatorRoutes, { sender: push?.sender });
-      if (!local) return;
-      await admin.register(analyticsOperatorRoutes, { store: local.analytics });
-      await admin.register(documentOperatorRoutes, {
-        store: local.documents,
-        onWrite: (collection, id, before, after) => {
-          if (collection === 'guests') push?.automatic.guestWritten(id, before, after).catch(pushFailed);
-        },
-      });
-      await admin.register(feedbackOperatorRoutes, { store: local.documents });
-      await admin.register(messagingOperatorRoutes, { store: local.messaging });
-      await admin.register(instagramOperatorRoutes, { profiles: deps.season.instagram, behaviours: local.instagram });
-      await admin.register(newsOperatorRoutes, {
-        store: local.officialVote,
-        participants: deps.season.guests.map((guest) => guest.id),
-      });
-    },
+    onPushFailed: pushFailed,
   });
   await registerConsole(app, deps.consoleRoot ?? defaultConsoleRoot);
 
