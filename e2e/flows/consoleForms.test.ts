@@ -141,14 +141,21 @@ test('at phone width every section of the console fits the screen, the standings
     // The standings fill in once the live state or the round arrives; the widest tables are those.
     const standings = page.locator('table.standings');
     if ((await standings.count()) > 0) await standings.locator('tbody tr').first().waitFor();
-    const wide = await page.evaluate(() => ({
-      page: document.documentElement.scrollWidth,
-      window: window.innerWidth,
-      over: [...document.querySelectorAll('main *')]
-        .filter((element) => element.getBoundingClientRect().right > window.innerWidth + 0.5)
-        .map((element) => `${element.tagName.toLowerCase()}.${element.className}`)
-        .slice(0, 5),
-    }));
+    // The chart is fitted to its holder once the section is laid out, so the width is read once layout settles.
+    const measure = () =>
+      page.evaluate(() => ({
+        page: document.documentElement.scrollWidth,
+        window: window.innerWidth,
+        over: [...document.querySelectorAll('main *')]
+          .filter((element) => element.getBoundingClientRect().right > window.innerWidth + 0.5)
+          .map((element) => `${element.tagName.toLowerCase()}.${element.className}`)
+          .slice(0, 5),
+      }));
+    let wide = await measure();
+    for (let tries = 0; tries < 20 && (wide.page > wide.window || wide.over.length > 0); tries++) {
+      await page.waitForTimeout(100);
+      wide = await measure();
+    }
     assert.ok(wide.page <= wide.window && wide.over.length === 0, `${section}: ${JSON.stringify(wide)}`);
     await assertAccessible(page, `console: ${section.toLowerCase()}, telefone`, { contrast: true });
   }

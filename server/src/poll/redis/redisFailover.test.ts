@@ -76,7 +76,11 @@ test(
       // Both lost: no replica holds a batch, so none is answered 200, and nothing hangs.
       await second!.kill();
       const bothLostAt = Date.now();
-      await sleep(1500);
+      // A vote sent now waits out the replica wait and gets its 503; on a loaded machine the votes still in
+      // flight at the kill may take longer than that to come back, so wait for the first refusal.
+      const refusedBy = Date.now() + 10_000;
+      while (load.count(503, bothLostAt) === 0 && Date.now() < refusedBy) await sleep(100);
+      await sleep(500);
       assert.equal(load.count(200, bothLostAt), 0, 'no vote answered 200 while no replica runs');
       assert.ok(load.count(503, bothLostAt) > 0, 'votes get 503 meanwhile');
       const backAt = Date.now();
