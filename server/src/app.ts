@@ -11,7 +11,6 @@ import Fastify, {
 import { operatorArea } from './operator/area.ts';
 import { openLocalStores } from './local/stores.ts';
 import { closeConnectionsOnStop } from './boot/closeOnStop.ts';
-import { defaultConsoleRoot, registerConsole } from './web/consolePage.ts';
 import type { ServerConfig } from './boot/config.ts';
 import { errorText } from './lib/errorText.ts';
 import { StoreDamage } from './sqlite/storeDamage.ts';
@@ -28,7 +27,7 @@ import { liveRoutes } from './poll/live/route.ts';
 import { installationHeader, pollCredentialHeaderKeys } from '@quibra/contract';
 import type { Season } from './season/season.ts';
 import { openPush, type PushDeps } from './push/index.ts';
-import { defaultWebRoot, registerWeb } from './web/appPage.ts';
+import { webArea } from './web/area.ts';
 
 export interface AppDeps {
   store: VoteStore;
@@ -197,26 +196,21 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
     now: deps.now,
     onPushFailed: pushFailed,
   });
-  await registerConsole(app, deps.consoleRoot ?? defaultConsoleRoot);
-
-  if (!local) {
-    app.setNotFoundHandler(notFound);
-    return app;
-  }
-  await app.register(localRoutes, {
-    prefix: '/local',
-    config,
-    season: deps.season,
-    ...local,
-    realtime: {
-      perAddress: config.realtimeSocketsPerAddress,
-      trustedProxies: config.trustedProxies,
-      ...deps.realtime,
-      values: local.presence,
-      inbox: push?.inbox,
-    },
-    now: deps.now,
-  });
-  await registerWeb(app, deps.webRoot ?? defaultWebRoot, notFound);
+  if (local)
+    await app.register(localRoutes, {
+      prefix: '/local',
+      config,
+      season: deps.season,
+      ...local,
+      realtime: {
+        perAddress: config.realtimeSocketsPerAddress,
+        trustedProxies: config.trustedProxies,
+        ...deps.realtime,
+        values: local.presence,
+        inbox: push?.inbox,
+      },
+      now: deps.now,
+    });
+  await app.register(webArea, { webRoot: deps.webRoot, consoleRoot: deps.consoleRoot, withApp: !!local, notFound });
   return app;
 }
