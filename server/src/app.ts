@@ -20,10 +20,9 @@ import { strictJsonBodies } from './http/jsonBody.ts';
 import { typeboxValidator } from './http/validator.ts';
 import { localRoutes } from './local/index.ts';
 import type { RealtimeOptions } from './local/realtime/route.ts';
-import { pollRoutes, type VoteStore } from './poll/index.ts';
-import { LiveHub, type LiveHubOptions } from './poll/live/hub.ts';
+import type { VoteStore } from './poll/index.ts';
 import { maxClientMessageBytes } from './poll/live/message.ts';
-import { liveRoutes } from './poll/live/route.ts';
+import { pollArea, type PollAreaOptions } from './poll/area.ts';
 import { installationHeader, pollCredentialHeaderKeys } from '@quibra/contract';
 import type { Season } from './season/season.ts';
 import { openPush, type PushDeps } from './push/index.ts';
@@ -42,7 +41,7 @@ export interface AppDeps {
   /** The clock of the rate limits; tests move it by hand. */
   now?: () => number;
   /** The live poll's timings, for tests; the interval comes from the configuration. */
-  live?: Partial<Omit<LiveHubOptions, 'intervalMs' | 'onError'>> & { authTimeoutMs?: number };
+  live?: PollAreaOptions['live'];
   /** The push transport and clock, for tests. */
   push?: PushDeps;
 }
@@ -164,33 +163,18 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
 
   // One WebSocket server for every route that upgrades (the live poll, the realtime stand-in).
   await app.register(websocket, { options: { maxPayload: maxClientMessageBytes } });
-  const { authTimeoutMs, ...liveTimings } = deps.live ?? {};
-  const live = new LiveHub(deps.store, {
-    ...liveTimings,
-    intervalMs: config.liveIntervalMs,
-    onError: (error) => app.log.error({ failure: errorText(error) }, 'votação ao vivo: falha no armazenamento'),
-  });
-
-  await app.register(pollRoutes, {
+  await app.register(pollArea, {
+    config,
     store: deps.store,
-    credentials: config.poll,
-    installationKey: config.installationKey,
-    rate: { perSecond: config.voteRate, burst: config.voteBurst, now: deps.now },
-    trustedProxies: config.trustedProxies,
     otherStores: damage,
-  });
-  await app.register(liveRoutes, {
-    hub: live,
-    credentials: config.poll,
-    perAddress: config.liveSocketsPerAddress,
-    trustedProxies: config.trustedProxies,
-    authTimeoutMs,
+    now: deps.now,
+    live: deps.live,
   });
   await app.register(operatorArea, {
     config,
     store: deps.store,
     season: deps.season,
-    live,
+    live: app.liveHub,
     local,
     push,
     now: deps.now,
