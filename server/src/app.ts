@@ -9,7 +9,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { operatorArea } from './operator/area.ts';
-import { openLocalStores } from './local/stores.ts';
+import { localArea } from './local/area.ts';
 import { closeConnectionsOnStop } from './boot/closeOnStop.ts';
 import type { ServerConfig } from './boot/config.ts';
 import { errorText } from './lib/errorText.ts';
@@ -18,14 +18,14 @@ import { pathOf } from './http/pathOf.ts';
 import { problem } from './http/problem.ts';
 import { strictJsonBodies } from './http/jsonBody.ts';
 import { typeboxValidator } from './http/validator.ts';
-import { localRoutes } from './local/index.ts';
 import type { RealtimeOptions } from './local/realtime/route.ts';
 import type { VoteStore } from './poll/index.ts';
 import { maxClientMessageBytes } from './poll/live/message.ts';
 import { pollArea, type PollAreaOptions } from './poll/area.ts';
 import { installationHeader, pollCredentialHeaderKeys } from '@quibra/contract';
 import type { Season } from './season/season.ts';
-import { openPush, type PushDeps } from './push/index.ts';
+import { pushArea } from './push/area.ts';
+import type { PushDeps } from './push/index.ts';
 import { webArea } from './web/area.ts';
 
 export interface AppDeps {
@@ -156,45 +156,27 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
   app.setErrorHandler(errorHandler(damage));
   closeConnectionsOnStop(app);
 
-  const local = config.localServices ? openLocalStores(app, config, deps) : undefined;
-  const push = await openPush(app, config, deps.season, local, deps.push);
-  const pushFailed = (error: unknown) =>
-    app.log.error({ failure: errorText(error) }, 'push: falha no envio automático');
-
   // One WebSocket server for every route that upgrades (the live poll, the realtime stand-in).
   await app.register(websocket, { options: { maxPayload: maxClientMessageBytes } });
-  await app.register(pollArea, {
-    config,
-    store: deps.store,
-    otherStores: damage,
-    now: deps.now,
-    live: deps.live,
-  });
+  if (config.localServices)
+    await app.register(localArea, { config, season: deps.season, realtime: deps.realtime, now: deps.now });
+  await app.register(pushArea, { config, season: deps.season, deps: deps.push });
+  await app.register(pollArea, { config, store: deps.store, otherStores: damage, now: deps.now, live: deps.live });
   await app.register(operatorArea, {
     config,
     store: deps.store,
     season: deps.season,
     live: app.liveHub,
-    local,
-    push,
+    local: app.localStores,
+    push: app.pushService,
     now: deps.now,
-    onPushFailed: pushFailed,
+    onPushFailed: (error) => app.log.error({ failure: errorText(error) }, 'push: falha no envio automático'),
   });
-  if (local)
-    await app.register(localRoutes, {
-      prefix: '/local',
-      config,
-      season: deps.season,
-      ...local,
-      realtime: {
-        perAddress: config.realtimeSocketsPerAddress,
-        trustedProxies: config.trustedProxies,
-        ...deps.realtime,
-        values: local.presence,
-        inbox: push?.inbox,
-      },
-      now: deps.now,
-    });
-  await app.register(webArea, { webRoot: deps.webRoot, consoleRoot: deps.consoleRoot, withApp: !!local, notFound });
+  await app.register(webArea, {
+    webRoot: deps.webRoot,
+    consoleRoot: deps.consoleRoot,
+    withApp: config.localServices,
+    notFound,
+  });
   return app;
 }
