@@ -160,7 +160,7 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
   await app.register(websocket, { options: { maxPayload: maxClientMessageBytes } });
   if (config.localServices)
     await app.register(localArea, { config, season: deps.season, realtime: deps.realtime, now: deps.now });
-  await app.register(pushArea, { config, season: deps.season, deps: deps.push });
+  await app.register(pushArea, { config, season: deps.season, local: app.localStores, deps: deps.push });
   await app.register(pollArea, { config, store: deps.store, otherStores: damage, now: deps.now, live: deps.live });
   await app.register(operatorArea, {
     config,

@@ -3,6 +3,7 @@
 import fp from 'fastify-plugin';
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerConfig } from '../boot/config.ts';
+import type { LocalStores } from '../local/stores.ts';
 import type { Season } from '../season/season.ts';
 import { openPush, type Push, type PushDeps } from './index.ts';
 
@@ -16,11 +17,13 @@ declare module 'fastify' {
 export interface PushAreaOptions {
   config: ServerConfig;
   season: Season;
+  /** The stand-ins' stores the local transport and the schedule come from; absent when LOCAL_SERVICES=off. */
+  local?: LocalStores;
   deps?: PushDeps;
 }
 
-const push: FastifyPluginAsync<PushAreaOptions> = async (app, { config, season, deps }) => {
-  const opened = await openPush(app, config, season, app.localStores, deps);
+const push: FastifyPluginAsync<PushAreaOptions> = async (app, { config, season, local, deps }) => {
+  const opened = await openPush(app, config, season, local, deps);
   if (opened) app.decorate('pushService', opened);
 };
 
