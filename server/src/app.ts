@@ -9,9 +9,8 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { operatorArea } from './operator/area.ts';
-import { openLocalStores } from './local/stores.ts';
+import { localArea } from './local/area.ts';
 import { closeConnectionsOnStop } from './boot/closeOnStop.ts';
-import { defaultConsoleRoot, registerConsole } from './web/consolePage.ts';
 import type { ServerConfig } from './boot/config.ts';
 import { errorText } from './lib/errorText.ts';
 import { StoreDamage } from './sqlite/storeDamage.ts';
@@ -19,16 +18,15 @@ import { pathOf } from './http/pathOf.ts';
 import { problem } from './http/problem.ts';
 import { strictJsonBodies } from './http/jsonBody.ts';
 import { typeboxValidator } from './http/validator.ts';
-import { localRoutes } from './local/index.ts';
 import type { RealtimeOptions } from './local/realtime/route.ts';
-import { pollRoutes, type VoteStore } from './poll/index.ts';
-import { LiveHub, type LiveHubOptions } from './poll/live/hub.ts';
+import type { VoteStore } from './poll/index.ts';
 import { maxClientMessageBytes } from './poll/live/message.ts';
-import { liveRoutes } from './poll/live/route.ts';
+import { pollArea, type PollAreaOptions } from './poll/area.ts';
 import { installationHeader, pollCredentialHeaderKeys } from '@quibra/contract';
 import type { Season } from './season/season.ts';
-import { openPush, type PushDeps } from './push/index.ts';
-import { defaultWebRoot, registerWeb } from './web/appPage.ts';
+import { pushArea } from './push/area.ts';
+import type { PushDeps } from './push/index.ts';
+import { webArea } from './web/area.ts';
 
 export interface AppDeps {
   store: VoteStore;
@@ -43,7 +41,7 @@ export interface AppDeps {
   /** The clock of the rate limits; tests move it by hand. */
   now?: () => number;
   /** The live poll's timings, for tests; the interval comes from the configuration. */
-  live?: Partial<Omit<LiveHubOptions, 'intervalMs' | 'onError'>> & { authTimeoutMs?: number };
+  live?: PollAreaOptions['live'];
   /** The push transport and clock, for tests. */
   push?: PushDeps;
 }
@@ -158,65 +156,27 @@ export async function buildApp(config: ServerConfig, deps: AppDeps): Promise<Fas
   app.setErrorHandler(errorHandler(damage));
   closeConnectionsOnStop(app);
 
-  const local = config.localServices ? openLocalStores(app, config, deps) : undefined;
-  const push = await openPush(app, config, deps.season, local, deps.push);
-  const pushFailed = (error: unknown) =>
-    app.log.error({ failure: errorText(error) }, 'push: falha no envio automático');
-
   // One WebSocket server for every route that upgrades (the live poll, the realtime stand-in).
   await app.register(websocket, { options: { maxPayload: maxClientMessageBytes } });
-  const { authTimeoutMs, ...liveTimings } = deps.live ?? {};
-  const live = new LiveHub(deps.store, {
-    ...liveTimings,
-    intervalMs: config.liveIntervalMs,
-    onError: (error) => app.log.error({ failure: errorText(error) }, 'votação ao vivo: falha no armazenamento'),
-  });
-
-  await app.register(pollRoutes, {
-    store: deps.store,
-    credentials: config.poll,
-    installationKey: config.installationKey,
-    rate: { perSecond: config.voteRate, burst: config.voteBurst, now: deps.now },
-    trustedProxies: config.trustedProxies,
-    otherStores: damage,
-  });
-  await app.register(liveRoutes, {
-    hub: live,
-    credentials: config.poll,
-    perAddress: config.liveSocketsPerAddress,
-    trustedProxies: config.trustedProxies,
-    authTimeoutMs,
-  });
+  if (config.localServices)
+    await app.register(localArea, { config, season: deps.season, realtime: deps.realtime, now: deps.now });
+  await app.register(pushArea, { config, season: deps.season, local: app.localStores, deps: deps.push });
+  await app.register(pollArea, { config, store: deps.store, otherStores: damage, now: deps.now, live: deps.live });
   await app.register(operatorArea, {
     config,
     store: deps.store,
     season: deps.season,
-    live,
-    local,
-    push,
+    live: app.liveHub,
+    local: app.localStores,
+    push: app.pushService,
     now: deps.now,
-    onPushFailed: pushFailed,
+    onPushFailed: (error) => app.log.error({ failure: errorText(error) }, 'push: falha no envio automático'),
   });
-  await registerConsole(app, deps.consoleRoot ?? defaultConsoleRoot);
-
-  if (!local) {
-    app.setNotFoundHandler(notFound);
-    return app;
-  }
-  await app.register(localRoutes, {
-    prefix: '/local',
-    config,
-    season: deps.season,
-    ...local,
-    realtime: {
-      perAddress: config.realtimeSocketsPerAddress,
-      trustedProxies: config.trustedProxies,
-      ...deps.realtime,
-      values: local.presence,
-      inbox: push?.inbox,
-    },
-    now: deps.now,
+  await app.register(webArea, {
+    webRoot: deps.webRoot,
+    consoleRoot: deps.consoleRoot,
+    withApp: config.localServices,
+    notFound,
   });
-  await registerWeb(app, deps.webRoot ?? defaultWebRoot, notFound);
   return app;
 }

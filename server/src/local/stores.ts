@@ -9,6 +9,7 @@ import { DocumentStore } from './documents/store.ts';
 import { InstagramBehaviours } from './instagram/behaviour.ts';
 import { OfficialVoteStore } from './news/officialVote.ts';
 import { MessagingStore } from './messaging/store.ts';
+import { RealtimeInbox } from './realtime/inbox.ts';
 import { RealtimeNodes } from './realtime/nodes.ts';
 import type { RealtimeOptions } from './realtime/route.ts';
 
@@ -37,6 +38,8 @@ export function openLocalStores(
     officialVote,
     instagram: new InstagramBehaviours(),
     presence: new RealtimeNodes(deps.realtime),
+    /** Where local pushes reach the app's open sockets; none when PUSH=off. */
+    inbox: config.push === 'off' ? undefined : new RealtimeInbox(),
   };
 }
 

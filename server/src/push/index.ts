@@ -6,7 +6,7 @@ import type { ServerConfig } from '../boot/config.ts';
 import { errorText } from '../lib/errorText.ts';
 import type { DocumentStore } from '../local/documents/store.ts';
 import type { MessagingStore } from '../local/messaging/store.ts';
-import { RealtimeInbox } from '../local/realtime/inbox.ts';
+import type { RealtimeInbox } from '../local/realtime/inbox.ts';
 import type { Season } from '../season/season.ts';
 import { storeFileNames } from '../boot/storeFiles.ts';
 import { AutomaticPush } from './automatic.ts';
@@ -29,7 +29,6 @@ export interface PushDeps {
 export interface Push {
   sender: PushSender;
   automatic: AutomaticPush;
-  inbox: RealtimeInbox;
 }
 
 /** Undefined when PUSH=off. */
@@ -37,16 +36,15 @@ export async function openPush(
   app: FastifyInstance,
   config: ServerConfig,
   season: Season,
-  local: { messaging: MessagingStore; documents: DocumentStore } | undefined,
+  local: { messaging: MessagingStore; documents: DocumentStore; inbox?: RealtimeInbox } | undefined,
   deps: PushDeps = {},
 ): Promise<Push | undefined> {
   if (config.push === 'off') return undefined;
-  const inbox = new RealtimeInbox();
   const transport =
     deps.transport ??
     (config.push === 'fcm'
       ? createFcmTransport(deps.fcm ?? (await fcmFromEnvironment()))
-      : createLocalTransport(local!.messaging, inbox));
+      : createLocalTransport(local!.messaging, local!.inbox!));
   const sent = new SentLog(join(config.dataDir, storeFileNames.push));
   app.addHook('onClose', async () => sent.close());
   const onError = (error: unknown) => app.log.error({ failure: errorText(error) }, 'push: falha no envio automático');
@@ -61,5 +59,5 @@ export async function openPush(
   const timer = setInterval(() => automatic.dailyStart().catch(onError), deps.everyMs ?? 30_000);
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));
-  return { sender, automatic, inbox };
+  return { sender, automatic };
 }

@@ -27,8 +27,6 @@ export const liveRoutes: FastifyPluginAsync<LiveRoutesOptions> = async (app, opt
   const clientAddress = clientAddressResolver(options.trustedProxies);
   const slots = new AddressSlots(perAddress);
 
-  app.addHook('onClose', async () => hub.close(liveCloseCodes.goingAway));
-
   app.get('/poll/live', { websocket: true, logLevel: 'warn' }, (socket: WebSocket, request) => {
     // Errors (bad frames, resets) are followed by 'close'; nothing else to do with them.
     socket.on('error', () => {});
