@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { shardSchema } from '../src/poll/sqlite/sqliteSchema.ts';
 import { openStore } from '../src/sqlite/sqliteFile.ts';
-import { inspectStore } from '../src/sqlite/storeInspection.ts';
+import { examineStore } from '../src/sqlite/storeExamination.ts';
 
 const devices = Number(process.argv[2] ?? 1_000_000);
 const dir = mkdtempSync(join(tmpdir(), 'quibra-store-check-'));
@@ -25,7 +25,7 @@ try {
   console.log(`${devices} devices, ${(statSync(file).size / 1e6).toFixed(1)} MB`);
   for (let round = 1; round <= 5; round++) {
     const started = performance.now();
-    const fault = inspectStore(file, shardSchema);
+    const fault = examineStore(file, shardSchema);
     if (fault) throw fault;
     console.log(`round ${round}: ${(performance.now() - started).toFixed(0)} ms`);
   }

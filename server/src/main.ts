@@ -7,7 +7,7 @@ import { loadConfig, type ServerConfig } from './boot/config.ts';
 import { dataDirWarning, keepFilesPrivate } from './boot/dataDir.ts';
 import { errorText } from './lib/errorText.ts';
 import { secretsFileName } from './boot/secrets.ts';
-import { inspectDataDir } from './boot/storeFiles.ts';
+import { examineDataDir } from './boot/storeFiles.ts';
 import { loadSeason, type Season } from './season/season.ts';
 import { startBanner } from './boot/startBanner.ts';
 import { openVoteStore } from './poll/index.ts';
@@ -81,7 +81,7 @@ const season = loadSeason();
 if (!season.ok) fail(season.message);
 if (!cluster.isWorker) {
   // Every store file is looked at before any is opened, so a refused start leaves them all as they were.
-  const fault = inspectDataDir(config.dataDir, { pollInRedis: config.redisUrl !== undefined });
+  const fault = examineDataDir(config.dataDir, { pollInRedis: config.redisUrl !== undefined });
   if (fault) fail(fault.message);
 }
 

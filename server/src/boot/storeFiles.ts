@@ -6,10 +6,10 @@ import { documentsSchema } from '../local/documents/store.ts';
 import { messagingSchema } from '../local/messaging/store.ts';
 import { officialVoteSchema } from '../local/news/officialVote.ts';
 import { sqliteFileName } from '../poll/index.ts';
-import { inspectPollFiles } from '../poll/sqlite/sqlitePollFiles.ts';
+import { examinePollFiles } from '../poll/sqlite/sqlitePollFiles.ts';
 import { sentLogSchema } from '../push/sentLog.ts';
 import type { StoreSchema } from '../sqlite/storeSchema.ts';
-import { inspectStore } from '../sqlite/storeInspection.ts';
+import { examineStore } from '../sqlite/storeExamination.ts';
 
 /** The file names in DATA_DIR of the stores beside the poll's. */
 export const storeFileNames = {
@@ -35,13 +35,13 @@ const schemas: Record<keyof typeof storeFileNames, StoreSchema> = {
  * there or none, unless the poll lives in Redis), or undefined. Read only: a refused start changes
  * no file. Each file gets SQLite's quick_check (about 85 ms for a shard of a million devices).
  */
-export function inspectDataDir(dataDir: string, { pollInRedis }: { pollInRedis: boolean }): Error | undefined {
+export function examineDataDir(dataDir: string, { pollInRedis }: { pollInRedis: boolean }): Error | undefined {
   if (!pollInRedis) {
-    const fault = inspectPollFiles(join(dataDir, sqliteFileName));
+    const fault = examinePollFiles(join(dataDir, sqliteFileName));
     if (fault) return fault;
   }
   for (const [store, name] of Object.entries(storeFileNames)) {
-    const fault = inspectStore(join(dataDir, name), schemas[store as keyof typeof storeFileNames]);
+    const fault = examineStore(join(dataDir, name), schemas[store as keyof typeof storeFileNames]);
     if (fault) return fault;
   }
   return undefined;

@@ -110,7 +110,7 @@ function createStore(
  * exist (unless `fileMustExist`). An existing file is used only when it is a database holding the
  * tables its version promises: a file that is empty, not a database or short of its tables is
  * refused, naming it and the fault, and never taken for a new store (the start checks each file
- * more deeply before, see storeInspection.ts). A file from a newer
+ * more deeply before, see storeExamination.ts). A file from a newer
  * release is refused before anything is written to it. Switching a file to WAL answers "database is
  * locked" at once, without the busy timeout, while another process does the same (cluster workers
  * starting together), so the switch is tried again for as long as the busy timeout would have waited.

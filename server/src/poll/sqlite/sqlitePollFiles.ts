@@ -3,7 +3,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import type Database from 'better-sqlite3';
 import { StoreFileError } from '../../sqlite/storeCheck.ts';
-import { inspectStore } from '../../sqlite/storeInspection.ts';
+import { examineStore } from '../../sqlite/storeExamination.ts';
 import { pollFileSchema, shardSchema } from './sqliteSchema.ts';
 
 /** The names of the files beside the poll file `file` that belong to the poll: its log, the shards and theirs. */
@@ -46,14 +46,14 @@ export function lostPolls(file: string, listed: readonly string[]): StoreFileErr
  * The first fault of the poll's files (the poll file `file` and the shards beside it), found read
  * only, or undefined when they may be opened: every listed shard must be there, and every file sound.
  */
-export function inspectPollFiles(file: string): Error | undefined {
+export function examinePollFiles(file: string): Error | undefined {
   try {
     refuseMissingPollFile(file);
   } catch (error) {
     return error as Error;
   }
   let listed: string[] = [];
-  const fault = inspectStore(file, pollFileSchema, {
+  const fault = examineStore(file, pollFileSchema, {
     more(db) {
       listed = listedShards(db);
       const holdsPoll = db.prepare('SELECT EXISTS (SELECT 1 FROM polls)').pluck().get() === 1;
@@ -63,7 +63,7 @@ export function inspectPollFiles(file: string): Error | undefined {
   if (fault) return fault;
   const shards = new Set([...listed, ...pollFilesBeside(file).filter((name) => name.endsWith('.db'))]);
   for (const name of [...shards].sort()) {
-    const shardFault = inspectStore(join(dirname(file), name), shardSchema, { mustExist: listed.includes(name) });
+    const shardFault = examineStore(join(dirname(file), name), shardSchema, { mustExist: listed.includes(name) });
     if (shardFault) return shardFault;
   }
   return undefined;

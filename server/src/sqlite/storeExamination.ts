@@ -10,7 +10,7 @@ import { checkStore, presenceProblem, readOnly, StoreFileError, storeFailure } f
  * not). `more` looks further into the open file, throwing what it finds. Nothing is written: a
  * refused start leaves every file as it was.
  */
-export function inspectStore(
+export function examineStore(
   file: string,
   schema: StoreSchema,
   { mustExist = false, more }: { mustExist?: boolean; more?: (db: Database.Database) => void } = {},
