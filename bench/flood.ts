@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { adminToken, credentials, pollHeaders } from '@quibra/server/poll/testing/fixtures.ts';
+import { pollHeaders, secretsEnv } from '@quibra/server/poll/testing/fixtures.ts';
 import type { PollResponse } from '@quibra/contract';
 import { serverEntry, serverReadyLine, startChild, type Child } from '@quibra/server/testing/child.ts';
 import { freePort } from '@quibra/server/testing/freePort.ts';
@@ -33,10 +33,7 @@ try {
       WORKERS: '1',
       VOTE_RATE: '0',
       LOG_LEVEL: 'info',
-      ADMIN_TOKEN: adminToken,
-      POLL_API_KEY: credentials.apiKey,
-      POLL_UID: credentials.uid,
-      POLL_MPDO: credentials.mpdo,
+      ...secretsEnv,
     },
     serverReadyLine,
   );

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { storeCounts } from '../poll/testing/crashLedger.ts';
-import { adminToken, credentials, installationKey } from '../poll/testing/fixtures.ts';
+import { secretsEnv } from '../poll/testing/fixtures.ts';
 import { startSentinelSet, type SentinelSet } from '../poll/testing/sentinelSet.ts';
 import type { GuestId } from '../poll/types.ts';
 import { loadSeason } from '../season/season.ts';
@@ -53,11 +53,7 @@ export async function startSentinelStack({
         WORKERS: String(workers),
         VOTE_RATE: '0',
         LOG_LEVEL: 'info',
-        ADMIN_TOKEN: adminToken,
-        POLL_API_KEY: credentials.apiKey,
-        POLL_UID: credentials.uid,
-        POLL_MPDO: credentials.mpdo,
-        INSTALLATION_KEY: installationKey,
+        ...secretsEnv,
       };
       started.push(await startChild(serverEntry, env, serverReadyLine, 60_000));
     }

@@ -22,6 +22,14 @@ export const adminToken = 'admin-token-0123456789-abcdefghijk';
 /** Key of the installation-id hash in the fixture's configuration. */
 export const installationKey = 'installation-key-0123456789-abcdefgh';
 export const adminHeaders = { authorization: `Bearer ${adminToken}` };
+/** The fixture's secrets as the environment gives them, so that a server started with them writes none. */
+export const secretsEnv = {
+  ADMIN_TOKEN: adminToken,
+  POLL_API_KEY: credentials.apiKey,
+  POLL_UID: credentials.uid,
+  POLL_MPDO: credentials.mpdo,
+  INSTALLATION_KEY: installationKey,
+};
 
 export interface TestAppOptions {
   store: VoteStore;
@@ -52,11 +60,7 @@ export function pollServiceConfig(
     LOCAL_SERVICES: 'off',
     // Every secret is given, so nothing is written there.
     DATA_DIR: join(tmpdir(), 'quibra-poll-service'),
-    ADMIN_TOKEN: adminToken,
-    POLL_API_KEY: credentials.apiKey,
-    POLL_UID: credentials.uid,
-    POLL_MPDO: credentials.mpdo,
-    INSTALLATION_KEY: installationKey,
+    ...secretsEnv,
     VOTE_RATE: String(options.rate?.perSecond ?? 0),
     VOTE_BURST: String(options.rate?.burst ?? 1),
     TRUSTED_PROXIES: (options.trustedProxies ?? []).join(','),
