@@ -4,7 +4,9 @@
 // against that Node there and the development install is never touched; `node src/main.ts` starts it
 // with no build step and no loader. Every step is bounded in time.
 import { spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { line, record, tapCounts } from './counts.mjs';
@@ -53,11 +55,21 @@ function copyTree(dest) {
   }
 }
 
+/** A port nothing on this machine listens on now, as the system hands one out. */
+async function freePort() {
+  const probe = createServer().listen(0, '127.0.0.1');
+  await once(probe, 'listening');
+  const { port } = probe.address();
+  probe.close();
+  await once(probe, 'close');
+  return port;
+}
+
 /** Starts `node src/main.ts` as production would and waits for its address line and a poll answer. */
 async function startOnce(node, serverDir, env) {
   console.log('\n== Início de produção: node src/main.ts');
   const data = mkdtempSync(join(tmpdir(), 'quibra-prod-data-'));
-  const port = 20_000 + Math.floor(Math.random() * 20_000);
+  const port = await freePort();
   const child = spawn(node, ['src/main.ts'], {
     cwd: serverDir,
     env: { ...env, DATA_DIR: data, PORT: String(port), HOST: '127.0.0.1', LOCAL_SERVICES: 'off' },
